@@ -1,0 +1,1 @@
+export function register(h: Record<string, unknown>): void { h.ready = true; }

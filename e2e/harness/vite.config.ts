@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+// A page that loads pieces of the app's logic directly, for browser tests of
+// modules that have no screen of their own (storage backends, audio ports).
+export default defineConfig({
+  root: resolve(import.meta.dirname),
+  build: {
+    outDir: resolve(import.meta.dirname, '../../dist-harness'),
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+});

@@ -1,0 +1,26 @@
+/** Every path of the app; pages pushed from a parent live below the parent's path. */
+export const Paths = {
+  splash: '/splash',
+  onboarding: '/onboarding',
+  home: '/',
+  satDecks: '/sat',
+  brain: '/brain',
+  rewriter: '/rewriter',
+  settings: '/settings',
+  brainGame: (game: BrainGamePath) => `/brain/${game}`,
+  brainStats: '/brain/stats',
+  brainLeaderboard: '/brain/leaderboard',
+  brainDaily: '/brain/daily',
+  satDeck: (position: number) => `/sat/decks/${position}`,
+  satStudy: (position: number) => `/sat/decks/${position}/study`,
+  satQuickTest: (position: number) => `/sat/decks/${position}/quick-test`,
+  satProgress: '/sat/progress',
+} as const;
+
+export type BrainGamePath =
+  | 'focus-tap'
+  | 'memory-flip'
+  | 'number-memory'
+  | 'reaction-time'
+  | 'sequence-recall'
+  | 'speed-math';

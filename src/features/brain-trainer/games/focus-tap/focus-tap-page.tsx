@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../core/ui/placeholder-page';
+
+export function FocusTapPage() {
+  return <PlaceholderPage title="Focus Tap" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../core/ui/placeholder-page';
+
+export function MemoryFlipPage() {
+  return <PlaceholderPage title="Memory Flip" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../../core/ui/placeholder-page';
+
+export function NumberMemoryPage() {
+  return <PlaceholderPage title="Number Memory" />;
+}
