@@ -1,0 +1,17 @@
+import type { BoxStore } from './box-store';
+
+let current: BoxStore | undefined;
+
+/**
+ * The process-wide box store. Start-up installs the one over the documents directory;
+ * tests install a fresh one over a temporary directory.
+ */
+export const AppStorage = {
+  use(store: BoxStore): void {
+    current = store;
+  },
+  get store(): BoxStore {
+    if (current === undefined) throw new Error('AppStorage.use() must be called before use.');
+    return current;
+  },
+};
