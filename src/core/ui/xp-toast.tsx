@@ -1,0 +1,7 @@
+export const XpToast = {
+  show(_amount: number): void {},
+};
+
+export function XpToastOverlay() {
+  return null;
+}
