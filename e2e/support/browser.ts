@@ -29,8 +29,6 @@ export interface PhoneSession {
 }
 
 export interface PhoneOptions {
-  /** Serve from the test harness instead of the production app. */
-  harness?: boolean;
   /** Script run in every page before the app's own scripts (for example a scripted Math.random). */
   initScript?: string;
   /** Keep storage on disk like a real profile; incognito contexts keep it in memory. */

@@ -17,18 +17,20 @@ function build(args: string[]): void {
 }
 
 /**
- * Builds the production app and the test harness once, and serves each on its own
- * 127.0.0.1 port (so each has its own origin and storage).
+ * Builds the production app and the test harness once and serves them on one
+ * 127.0.0.1 origin, the harness below /__e2e/, so that the harness can prepare or
+ * inspect the app's own storage with the app's own modules.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) build([]);
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist-harness/index.html')) {
     build(['--config', 'e2e/harness/vite.config.ts']);
   }
-  const servers: StaticServer[] = [await serveStatic('dist'), await serveStatic('dist-harness')];
-  project.provide('appUrl', servers[0]!.url);
-  project.provide('harnessUrl', servers[1]!.url);
-  return async () => {
-    await Promise.all(servers.map((s) => s.close()));
-  };
+  const server: StaticServer = await serveStatic([
+    { prefix: '/__e2e/', root: 'dist-harness' },
+    { prefix: '/', root: 'dist' },
+  ]);
+  project.provide('appUrl', server.url);
+  project.provide('harnessUrl', `${server.url}/__e2e`);
+  return () => server.close();
 }

@@ -22,15 +22,24 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** A folder served below a path prefix such as "/__e2e/". */
+export interface Mount {
+  prefix: string;
+  root: string;
+}
+
 /**
- * Serves a built folder on 127.0.0.1 the way a static host serves a single-page app:
- * existing files as they are, every other path as index.html.
+ * Serves built folders on 127.0.0.1 the way a static host serves a single-page app:
+ * existing files as they are, every other path as the folder's index.html.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
-  const base = resolve(root);
+export async function serveStatic(mounts: Mount[]): Promise<StaticServer> {
+  const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
   const server: Server = createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const fullPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const mount = ordered.find((m) => fullPath.startsWith(m.prefix)) ?? ordered[ordered.length - 1]!;
+      const base = resolve(mount.root);
+      const path = fullPath.slice(mount.prefix.length - 1);
       let file = normalize(join(base, path));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
