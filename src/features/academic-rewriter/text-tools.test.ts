@@ -9,7 +9,10 @@ const TRIM_SET =
 
 describe('toAcademicPolish', () => {
   it.each([
-    ["  kids really like a lot of stuff, don't they?  ", 'Children like many material, do not they?'],
+    [
+      "  kids really like a lot of stuff, don't they?  ",
+      'Children like many material, do not they?',
+    ],
     ["Don't worry, I Don't mind.", 'Do not worry, I do not mind.'],
     ['Things   and stuff', 'Aspects and material'],
     ['really', ''],
@@ -40,7 +43,10 @@ describe('toAcademicPolish', () => {
 
 describe('toActiveVoice', () => {
   it.each([
-    ['The letter was written by Anna and the prizes were given.', 'The letter  written by Anna and the prizes  given.'],
+    [
+      'The letter was written by Anna and the prizes were given.',
+      'The letter  written by Anna and the prizes  given.',
+    ],
     ['It will be done.', 'It will  done.'],
     ["It was wasteful; they weren't.", "It  wasteful; they weren't."],
     ['WAS Were bE', '  '],
@@ -84,7 +90,10 @@ describe('toFormal', () => {
     ["I'M here, Don't go", "I'M here, Don't go"],
     ["a bit's worth", 'A bit is worth'],
     ["bit's", 'Bit is'],
-    ["isn't aren't doesn't didn't they're you're", 'Is not are not does not did not they are you are'],
+    [
+      "isn't aren't doesn't didn't they're you're",
+      'Is not are not does not did not they are you are',
+    ],
     ['Wait... what?', 'Wait. . . What?'],
     ['e.g. this', 'E. G. This'],
     ['no full stop here', 'No full stop here'],
@@ -101,11 +110,14 @@ describe('toFormal', () => {
 });
 
 describe('blank input', () => {
-  it.each(['', ' ', '\n\n', '\u0085', TRIM_SET])('%j gives the empty text from polish, concise and formal', (blank) => {
-    expect(TextTools.toAcademicPolish(blank)).toBe('');
-    expect(TextTools.toConcise(blank)).toBe('');
-    expect(TextTools.toFormal(blank)).toBe('');
-  });
+  it.each(['', ' ', '\n\n', '\u0085', TRIM_SET])(
+    '%j gives the empty text from polish, concise and formal',
+    (blank) => {
+      expect(TextTools.toAcademicPolish(blank)).toBe('');
+      expect(TextTools.toConcise(blank)).toBe('');
+      expect(TextTools.toFormal(blank)).toBe('');
+    },
+  );
 
   it('counts every character of the trim set as blank, and nothing else', () => {
     expect(TextTools.isBlank(TRIM_SET)).toBe(true);
@@ -115,7 +127,9 @@ describe('blank input', () => {
 });
 
 describe('invariants on arbitrary text', () => {
-  const text = fc.string({ unit: fc.constantFrom(...'ab .\n', ...TRIM_SET, 'really ', 'kind of ', "don't ", 'was ') });
+  const text = fc.string({
+    unit: fc.constantFrom(...'ab .\n', ...TRIM_SET, 'really ', 'kind of ', "don't ", 'was '),
+  });
   const edgeSpace = new RegExp(`^[${TRIM_SET}]|[${TRIM_SET}]$`);
 
   it('polish and concise leave no white space at the ends and no run of two white-space characters', () => {
