@@ -1,11 +1,72 @@
 import type { DiffKey, GameKey } from '../../features/brain-trainer/game-keys';
+import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
+import { BrainDailyStore } from '../../features/brain-trainer/stores/brain-daily-store';
+import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
+import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
+import { StoreSignal } from '../../features/brain-trainer/stores/store-signal';
+import { AppStorage } from '../storage/app-storage';
+import type { Box } from '../storage/box-store';
 
+const BOX_NAME = 'brain_best_scores';
+
+const signal = new StoreSignal();
+let box: Box | undefined;
+
+function ensureBox(): Box {
+  if (box === undefined) throw new Error('ScoreStore.init() must be called before use.');
+  return box;
+}
+
+function pairKey(game: GameKey, difficulty: DiffKey): string {
+  return `${game}.${difficulty}`;
+}
+
+/** Best scores per game and difficulty, the games' XP entry point and the progress reset. */
 export class ScoreStore {
-  static async init(): Promise<void> {}
-  static async addXp(_xp: number): Promise<void> {}
-  static async updateBestIfHigher(_game: GameKey, _difficulty: DiffKey, _score: number): Promise<void> {}
-  static async resetAll(): Promise<void> {}
-  static subscribe(_listener: () => void): () => void {
-    return () => {};
+  static async init(): Promise<void> {
+    box = await AppStorage.store.openBox(BOX_NAME, { valueType: 'integer' });
+    signal.notify();
+  }
+
+  /** The best score handed in for the pair, or undefined when there is none. */
+  static bestScore(game: GameKey, difficulty: DiffKey): number | undefined {
+    const value = ensureBox().get(pairKey(game, difficulty));
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  static async addXp(xp: number): Promise<void> {
+    if (xp <= 0) return;
+    await BrainXpStore.addXp(xp);
+  }
+
+  /** Keeps the higher of the stored and the new score; an equal or lower one changes nothing. */
+  static async updateBestIfHigher(game: GameKey, difficulty: DiffKey, score: number): Promise<void> {
+    const open = ensureBox();
+    const best = ScoreStore.bestScore(game, difficulty);
+    if (best !== undefined && score <= best) return;
+    await signal.track(open.put(pairKey(game, difficulty), score));
+  }
+
+  /**
+   * Returns the brain trainer to a fresh start: best scores, total XP, streak and today's and
+   * the achievements' counters. Completes when every write has, failing with the first error.
+   */
+  static async resetAll(): Promise<void> {
+    const open = ensureBox();
+    BrainAchievementsStore.reset();
+    const writes = [
+      ...open.keys().map((key) => open.delete(key)),
+      BrainXpStore.reset(),
+      BrainStreakStore.reset(),
+      BrainDailyStore.reset(),
+    ];
+    signal.notify();
+    const results = await Promise.allSettled(writes);
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure !== undefined) throw failure.reason;
+  }
+
+  static subscribe(listener: () => void): () => void {
+    return signal.subscribe(listener);
   }
 }

@@ -1,4 +1,5 @@
 import type { GameKey } from '../game-keys';
+import { StoreSignal } from './store-signal';
 
 export interface Achievement {
   readonly key: string;
@@ -6,19 +7,56 @@ export interface Achievement {
   readonly requiredXp: number;
 }
 
+const ACHIEVEMENTS: readonly Achievement[] = Object.freeze([
+  Object.freeze({ key: 'xp_100', titleKey: 'brain.ach.xp100', requiredXp: 100 }),
+  Object.freeze({ key: 'xp_500', titleKey: 'brain.ach.xp500', requiredXp: 500 }),
+  Object.freeze({ key: 'xp_1000', titleKey: 'brain.ach.xp1000', requiredXp: 1000 }),
+]);
+
+const signal = new StoreSignal();
+const xpByGame = new Map<GameKey, number>();
+let gainedXp = 0;
+
+/** The XP achievements, reached by the XP gained since the app started; nothing is stored. */
 export class BrainAchievementsStore {
   static get achievements(): readonly Achievement[] {
-    return [];
+    return ACHIEVEMENTS;
   }
+
   static get gainedXp(): number {
-    return 0;
+    return gainedXp;
   }
-  static onGainXp(_game: GameKey, _xp: number): void {}
-  static onGainGenericXp(_xp: number): void {}
-  static isUnlocked(_key: string): boolean {
-    return false;
+
+  static gainedXpOf(game: GameKey): number {
+    return xpByGame.get(game) ?? 0;
   }
-  static subscribe(_listener: () => void): () => void {
-    return () => {};
+
+  static onGainXp(game: GameKey, xp: number): void {
+    if (xp <= 0) return;
+    gainedXp += xp;
+    xpByGame.set(game, (xpByGame.get(game) ?? 0) + xp);
+    signal.notify();
+  }
+
+  /** XP that no game earned (the flashcard grant). */
+  static onGainGenericXp(xp: number): void {
+    if (xp <= 0) return;
+    gainedXp += xp;
+    signal.notify();
+  }
+
+  static isUnlocked(key: string): boolean {
+    const achievement = ACHIEVEMENTS.find((a) => a.key === key);
+    return achievement !== undefined && gainedXp >= achievement.requiredXp;
+  }
+
+  static reset(): void {
+    gainedXp = 0;
+    xpByGame.clear();
+    signal.notify();
+  }
+
+  static subscribe(listener: () => void): () => void {
+    return signal.subscribe(listener);
   }
 }

@@ -1,19 +1,62 @@
+import { AppStorage } from '../../../core/storage/app-storage';
+import type { Box } from '../../../core/storage/box-store';
+import { StoreSignal } from './store-signal';
+import { storedInt } from './stored-values';
+
+const BOX_NAME = 'brain_xp_box';
+const XP_PER_LEVEL = 200;
+
+const signal = new StoreSignal();
+let box: Box | undefined;
+
+async function ensureBox(): Promise<Box> {
+  if (box?.isOpen) return box;
+  box = await AppStorage.store.openBox(BOX_NAME, { valueType: 'integer' });
+  return box;
+}
+
+/** Total XP ever gained and the brain level made of it, in the box "brain_xp_box". */
 export class BrainXpStore {
-  static async init(): Promise<void> {}
-  static async addXp(_xp: number): Promise<void> {}
+  static readonly xpPerLevel = XP_PER_LEVEL;
+
+  static async init(): Promise<void> {
+    await ensureBox();
+    signal.notify();
+  }
+
+  /** 0 while the box is not open. */
   static get totalXp(): number {
-    return 0;
+    return box?.isOpen ? storedInt(box.get('totalXp', 0)) : 0;
   }
+
   static get level(): number {
-    return 1;
+    return Math.trunc(BrainXpStore.totalXp / XP_PER_LEVEL) + 1;
   }
+
   static get xpIntoLevel(): number {
-    return 0;
+    const total = BrainXpStore.totalXp;
+    return ((total % XP_PER_LEVEL) + XP_PER_LEVEL) % XP_PER_LEVEL;
   }
+
   static get levelProgress(): number {
-    return 0;
+    return BrainXpStore.xpIntoLevel / XP_PER_LEVEL;
   }
-  static subscribe(_listener: () => void): () => void {
-    return () => {};
+
+  /** For xp > 0 adds it to the total; completes when the write has. */
+  static async addXp(xp: number): Promise<void> {
+    if (xp <= 0) return;
+    const open = await ensureBox();
+    // Read and put with no await between them: overlapping awards each see the last put.
+    const total = storedInt(open.get('totalXp', 0)) + xp;
+    await signal.track(open.put('totalXp', total));
+  }
+
+  static async reset(): Promise<void> {
+    const open = await ensureBox();
+    await signal.track(open.put('totalXp', 0));
+  }
+
+  static subscribe(listener: () => void): () => void {
+    return signal.subscribe(listener);
   }
 }

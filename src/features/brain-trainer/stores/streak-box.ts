@@ -1,0 +1,15 @@
+import { AppStorage } from '../../../core/storage/app-storage';
+import type { Box } from '../../../core/storage/box-store';
+
+let box: Box | undefined;
+
+/** "brainStreak": the streak keys, and today's XP with its date. */
+export const StreakBox = {
+  async open(): Promise<void> {
+    box = await AppStorage.store.openBox('brainStreak');
+  },
+  get box(): Box {
+    if (box === undefined) throw new Error('BrainStreakStore.init() must be called before use.');
+    return box;
+  },
+};

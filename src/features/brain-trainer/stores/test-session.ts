@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+
+/** Fresh modules of the progression stores over a real box store in a directory. */
+export async function loadApp(dir: string) {
+  vi.resetModules();
+  const { BoxStore, NodeBoxFiles } = await import('../../../core/storage/box-store');
+  // A lower-case name, since the hooks lint rule takes `AppStorage.use` for React's `use`.
+  const appStorage = (await import('../../../core/storage/app-storage')).AppStorage;
+  const boxes = new BoxStore(new NodeBoxFiles(), dir);
+  appStorage.use(boxes);
+  const [xp, streak, daily, achievements, score] = await Promise.all([
+    import('./brain-xp-store'),
+    import('./brain-streak-store'),
+    import('./brain-daily-store'),
+    import('./brain-achievements-store'),
+    import('../../../core/leaderboard/score-store'),
+  ]);
+  return {
+    boxes,
+    BrainXpStore: xp.BrainXpStore,
+    BrainStreakStore: streak.BrainStreakStore,
+    BrainDailyStore: daily.BrainDailyStore,
+    BrainAchievementsStore: achievements.BrainAchievementsStore,
+    ScoreStore: score.ScoreStore,
+    /** Start-up's part: the streak, XP and best-score boxes, in that order. */
+    async init(): Promise<void> {
+      await this.BrainStreakStore.init();
+      await this.BrainXpStore.init();
+      await this.ScoreStore.init();
+    },
+  };
+}
+
+export type App = Awaited<ReturnType<typeof loadApp>>;
+
+/** A temporary home directory and the app over it, started like the real one or not at all. */
+export class TestSession {
+  app!: App;
+  private constructor(readonly dir: string) {}
+
+  static async start(options: { init: boolean } = { init: true }): Promise<TestSession> {
+    const session = new TestSession(await mkdtemp(join(tmpdir(), 'veltora-progression-')));
+    session.app = await loadApp(session.dir);
+    if (options.init) await session.app.init();
+    return session;
+  }
+
+  /** Ends the process's boxes and starts the app again over the same files. */
+  async restart(options: { init: boolean } = { init: true }): Promise<App> {
+    await this.app.boxes.close();
+    this.app = await loadApp(this.dir);
+    if (options.init) await this.app.init();
+    return this.app;
+  }
+
+  async end(): Promise<void> {
+    await this.app.boxes.close();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}
