@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SatCard, SatDeck, difficultyLabel, satDecks } from './sat-data';
+import type { SatDeck } from './sat-data';
+import { SatCard, difficultyLabel, satDecks } from './sat-data';
 
 const allCards = satDecks.flatMap((d) => d.cards);
 const deck = (position: number): SatDeck => satDecks[position - 1]!;
@@ -41,11 +42,9 @@ describe('the catalogue', () => {
     const tally = { easy: 0, medium: 0, hard: 0 };
     for (const d of satDecks) tally[d.difficulty] += 1;
     expect(tally).toEqual({ easy: 22, medium: 120, hard: 58 });
-    expect(['easy', 'medium', 'hard'].map((d) => difficultyLabel(d as SatDeck['difficulty']))).toEqual([
-      'Starter',
-      'Core',
-      'Elite',
-    ]);
+    expect(
+      ['easy', 'medium', 'hard'].map((d) => difficultyLabel(d as SatDeck['difficulty'])),
+    ).toEqual(['Starter', 'Core', 'Elite']);
   });
 
   it('gives positions 14 to 23 the ids 11 to 20, so that 11 to 13 repeat and 21 to 23 are absent', () => {
@@ -59,7 +58,8 @@ describe('the catalogue', () => {
   });
 
   it('numbers the cards of each deck 1 to n', () => {
-    for (const d of satDecks) expect(d.cards.map((c) => c.id)).toEqual(d.cards.map((_, i) => i + 1));
+    for (const d of satDecks)
+      expect(d.cards.map((c) => c.id)).toEqual(d.cards.map((_, i) => i + 1));
   });
 
   it('holds the first deck exactly', () => {
@@ -78,8 +78,16 @@ describe('the catalogue', () => {
       example: 'Students must analyze the data before writing the report.',
     });
     expect(first.cards.map((c) => c.word)).toEqual([
-      'analyze', 'assume', 'contrast', 'evaluate', 'illustrate',
-      'justify', 'summarize', 'compare', 'identify', 'imply',
+      'analyze',
+      'assume',
+      'contrast',
+      'evaluate',
+      'illustrate',
+      'justify',
+      'summarize',
+      'compare',
+      'identify',
+      'imply',
     ]);
     expect(first.cards[9]).toMatchObject({
       german: 'andeuten',
@@ -91,7 +99,12 @@ describe('the catalogue', () => {
   it.each([
     [2, 'Abstract Nouns', 'medium', 'Concept words that appear in reading passages.'],
     [3, 'High-difficulty Mix', 'hard', 'Challenging words for top scores.'],
-    [200, 'Mindset, Habits & Growth', 'easy', 'Vocabulary to talk about growth mindset and self-improvement.'],
+    [
+      200,
+      'Mindset, Habits & Growth',
+      'easy',
+      'Vocabulary to talk about growth mindset and self-improvement.',
+    ],
   ])('quotes the description of deck %i', (position, title, difficulty, description) => {
     expect(deck(position)).toMatchObject({ title, difficulty, description });
   });
@@ -129,15 +142,18 @@ describe('the catalogue', () => {
           if (c[field].trim() === '') faults.push(`deck ${i + 1} card ${c.id} ${field} empty`);
         }
         if (!/^[a-z].*\.$/.test(c.definition)) faults.push(`deck ${i + 1} card ${c.id} definition`);
-        if (!/^[A-Z0-9“"‘'].*[.!?]["”’]?$/.test(c.example)) faults.push(`deck ${i + 1} card ${c.id} example`);
+        if (!/^[A-Z0-9“"‘'].*[.!?]["”’]?$/.test(c.example))
+          faults.push(`deck ${i + 1} card ${c.id} example`);
       }
     });
     expect(faults).toEqual([]);
   });
 
-  it('uses each card\'s word in its example', () => {
+  it("uses each card's word in its example", () => {
     const misses = satDecks.flatMap((d, i) =>
-      d.cards.filter((c) => !usesWord(c.example, c.word)).map((c) => `deck ${i + 1}: ${c.word}: ${c.example}`),
+      d.cards
+        .filter((c) => !usesWord(c.example, c.word))
+        .map((c) => `deck ${i + 1}: ${c.word}: ${c.example}`),
     );
     expect(misses).toEqual([]);
   });
@@ -145,7 +161,9 @@ describe('the catalogue', () => {
   it('never repeats a definition within a deck', () => {
     const repeats = satDecks.flatMap((d, i) => {
       const seen = new Set<string>();
-      return d.cards.filter((c) => seen.size === seen.add(c.definition).size).map((c) => `deck ${i + 1}: ${c.word}`);
+      return d.cards
+        .filter((c) => seen.size === seen.add(c.definition).size)
+        .map((c) => `deck ${i + 1}: ${c.word}`);
     });
     expect(repeats).toEqual([]);
   });
@@ -182,6 +200,8 @@ describe('the catalogue', () => {
     expect(['easy', 'medium', 'hard'].map((d) => byDifficulty(d).difficultyColor(scheme))).toEqual([
       0xff5b8cff, 0xff22d39f, 0xffcf6679,
     ]);
-    expect(byDifficulty('medium').difficultyColor({ ...scheme, tertiary: 0xff123456 })).toBe(0xff123456);
+    expect(byDifficulty('medium').difficultyColor({ ...scheme, tertiary: 0xff123456 })).toBe(
+      0xff123456,
+    );
   });
 });

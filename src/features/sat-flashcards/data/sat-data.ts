@@ -71,7 +71,14 @@ interface DeckFile {
   title: string;
   description: string;
   difficulty: SatDifficulty;
-  cards: { id: number; word: string; german: string; french: string; definition: string; example: string }[];
+  cards: {
+    id: number;
+    word: string;
+    german: string;
+    french: string;
+    definition: string;
+    example: string;
+  }[];
 }
 
 const deckFiles = import.meta.glob<DeckFile>('./decks/*.json', { eager: true, import: 'default' });
@@ -86,7 +93,9 @@ function loadDecks(): readonly SatDeck[] {
           f.title,
           f.description,
           f.difficulty,
-          f.cards.map((c) => new SatCard(c.id, c.word, c.german, c.french, c.definition, c.example)),
+          f.cards.map(
+            (c) => new SatCard(c.id, c.word, c.german, c.french, c.definition, c.example),
+          ),
         ),
     ),
   );
