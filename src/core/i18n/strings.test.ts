@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { Strings, type Lang } from './strings';
+import { de } from './table/de';
+import { en } from './table/en';
+import { fr } from './table/fr';
+
+const LANGS: Lang[] = ['en', 'de', 'fr'];
+
+const KEYS_BY_PREFIX: Record<string, string> = {
+  '':
+    'appTitle startSession brainTrainer brainTrainerDesc satFlashcards satFlashcardsDesc academicRewriter ' +
+    'academicRewriterDesc statsProgress statsProgressDesc numberMemory numberMemorySubtitle brain memoryFlip ' +
+    'memoryFlipSubtitle startEasy moves time won restart difficulty easy medium hard language back',
+  'ft.': 'title level score best lives instruction now dontTap tapCard gameOver playAgain',
+  'settings.':
+    'title language languageSub resetTitle resetSub resetBtn confirm confirmBody cancel ok done general ' +
+    'haptics hapticsSub support rate share privacy contact',
+  'sm.': 'time answer ok finished playAgain title level score best subtitle easy medium hard start seconds correct wrong timeup',
+  'rt.':
+    'startHint yourTime last tapAnywhere title level wait tapNow tooSoon best subtitle easy medium hard start go ' +
+    'result ms tryAgain',
+  'mem.': 'winTitle moves bestMoves playAgain',
+  'nm.':
+    'watch type enter check numberWas reset start next level round best correct wrong tryAgain easy medium hard ' +
+    'typeNumber showing score',
+  'brain.':
+    'achievements bestStreak onboardingTitle onbXp onbLevel onbStreak onbDaily days dailySubtitle ' +
+    'leaderboardSubtitle statsTitle levelTitle totalXp streakTitle currentStreak howToGainXp xpNumberMemory ' +
+    'xpSequenceRecall xpMemoryFlip xpFocusTap xpSpeedMath xpReactionTime achievementsTitle tipsTitle tipDaily ' +
+    'tipMixGames tipProgressiveDifficulty leaderboardTitle',
+  'brain.ach.': 'xp100 xp500 xp1000',
+  'common.': 'start ok cancel close',
+  'homeTiles.': 'memory seq pairs focus',
+  'lang.': 'en de fr',
+  'seq.': 'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
+  'daily.': 'title subtitle today play completed difficulty note',
+};
+const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
+  names.split(' ').map((name) => prefix + name),
+);
+
+describe('the string table', () => {
+  it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(181);
+    for (const table of [en, de, fr]) expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
+  });
+
+  it.each([
+    ['appTitle', 'Veltora', 'Veltora', 'Veltora'],
+    ['startSession', 'Start a session', 'Session starten', 'Commencer une session'],
+    ['brainTrainer', 'Brain Trainer', 'Gehirntraining', 'Entraînement cérébral'],
+    ['brainTrainerDesc', 'Speed, memory & focus', 'Geschwindigkeit, Gedächtnis & Fokus', 'Vitesse, mémoire & concentration'],
+    ['satFlashcards', 'SAT Flashcards', 'SAT-Wortschatzkarten', 'Cartes SAT'],
+    ['satFlashcardsDesc', '2,000 essential vocab', '2.000 wichtige Begriffe', '2 000 mots essentiels'],
+    ['academicRewriter', 'Academic Rewriter', 'Akademischer Umschreiber', 'Réécriture académique'],
+    ['academicRewriterDesc', 'Polish essays & answers', 'Verbessere Aufsätze & Antworten', 'Améliore les essais & réponses'],
+    ['statsProgress', 'Stats & Progress', 'Statistik & Fortschritt', 'Statistiques & Progrès'],
+    ['statsProgressDesc', 'See detailed insights', 'Detaillierte Einblicke anzeigen', 'Voir des analyses détaillées'],
+    ['lang.en', 'English', 'English', 'English'],
+    ['lang.de', 'Deutsch', 'Deutsch', 'Deutsch'],
+    ['lang.fr', 'Français', 'Français', 'Français'],
+    ['ft.title', 'Focus Tap', 'Fokus Tap', 'Tap Focus'],
+    ['ft.now', 'TAP NOW!', 'JETZT TIPpen!', 'APPUYEZ MAINTENANT !'],
+    ['nm.watch', 'Watch…', 'Ansehen…', 'Regarde…'],
+    ['rt.tooSoon', 'Too soon!', 'Zu früh!', 'Trop tôt !'],
+    ['brain.ach.xp1000', 'Reach 1,000 XP', '1.000 XP erreichen', 'Atteindre 1 000 XP'],
+    ['settings.confirmBody', 'Are you sure you want to reset your progress? This action cannot be undone.', 'Möchtest du deinen Fortschritt wirklich zurücksetzen? Diese Aktion kann nicht rückgängig gemacht werden.', 'Voulez-vous vraiment réinitialiser votre progression ? Cette action est irréversible.'],
+  ])('gives %s as %j, %j, %j', (key, english, german, french) => {
+    expect([Strings.t('en', key), Strings.t('de', key), Strings.t('fr', key)]).toEqual([english, german, french]);
+  });
+
+  it.each([
+    ['ft.gameOver', 'Game Over'],
+    ['ft.instruction', 'Tap ONLY when the word color matches the text.'],
+    ['ft.dontTap', 'Do NOT tap'],
+    ['ft.tapCard', 'Tap the card'],
+    ['homeTiles.memory', 'Memory Flip'],
+    ['mem.winTitle', 'You win!'],
+    ['mem.bestMoves', 'Best moves'],
+    ['numberMemory', 'Number Memory'],
+    ['numberMemorySubtitle', 'Memorize & type the number'],
+    ['nm.numberWas', 'The number was'],
+    ['nm.enter', 'Enter number'],
+    ['nm.type', 'Type the number'],
+    ['nm.wrong', 'Wrong answer'],
+    ['rt.startHint', 'Tap anywhere to start'],
+    ['rt.tapNow', 'Tap NOW!'],
+    ['rt.wait', 'Wait…'],
+    ['seq.subtitle', 'Watch the pattern and repeat it'],
+    ['seq.wrong', 'Wrong order'],
+    ['seq.yourTurn', 'Your turn'],
+    ['sm.finished', 'Time is up'],
+    ['sm.answer', 'Your answer'],
+    ['brain.achievements', 'Achievements'],
+    ['brain.bestStreak', 'Best streak'],
+    ['brain.ach.xp100', 'Reach 100 XP'],
+    ['brain.ach.xp500', 'Reach 500 XP'],
+    ['settings.title', 'Settings'],
+    ['settings.languageSub', 'Choose your preferred language'],
+    ['settings.resetSub', 'Clear your local progress and start fresh'],
+    ['settings.done', 'Done! Progress reset.'],
+  ])('gives the screens\' English text of %s', (key, english) => {
+    expect(Strings.t('en', key)).toBe(english);
+  });
+
+  it.each(['ft.level', 'nm.level', 'rt.level', 'seq.level', 'sm.level'])('reads %s as "Difficulty"', (key) => {
+    expect(Strings.t('en', key)).toBe('Difficulty');
+  });
+
+  it.each([
+    ['de', 'brain.achievements', 'Erfolge'],
+    ['de', 'settings.title', 'Einstellungen'],
+    ['de', 'settings.resetBtn', 'Zurücksetzen'],
+  ] as const)('gives %s %s as %j', (lang, key, text) => {
+    expect(Strings.t(lang, key)).toBe(text);
+  });
+
+  it('puts a space before every "!" and "?" in French', () => {
+    const cramped = Object.values(fr).filter((text) => /[^ ][!?]/.test(text));
+    expect(cramped).toEqual([]);
+  });
+
+  it('writes an ellipsis as the single character', () => {
+    const dotted = [en, de, fr].flatMap((table) => Object.values(table).filter((text) => text.includes('...')));
+    expect(dotted).toEqual([]);
+  });
+
+  it.each(LANGS)('returns a key it does not hold as the key itself in %s', (lang) => {
+    for (const key of ['nm.unknown', '', 'constructor', '__proto__', 'toString']) expect(Strings.t(lang, key)).toBe(key);
+  });
+
+  it('returns the key for a language it has no table for', () => {
+    expect(Strings.t('es' as Lang, 'appTitle')).toBe('appTitle');
+  });
+
+  it.each([
+    ['appTitle', Strings.appTitle],
+    ['startSession', Strings.startSession],
+    ['brainTrainer', Strings.brainTrainer],
+    ['brainTrainerDesc', Strings.brainTrainerDesc],
+    ['satFlashcards', Strings.satFlashcards],
+    ['satFlashcardsDesc', Strings.satFlashcardsDesc],
+    ['academicRewriter', Strings.academicRewriter],
+    ['academicRewriterDesc', Strings.academicRewriterDesc],
+    ['statsProgress', Strings.statsProgress],
+    ['statsProgressDesc', Strings.statsProgressDesc],
+  ])('has a named getter for %s', (key, getter) => {
+    for (const lang of LANGS) expect(getter(lang)).toBe(Strings.t(lang, key));
+  });
+});
