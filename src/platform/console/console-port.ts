@@ -1,0 +1,4 @@
+/** The debug console: the app's only log. */
+export interface DebugConsole {
+  error(...parts: unknown[]): void;
+}

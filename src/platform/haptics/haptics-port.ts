@@ -1,0 +1,4 @@
+/** Short physical feedback for a tap. */
+export interface HapticsPort {
+  tap(): Promise<void>;
+}
