@@ -1,6 +1,38 @@
+import { createAudio } from '../../platform/audio';
+import { SoundAssets } from './sound-assets';
+import { SoundPlayer } from './sound-player';
+
+let player: SoundPlayer<unknown> | undefined;
+
+function prepared(): SoundPlayer<unknown> {
+  if (player === undefined) {
+    const created = new SoundPlayer(createAudio());
+    created.preload(Object.values(SoundAssets));
+    player = created;
+  }
+  return player;
+}
+
+/** The tap, win and lose effects of the brain games, through one player. */
 export class SoundManager {
-  static async init(): Promise<void> {}
-  static async playTap(): Promise<void> {}
-  static async playWin(): Promise<void> {}
-  static async playLose(): Promise<void> {}
+  /** Prepares the player once; later calls do nothing. */
+  static async init(): Promise<void> {
+    prepared();
+  }
+
+  static playTap(): Promise<void> {
+    return SoundManager.play(SoundAssets.tap);
+  }
+
+  static playWin(): Promise<void> {
+    return SoundManager.play(SoundAssets.win);
+  }
+
+  static playLose(): Promise<void> {
+    return SoundManager.play(SoundAssets.lose);
+  }
+
+  private static async play(url: string): Promise<void> {
+    await prepared().play(url);
+  }
 }
