@@ -1,0 +1,61 @@
+import { IonButton, IonItem, IonList, IonPopover } from '@ionic/react';
+import tune from '@material-symbols/svg-400/outlined/tune.svg';
+import { useState } from 'react';
+import { useTr } from '../../../../../core/i18n/lang-provider';
+import { Icon } from '../../../../../core/ui/icon';
+import { DIFFICULTIES, type Difficulty } from '../difficulty';
+
+/** The entry texts of most games; Sequence Recall passes its own "seq." keys. */
+export const DEFAULT_ENTRY_KEYS = ['nm.easy', 'nm.medium', 'nm.hard'] as const;
+
+export interface DifficultyMenuProps {
+  /** The game's ".level" key, read as the button's tooltip. */
+  readonly tooltipKey: string;
+  readonly entryKeys?: readonly [string, string, string];
+  /** Every choice counts, the current level included. */
+  readonly onChoose: (difficulty: Difficulty) => void;
+}
+
+/** The app bar's tune button and its menu of the three levels; the current one is not marked. */
+export function DifficultyMenu({ tooltipKey, entryKeys = DEFAULT_ENTRY_KEYS, onChoose }: DifficultyMenuProps) {
+  const tr = useTr();
+  const [anchor, setAnchor] = useState<Event>();
+  const tooltip = tr(tooltipKey);
+  return (
+    <>
+      <IonButton
+        className="difficulty-menu-button"
+        aria-label={tooltip}
+        title={tooltip}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.nativeEvent)}
+      >
+        <Icon src={tune} size={24} />
+      </IonButton>
+      <IonPopover
+        isOpen={anchor !== undefined}
+        event={anchor}
+        onDidDismiss={() => setAnchor(undefined)}
+        className="difficulty-menu"
+      >
+        <IonList role="menu" lines="none">
+          {DIFFICULTIES.map((difficulty, index) => (
+            <IonItem
+              key={difficulty}
+              button
+              detail={false}
+              role="menuitem"
+              className="difficulty-menu-entry"
+              onClick={() => {
+                setAnchor(undefined);
+                onChoose(difficulty);
+              }}
+            >
+              {tr(entryKeys[index] ?? difficulty)}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useTr } from '../../../../../core/i18n/lang-provider';
+import { Paths } from '../../../../../core/routing/paths';
+import type { Difficulty } from '../difficulty';
+import type { GameFrame } from '../game-frame';
+import { DifficultyMenu, type DifficultyMenuProps } from './difficulty-menu';
+import { EndDialog } from './end-dialog';
+import { HowToDialog } from './how-to-dialog';
+import { useGame } from './use-game';
+import { useGameSnackBars } from './use-game-snack-bars';
+import './game-frame.css';
+
+export interface GamePageMenu<G> extends Omit<DifficultyMenuProps, 'onChoose'> {
+  readonly onChoose: (game: G, difficulty: Difficulty) => void;
+}
+
+export interface GamePageProps<G extends GameFrame> {
+  /** Makes the game of one opening of the page; called once per opening. */
+  readonly create: () => G;
+  readonly titleKey: string;
+  /** The difficulty menu; left out by games without one. */
+  readonly menu?: GamePageMenu<G>;
+  /** The body under the app bar. */
+  readonly children: (game: G) => ReactNode;
+}
+
+/**
+ * A game page: app bar with back, title and difficulty menu; the game's body; its how-to and
+ * end dialogs and snack bars. The game lives exactly as long as the page.
+ */
+export function GamePage<G extends GameFrame>({ create, titleKey, menu, children }: GamePageProps<G>) {
+  const tr = useTr();
+  const router = useIonRouter();
+  const game = useGame(create);
+  useGameSnackBars(game);
+  // Opened from outside the app, the page has nothing below it: the brain home is its parent.
+  const closePage = () => (router.canGoBack() ? router.goBack() : router.push(Paths.brain, 'back', 'replace'));
+
+  return (
+    <IonPage className="game-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Paths.brain} aria-label="Back" />
+          </IonButtons>
+          <IonTitle>{tr(titleKey)}</IonTitle>
+          {menu !== undefined && game !== undefined && (
+            <IonButtons slot="end">
+              <DifficultyMenu
+                tooltipKey={menu.tooltipKey}
+                entryKeys={menu.entryKeys}
+                onChoose={(difficulty) => menu.onChoose(game, difficulty)}
+              />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {game !== undefined && <div className="game-body">{children(game)}</div>}
+        {game !== undefined && <HowToDialog game={game} />}
+        {game !== undefined && <EndDialog game={game} closePage={closePage} />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,31 @@
+import { ScoreStore } from '../../../../core/leaderboard/score-store';
+import { XpToast } from '../../../../core/ui/xp-toast';
+import type { GameKey } from '../../game-keys';
+import { BrainAchievementsStore } from '../../stores/brain-achievements-store';
+import { BrainDailyStore } from '../../stores/brain-daily-store';
+import { detached, type FailureSink } from './detached';
+
+/** How a game hands out XP; none of the calls is awaited and none can stop the game. */
+export type XpAward = (game: GameKey, amount: number, report: FailureSink) => void;
+
+/** The XP total, today's XP and streak day, the achievement counters, then the overlay. */
+export const standardXpAward: XpAward = (game, amount, report) => {
+  if (amount <= 0) return;
+  detached(() => ScoreStore.addXp(amount), report);
+  detached(() => BrainDailyStore.recordXp(game, amount), report);
+  detached(() => BrainAchievementsStore.onGainXp(game, amount), report);
+  detached(() => XpToast.show(amount), report);
+};
+
+/**
+ * Sequence Recall's award: amounts of 2 or less reach the XP total only, with no daily
+ * count, streak day, achievement count or overlay.
+ */
+export const totalOnlySmallXpAward: XpAward = (game, amount, report) => {
+  if (amount <= 0) return;
+  detached(() => ScoreStore.addXp(amount), report);
+  if (amount <= 2) return;
+  detached(() => BrainDailyStore.recordXp(game, amount), report);
+  detached(() => BrainAchievementsStore.onGainXp(game, amount), report);
+  detached(() => XpToast.show(amount), report);
+};
