@@ -16,6 +16,8 @@ async function openToastHarness(options: { reducedMotion?: boolean } = {}): Prom
   await page.evaluate(() => window.harnessReady);
   await page.evaluate(() => (window.harness as unknown as Harness).mountXpToast());
   await page.waitForSelector('#under-toast');
+  // From here on, time moves only when the test says so.
+  await page.clock.pauseAt(new Date(2025, 2, 7, 12, 1));
   return page;
 }
 
@@ -95,7 +97,7 @@ describe('XpToast', () => {
         return {
           property,
           duration: effect.getTiming().duration,
-          easing: effect.getTiming().easing,
+          easing: String(from?.easing),
           from: String(from?.[property]),
           to: String(to?.[property]),
         };
