@@ -1,0 +1,128 @@
+import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
+import type { BoxPaths } from './box-paths';
+import { copyFrames, type FrameLocation } from './compaction';
+import { readFrames, type FrameVisitor } from './frame-reader';
+
+async function quietly(action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // Cleanup after an earlier failure: that failure is the one reported.
+  }
+}
+
+/** The files of one open box: the box file's handle, the held lock, and the append position. */
+export class BoxFile {
+  /** Bytes after `writeOffset` that a failed append may have left behind. */
+  private tailDirty = false;
+
+  private constructor(
+    private readonly files: BoxFiles,
+    private readonly paths: BoxPaths,
+    private handle: BoxFileHandle | undefined,
+    private readonly lock: BoxLock,
+    private writeOffset: number,
+  ) {}
+
+  /**
+   * Locks the box, restores or clears a compaction file, and reads every whole frame
+   * into `visit`, cutting off a damaged tail.
+   */
+  static async open(
+    files: BoxFiles,
+    paths: BoxPaths,
+    visit: FrameVisitor,
+    onLockWait: (() => void) | undefined,
+  ): Promise<BoxFile> {
+    await files.createDirectory(paths.directory);
+    // The lock comes first: the steps below must not race another holder's compaction.
+    const lock = await files.lock(paths.lock, onLockWait);
+    let handle: BoxFileHandle | undefined;
+    try {
+      if (await files.exists(paths.box)) {
+        await files.delete(paths.compaction);
+      } else if (await files.exists(paths.compaction)) {
+        console.log('Restoring compacted file.');
+        await files.rename(paths.compaction, paths.box);
+      }
+      handle = await files.open(paths.box);
+      const bytes = await handle.read(0, await handle.size());
+      const validEnd = readFrames(bytes, visit);
+      if (validEnd < bytes.length) {
+        console.log('Recovering corrupted box.');
+        await handle.truncate(validEnd);
+      }
+      return new BoxFile(files, paths, handle, lock, validEnd);
+    } catch (error) {
+      const opened = handle;
+      if (opened !== undefined) await quietly(() => opened.close());
+      await quietly(() => lock.release());
+      throw error;
+    }
+  }
+
+  /** Appends one buffer with one write and returns the offset it landed at. */
+  async append(bytes: Uint8Array): Promise<number> {
+    const offset = this.writeOffset;
+    const handle = (this.handle ??= await this.files.open(this.paths.box));
+    try {
+      if (this.tailDirty) {
+        await handle.truncate(offset);
+        this.tailDirty = false;
+      }
+      await handle.write(bytes, offset);
+    } catch (error) {
+      // A write may fail after landing part of its bytes: cut them off, or before the next write.
+      this.tailDirty = true;
+      await quietly(async () => {
+        await handle.truncate(offset);
+        this.tailDirty = false;
+      });
+      throw error;
+    }
+    this.writeOffset = offset + bytes.length;
+    return offset;
+  }
+
+  /**
+   * Rewrites the box file with only the given frames, in their order, through the
+   * compaction file. On failure the box file is as it was.
+   */
+  async compact(frames: readonly FrameLocation[]): Promise<void> {
+    const source = (this.handle ??= await this.files.open(this.paths.box));
+    const target = await this.files.open(this.paths.compaction);
+    let size: number;
+    try {
+      await target.truncate(0);
+      size = await copyFrames(source, target, frames);
+      // Durable before the rename replaces the only other copy of the entries.
+      await target.flush();
+      await target.close();
+    } catch (error) {
+      await quietly(() => target.close());
+      await quietly(() => this.files.delete(this.paths.compaction));
+      throw error;
+    }
+    // Files with open handles cannot be renamed everywhere; the box file reopens on next use.
+    this.handle = undefined;
+    await source.close();
+    try {
+      await this.files.rename(this.paths.compaction, this.paths.box);
+    } catch (error) {
+      await quietly(() => this.files.delete(this.paths.compaction));
+      throw error;
+    }
+    this.writeOffset = size;
+    this.tailDirty = false;
+  }
+
+  async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = undefined;
+    try {
+      if (handle !== undefined) await handle.close();
+    } finally {
+      await this.lock.release();
+    }
+  }
+}

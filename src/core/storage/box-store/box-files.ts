@@ -1,0 +1,37 @@
+/**
+ * The file port of the box store. Paths are "/"-separated; every file of a box lies
+ * directly in the store's home directory.
+ */
+export interface BoxFiles {
+  /** Creates the directory with any missing parents. */
+  createDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Opens a file for reading and writing at any position, creating it when missing. */
+  open(path: string): Promise<BoxFileHandle>;
+  /** Renames a closed file, replacing any file of the new name. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a closed file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /**
+   * Takes the exclusive lock named by a lock file, waiting as long as another process or
+   * tab holds it. `onWait` is called once when the lock is not granted at once.
+   */
+  lock(path: string, onWait?: () => void): Promise<BoxLock>;
+}
+
+export interface BoxFileHandle {
+  size(): Promise<number>;
+  /** Reads up to `length` bytes at `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`. */
+  write(data: Uint8Array, position: number): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Makes what was written durable on the device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BoxLock {
+  /** Deletes the lock file and gives the lock up. */
+  release(): Promise<void>;
+}

@@ -1,0 +1,157 @@
+import { BinaryWriter, typeName } from './binary-writer';
+import { BoxFile } from './box-file';
+import type { BoxFiles } from './box-files';
+import type { BoxPaths } from './box-paths';
+import { writeFrame } from './frame-writer';
+import { Gate } from './gate';
+import { KeyIndex, type FrameChange, type Transaction } from './key-index';
+import type { BoxKey, BoxValue, BoxValueType } from './types';
+
+// Encoding is synchronous, so one buffer serves every box.
+const writer = new BinaryWriter();
+
+function reportUnhandled(error: unknown): void {
+  // Nobody awaits an automatic compaction: its failure goes where unhandled errors go.
+  void Promise.reject(error);
+}
+
+export interface BoxOpening {
+  readonly files: BoxFiles;
+  readonly paths: BoxPaths;
+  readonly name: string;
+  readonly valueType: BoxValueType | undefined;
+  readonly onLockWait: (() => void) | undefined;
+  readonly onClose: (box: Box) => void;
+}
+
+/** A named key-value collection held in memory and persisted in its box file. */
+export class Box<V extends BoxValue = BoxValue> {
+  readonly name: string;
+  readonly valueType: BoxValueType | undefined;
+  private open = true;
+  private readonly gate = new Gate();
+  private compaction: Promise<void> | undefined;
+  private readonly onClose: (box: Box) => void;
+
+  private constructor(
+    opening: BoxOpening,
+    private readonly file: BoxFile,
+    private readonly index: KeyIndex,
+  ) {
+    this.name = opening.name;
+    this.valueType = opening.valueType;
+    this.onClose = opening.onClose;
+  }
+
+  static async open(opening: BoxOpening): Promise<Box> {
+    const index = new KeyIndex();
+    const file = await BoxFile.open(opening.files, opening.paths, index.load, opening.onLockWait);
+    if (opening.valueType === 'integer') {
+      for (const { value } of index.values()) {
+        if (typeof value !== 'number' || !Number.isInteger(value)) {
+          await file.close();
+          throw new Error(`The box "${opening.name}" holds a ${typeName(value)}, not only integers.`);
+        }
+      }
+    }
+    return new Box(opening, file, index);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    this.assertOpen();
+    const entry = this.index.get(key);
+    return entry === undefined ? defaultValue : (entry.value as V);
+  }
+
+  /** Integer keys ascending, then text keys by UTF-16 code units. */
+  keys(): BoxKey[] {
+    this.assertOpen();
+    return this.index.keys();
+  }
+
+  /** The value is visible at once; the promise settles when it is in the file. */
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.write([[key, value, false]]);
+  }
+
+  /** Writes the entries together, with one append. */
+  putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
+    return this.write(Array.from(entries, ([key, value]) => [key, value, false] as const));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.write([[key, null, true]]);
+  }
+
+  /** Rewrites the box file without dead frames. */
+  compact(): Promise<void> {
+    try {
+      this.assertOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.compaction ??= this.gate.run(() => this.compactNow());
+    return this.compaction;
+  }
+
+  /** Closes the box once the file operations issued before are done, and releases its lock. */
+  close(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.open = false;
+    this.onClose(this as Box);
+    return this.gate.run(() => this.file.close());
+  }
+
+  private assertOpen(): void {
+    if (!this.open) throw new Error(`The box "${this.name}" has already been closed.`);
+  }
+
+  private async write(changes: readonly (readonly [BoxKey, unknown, boolean])[]): Promise<void> {
+    this.assertOpen();
+    const frames: FrameChange[] = [];
+    writer.reset();
+    for (const [key, value, deleted] of changes) {
+      if (deleted) {
+        if (!this.index.has(key)) continue;
+      } else if (this.valueType === 'integer' && !Number.isSafeInteger(value)) {
+        throw new Error(`The box "${this.name}" holds integers only, not ${typeName(value)} ${String(value)}.`);
+      }
+      const length = writeFrame(writer, key, value, deleted);
+      frames.push({ key, value: deleted ? undefined : (value as BoxValue), length });
+    }
+    if (frames.length === 0) return;
+    const bytes = writer.toBytes();
+    const transaction = this.index.begin(frames);
+    await this.gate.run(() => this.append(transaction, bytes));
+  }
+
+  private async append(transaction: Transaction, bytes: Uint8Array): Promise<void> {
+    let offset: number;
+    try {
+      offset = await this.file.append(bytes);
+    } catch (error) {
+      this.index.rollback(transaction);
+      throw error;
+    }
+    this.index.commit(transaction, offset);
+    if (this.compaction === undefined && this.index.shouldCompact()) {
+      await this.compactNow().catch(reportUnhandled);
+    }
+  }
+
+  private async compactNow(): Promise<void> {
+    try {
+      const entries = this.index.committedEntries();
+      await this.file.compact(entries);
+      this.index.relocate(entries);
+    } finally {
+      this.compaction = undefined;
+    }
+  }
+}

@@ -1,0 +1,175 @@
+import type * as NodeFs from 'node:fs';
+import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
+
+interface FsExt {
+  flock(fd: number, flags: 'ex' | 'exnb', callback: (error: NodeJS.ErrnoException | null) => void): void;
+}
+
+interface NodeModules {
+  readonly fs: typeof NodeFs;
+  readonly fsExt: FsExt;
+}
+
+let modules: NodeModules | undefined;
+
+// Loaded on first use rather than imported, so that bundling this module for the browser
+// (it is exported beside the browser backend) pulls in neither node:fs nor the native addon.
+function node(): NodeModules {
+  if (modules === undefined) {
+    const require = process.getBuiltinModule('node:module').createRequire(import.meta.url);
+    modules = { fs: process.getBuiltinModule('node:fs'), fsExt: require('fs-ext') as FsExt };
+  }
+  return modules;
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+function callback<T>(resolve: (value: T) => void, reject: (error: unknown) => void) {
+  return (error: NodeJS.ErrnoException | null, value: T): void => (error ? reject(error) : resolve(value));
+}
+
+/** Box files on the local file system through node:fs; locks are flock(2) on the lock file. */
+export class NodeBoxFiles implements BoxFiles {
+  async createDirectory(path: string): Promise<void> {
+    await node().fs.promises.mkdir(path, { recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await node().fs.promises.stat(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async open(path: string): Promise<BoxFileHandle> {
+    const { fs } = node();
+    const fd = await new Promise<number>((resolve, reject) =>
+      fs.open(path, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644, callback(resolve, reject)),
+    );
+    return new NodeFileHandle(fs, fd);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await node().fs.promises.rename(from, to);
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await node().fs.promises.unlink(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async lock(path: string, onWait?: () => void): Promise<BoxLock> {
+    const { fs, fsExt } = node();
+    const flock = (fd: number, flags: 'ex' | 'exnb') =>
+      new Promise<void>((resolve, reject) => fsExt.flock(fd, flags, (error) => (error ? reject(error) : resolve())));
+    let notify = onWait;
+    for (;;) {
+      const handle = await fs.promises.open(path, 'a');
+      try {
+        try {
+          await flock(handle.fd, 'exnb');
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
+          notify?.();
+          notify = undefined;
+          // Waits on a thread of the pool, not on the event loop.
+          await flock(handle.fd, 'ex');
+        }
+        // The holder before us deletes the file before letting go: a lock on a deleted
+        // file excludes nobody, so take the lock again on the file now at the path.
+        if (await sameFile(handle, path)) return new NodeLock(fs, handle, path);
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+      await handle.close();
+    }
+  }
+}
+
+async function sameFile(handle: NodeFs.promises.FileHandle, path: string): Promise<boolean> {
+  const held = await handle.stat();
+  try {
+    const current = await node().fs.promises.stat(path);
+    return current.ino === held.ino && current.dev === held.dev;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
+}
+
+class NodeLock implements BoxLock {
+  constructor(
+    private readonly fs: typeof NodeFs,
+    private readonly handle: NodeFs.promises.FileHandle,
+    private readonly path: string,
+  ) {}
+
+  async release(): Promise<void> {
+    // Delete while still holding the lock, so that no one locks the file we are about to delete.
+    try {
+      await this.fs.promises.unlink(this.path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    } finally {
+      await this.handle.close();
+    }
+  }
+}
+
+class NodeFileHandle implements BoxFileHandle {
+  constructor(
+    private readonly fs: typeof NodeFs,
+    private readonly fd: number,
+  ) {}
+
+  size(): Promise<number> {
+    return new Promise((resolve, reject) =>
+      this.fs.fstat(this.fd, (error, stats) => (error ? reject(error) : resolve(stats.size))),
+    );
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    const buffer = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const count = await new Promise<number>((resolve, reject) =>
+        this.fs.read(this.fd, buffer, filled, length - filled, position + filled, callback(resolve, reject)),
+      );
+      if (count === 0) break;
+      filled += count;
+    }
+    return filled === length ? buffer : buffer.subarray(0, filled);
+  }
+
+  async write(data: Uint8Array, position: number): Promise<void> {
+    let written = 0;
+    while (written < data.length) {
+      written += await new Promise<number>((resolve, reject) =>
+        this.fs.write(this.fd, data, written, data.length - written, position + written, callback(resolve, reject)),
+      );
+    }
+  }
+
+  truncate(length: number): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.fs.ftruncate(this.fd, length, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  flush(): Promise<void> {
+    return new Promise((resolve, reject) => this.fs.fsync(this.fd, (error) => (error ? reject(error) : resolve())));
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve, reject) => this.fs.close(this.fd, (error) => (error ? reject(error) : resolve())));
+  }
+}

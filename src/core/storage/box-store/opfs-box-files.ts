@@ -1,0 +1,146 @@
+import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
+import { NO_USABLE_STORAGE, type OpfsReply, type OpfsRequest, type OpfsResult } from './opfs-protocol';
+
+interface Pending {
+  resolve(result: OpfsResult): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Box files in the origin private file system. One dedicated worker owns the sync access
+ * handles; locks are Web Locks named after the lock file, held while the box is open.
+ * Open files are flushed to disk when the page is hidden.
+ */
+export class OpfsBoxFiles implements BoxFiles {
+  private worker: Worker | undefined;
+  private failure: Error | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  call(request: OpfsRequest): Promise<OpfsResult> {
+    const worker = this.worker ?? this.start();
+    if (worker === undefined || this.failure !== undefined) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, request });
+    });
+  }
+
+  private start(): Worker | undefined {
+    if (typeof Worker !== 'function' || typeof navigator.storage?.getDirectory !== 'function' || !navigator.locks) {
+      this.failure = new Error(NO_USABLE_STORAGE);
+      return undefined;
+    }
+    const worker = new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const pending = this.pending.get(reply.id);
+      if (pending === undefined) return;
+      this.pending.delete(reply.id);
+      if ('error' in reply) pending.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+      else pending.resolve(reply.result);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failure = new Error(`${NO_USABLE_STORAGE} (${event.message || 'the storage worker failed'})`);
+      for (const pending of this.pending.values()) pending.reject(this.failure);
+      this.pending.clear();
+    };
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void this.call({ op: 'flushAll' }).catch(() => undefined);
+    });
+    return worker;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.call({ op: 'createDirectory', path });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', path })) as boolean;
+  }
+
+  async open(path: string): Promise<BoxFileHandle> {
+    return new OpfsFileHandle(this, (await this.call({ op: 'open', path })) as number);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.call({ op: 'rename', path: from, to });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.call({ op: 'delete', path });
+  }
+
+  async lock(path: string, onWait?: () => void): Promise<BoxLock> {
+    // Reaching the worker first reports a browser without usable storage before any lock is taken.
+    await this.call({ op: 'exists', path });
+    const release = await webLock(path, onWait);
+    try {
+      await (await this.open(path)).close();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    return {
+      release: async () => {
+        try {
+          await this.delete(path);
+        } finally {
+          release();
+        }
+      },
+    };
+  }
+}
+
+/** Takes the exclusive Web Lock of that name; the returned function lets it go. */
+function webLock(name: string, onWait: (() => void) | undefined): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    const hold = () =>
+      new Promise<void>((released) => {
+        resolve(() => released());
+      });
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock !== null) return hold();
+        onWait?.();
+        navigator.locks.request(name, hold).catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+class OpfsFileHandle implements BoxFileHandle {
+  constructor(
+    private readonly files: OpfsBoxFiles,
+    private readonly handle: number,
+  ) {}
+
+  async size(): Promise<number> {
+    return (await this.files.call({ op: 'size', handle: this.handle })) as number;
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    return (await this.files.call({ op: 'read', handle: this.handle, position, length })) as Uint8Array;
+  }
+
+  async write(data: Uint8Array, position: number): Promise<void> {
+    await this.files.call({ op: 'write', handle: this.handle, position, data });
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.files.call({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async flush(): Promise<void> {
+    await this.files.call({ op: 'flush', handle: this.handle });
+  }
+
+  async close(): Promise<void> {
+    await this.files.call({ op: 'close', handle: this.handle });
+  }
+}

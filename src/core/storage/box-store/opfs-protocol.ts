@@ -1,0 +1,22 @@
+/** Messages between OpfsBoxFiles on the page and the worker that owns the sync access handles. */
+export type OpfsRequest =
+  | { readonly op: 'createDirectory' | 'exists' | 'open' | 'delete'; readonly path: string }
+  | { readonly op: 'rename'; readonly path: string; readonly to: string }
+  | { readonly op: 'size' | 'flush' | 'close'; readonly handle: number }
+  | { readonly op: 'read'; readonly handle: number; readonly position: number; readonly length: number }
+  | { readonly op: 'write'; readonly handle: number; readonly position: number; readonly data: Uint8Array }
+  | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
+  | { readonly op: 'flushAll' };
+
+export type OpfsResult = boolean | number | Uint8Array | undefined;
+
+export interface OpfsCall {
+  readonly id: number;
+  readonly request: OpfsRequest;
+}
+
+export type OpfsReply =
+  | { readonly id: number; readonly result: OpfsResult }
+  | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
+
+export const NO_USABLE_STORAGE = 'This browser offers no usable storage.';
