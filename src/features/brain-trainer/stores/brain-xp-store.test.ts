@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBoxFiles } from '../../../core/storage/box-store';
 import { GameKey } from '../game-keys';
 import { TestSession } from './test-session';
 
@@ -62,5 +63,18 @@ describe('BrainXpStore', () => {
     expect([app.BrainXpStore.totalXp, app.BrainXpStore.level]).toEqual([0, 1]);
     await app.BrainXpStore.init();
     expect([app.BrainXpStore.totalXp, app.BrainXpStore.level, app.BrainXpStore.xpIntoLevel]).toEqual([250, 2, 50]);
+  });
+
+  it('fails addXp when its write fails, and the total returns to what it was', async () => {
+    const files = new MemoryBoxFiles();
+    session = await TestSession.start({ files });
+    const { app } = session;
+    await app.BrainXpStore.addXp(10);
+    const listener = vi.fn(() => app.BrainXpStore.totalXp);
+    app.BrainXpStore.subscribe(listener);
+    files.failNext('write', { path: 'brain_xp_box.box' });
+    await expect(app.ScoreStore.addXp(5)).rejects.toThrow();
+    expect(app.BrainXpStore.totalXp).toBe(10);
+    expect(listener.mock.results.map((r) => r.value)).toEqual([15, 10]);
   });
 });

@@ -2,14 +2,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import type { BoxFiles } from '../../../core/storage/box-store';
 
-/** Fresh modules of the progression stores over a real box store in a directory. */
-export async function loadApp(dir: string) {
+/**
+ * Fresh modules of the progression stores over a real box store in a directory, on disk
+ * unless the files are given.
+ */
+export async function loadApp(dir: string, files?: BoxFiles) {
   vi.resetModules();
   const { BoxStore, NodeBoxFiles } = await import('../../../core/storage/box-store');
   // A lower-case name, since the hooks lint rule takes `AppStorage.use` for React's `use`.
   const appStorage = (await import('../../../core/storage/app-storage')).AppStorage;
-  const boxes = new BoxStore(new NodeBoxFiles(), dir);
+  const boxes = new BoxStore(files ?? new NodeBoxFiles(), dir);
   appStorage.use(boxes);
   const [xp, streak, daily, achievements, score] = await Promise.all([
     import('./brain-xp-store'),
@@ -39,19 +43,22 @@ export type App = Awaited<ReturnType<typeof loadApp>>;
 /** A temporary home directory and the app over it, started like the real one or not at all. */
 export class TestSession {
   app!: App;
-  private constructor(readonly dir: string) {}
+  private constructor(
+    readonly dir: string,
+    private readonly files?: BoxFiles,
+  ) {}
 
-  static async start(options: { init: boolean } = { init: true }): Promise<TestSession> {
-    const session = new TestSession(await mkdtemp(join(tmpdir(), 'veltora-progression-')));
-    session.app = await loadApp(session.dir);
-    if (options.init) await session.app.init();
+  static async start(options: { init?: boolean; files?: BoxFiles } = {}): Promise<TestSession> {
+    const session = new TestSession(await mkdtemp(join(tmpdir(), 'veltora-progression-')), options.files);
+    session.app = await loadApp(session.dir, session.files);
+    if (options.init ?? true) await session.app.init();
     return session;
   }
 
   /** Ends the process's boxes and starts the app again over the same files. */
   async restart(options: { init: boolean } = { init: true }): Promise<App> {
     await this.app.boxes.close();
-    this.app = await loadApp(this.dir);
+    this.app = await loadApp(this.dir, this.files);
     if (options.init) await this.app.init();
     return this.app;
   }
