@@ -14,8 +14,18 @@ async function outcome(run: () => Promise<void>): Promise<string> {
 /**
  * `playEffects()` plays the app's three effects through Web Audio; `playMissingSound()`
  * asks Web Audio for a sound that is not there. Each answers "played" or the error.
+ * `suspendAudio()` hands Web Audio a suspended context, as mobile browsers do before the
+ * first gesture; `audioState()` reads that context's state.
  */
 export function register(h: Record<string, unknown>): void {
+  let context: AudioContext | undefined;
+  h.suspendAudio = async () => {
+    context = new AudioContext();
+    await context.suspend();
+    new WebAudio(window, context);
+    return context.state;
+  };
+  h.audioState = () => context?.state;
   h.playEffects = () =>
     outcome(async () => {
       await SoundManager.init();

@@ -2,10 +2,11 @@ import type { AudioPort, AudioVoice } from './audio-port';
 
 /** Web Audio: clips are decoded buffers played on one context. */
 export class WebAudio implements AudioPort<AudioBuffer> {
-  private readonly context = new AudioContext();
-
   /** Mobile browsers keep the context suspended until a user gesture resumes it. */
-  constructor(gestures: EventTarget) {
+  constructor(
+    gestures: EventTarget,
+    private readonly context: AudioContext = new AudioContext(),
+  ) {
     gestures.addEventListener(
       'pointerdown',
       () => {
