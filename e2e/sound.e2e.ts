@@ -1,0 +1,37 @@
+import { afterEach, expect, test } from 'vitest';
+import { harnessUrl, openPhone, type PhoneSession } from './support/browser';
+
+let session: PhoneSession | undefined;
+afterEach(async () => session?.close());
+
+type Harness = {
+  playEffects(): Promise<string>;
+  playMissingSound(): Promise<string>;
+  suspendAudio(): Promise<string>;
+  audioState(): string;
+};
+
+async function openHarness() {
+  session = await openPhone();
+  const { page } = session;
+  await page.goto(harnessUrl('/'));
+  await page.evaluate(() => window.harnessReady);
+  return page;
+}
+
+test('the three effects decode and start through Web Audio, and a missing sound fails its play', async () => {
+  const page = await openHarness();
+  expect(await page.evaluate(() => (window.harness as unknown as Harness).playEffects())).toBe('played');
+  expect(await page.evaluate(() => (window.harness as unknown as Harness).playMissingSound())).toMatch(
+    /could not be loaded|decode/,
+  );
+});
+
+test('the first tap resumes a suspended audio context', async () => {
+  const page = await openHarness();
+  expect(await page.evaluate(() => (window.harness as unknown as Harness).suspendAudio())).toBe('suspended');
+  await page.touchscreen.tap(100, 100);
+  await expect
+    .poll(() => page.evaluate(() => (window.harness as unknown as Harness).audioState()))
+    .toBe('running');
+});
