@@ -103,10 +103,10 @@ export class BoxFile {
       await quietly(() => this.files.delete(this.paths.compaction));
       throw error;
     }
-    // Files with open handles cannot be renamed everywhere; the box file reopens on next use.
-    this.handle = undefined;
-    await source.close();
     try {
+      // A file with an open handle cannot be renamed everywhere; the box file reopens on next use.
+      await source.close();
+      this.handle = undefined;
       await this.files.rename(this.paths.compaction, this.paths.box);
     } catch (error) {
       await quietly(() => this.files.delete(this.paths.compaction));

@@ -81,7 +81,7 @@ describe('typed values', () => {
     ['a Set', new Set([1]), 'Set'],
     ['an Int32Array', new Int32Array(1), 'Int32Array'],
     ['a class instance', new (class Card {})(), 'Card'],
-    ['a hole in a list', [1, , 3], 'undefined'],
+    ['a hole in a list', new Array<number>(3).fill(1, 0, 1), 'undefined'],
     ['undefined inside an object', { a: undefined }, 'undefined'],
     ['a Set inside a Map', new Map([[1, new Set()]]), 'Set'],
   ])('%s is refused', (_, value, name) => {

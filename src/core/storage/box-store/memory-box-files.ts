@@ -17,6 +17,8 @@ export type MemoryFileOperation =
 export interface InjectedFailure {
   /** Only an operation on a path ending with this text fails. */
   path?: string;
+  /** This many matching operations succeed before one fails. */
+  after?: number;
   /** A failing write first writes this many of its bytes. */
   partialBytes?: number;
 }
@@ -31,7 +33,7 @@ interface LockQueue {
   readonly waiters: (() => void)[];
 }
 
-type Failure = InjectedFailure & { readonly operation: MemoryFileOperation };
+type Failure = InjectedFailure & { readonly operation: MemoryFileOperation; passed: number };
 
 type FileAccess = <T>(
   operation: MemoryFileOperation,
@@ -40,18 +42,20 @@ type FileAccess = <T>(
 ) => Promise<T>;
 
 /**
- * Files held in memory, for tests. Locks exclude other users of the same instance, and
- * any operation fails on demand.
+ * Files held in memory, for tests. As in the browser's file system, a file has at most one
+ * open handle and cannot be renamed or deleted while it is open. Locks exclude other users
+ * of the same instance, and any operation fails on demand.
  */
 export class MemoryBoxFiles implements BoxFiles {
   private readonly files = new Map<string, MemoryFile>();
   private readonly directories = new Set<string>();
   private readonly locks = new Map<string, LockQueue>();
+  private readonly openPaths = new Set<string>();
   private readonly failures: Failure[] = [];
 
   /** The next matching operation throws. */
   failNext(operation: MemoryFileOperation, failure: InjectedFailure = {}): void {
-    this.failures.push({ operation, ...failure });
+    this.failures.push({ operation, ...failure, passed: 0 });
   }
 
   /** A copy of a file's content, or undefined when it does not exist. */
@@ -70,6 +74,14 @@ export class MemoryBoxFiles implements BoxFiles {
     return [...this.files.keys()].sort();
   }
 
+  isOpen(path: string): boolean {
+    return this.openPaths.has(path);
+  }
+
+  isLocked(path: string): boolean {
+    return this.locks.get(path)?.held ?? false;
+  }
+
   createDirectory(path: string): Promise<void> {
     return this.run('createDirectory', path, () => {
       const parts = path.split('/');
@@ -85,15 +97,19 @@ export class MemoryBoxFiles implements BoxFiles {
     return this.run('open', path, () => {
       const directory = path.slice(0, Math.max(0, path.lastIndexOf('/')));
       if (!this.directories.has(directory)) throw new Error(`No such directory: ${directory}`);
+      if (this.openPaths.has(path)) throw new Error(`File already open: ${path}`);
       if (!this.files.has(path)) this.files.set(path, { bytes: new Uint8Array(64), size: 0 });
+      this.openPaths.add(path);
       const access: FileAccess = (operation, action, onFailure) =>
         this.run(operation, path, () => action(this.file(path)), onFailure && ((f) => onFailure(this.file(path), f)));
-      return new MemoryHandle(path, access);
+      return new MemoryHandle(path, access, () => this.openPaths.delete(path));
     });
   }
 
   rename(from: string, to: string): Promise<void> {
     return this.run('rename', from, () => {
+      this.assertClosed(from);
+      this.assertClosed(to);
       this.files.set(to, this.file(from));
       this.files.delete(from);
     });
@@ -101,6 +117,7 @@ export class MemoryBoxFiles implements BoxFiles {
 
   delete(path: string): Promise<void> {
     return this.run('delete', path, () => {
+      this.assertClosed(path);
       this.files.delete(path);
     });
   }
@@ -128,6 +145,10 @@ export class MemoryBoxFiles implements BoxFiles {
     });
   }
 
+  private assertClosed(path: string): void {
+    if (this.openPaths.has(path)) throw new Error(`File is open: ${path}`);
+  }
+
   private file(path: string): MemoryFile {
     const file = this.files.get(path);
     if (file === undefined) throw new Error(`No such file: ${path}`);
@@ -142,12 +163,12 @@ export class MemoryBoxFiles implements BoxFiles {
     onFailure?: (failure: Failure) => void,
   ): Promise<T> {
     await Promise.resolve();
-    const at = this.failures.findIndex(
+    const failure = this.failures.find(
       (f) => f.operation === operation && (f.path === undefined || path.endsWith(f.path)),
     );
-    if (at >= 0) {
-      const [failure] = this.failures.splice(at, 1);
-      onFailure?.(failure!);
+    if (failure !== undefined && failure.passed++ >= (failure.after ?? 0)) {
+      this.failures.splice(this.failures.indexOf(failure), 1);
+      onFailure?.(failure);
       throw new Error(`Injected ${operation} failure on ${path}`);
     }
     return action();
@@ -160,6 +181,7 @@ class MemoryHandle implements BoxFileHandle {
   constructor(
     private readonly path: string,
     private readonly access: FileAccess,
+    private readonly onClose: () => void,
   ) {}
 
   private op<T>(
@@ -203,6 +225,7 @@ class MemoryHandle implements BoxFileHandle {
   close(): Promise<void> {
     return this.op('close', () => {
       this.closed = true;
+      this.onClose();
     });
   }
 }

@@ -1,0 +1,376 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { Box } from './box';
+import { BoxStore } from './box-store';
+import { MemoryBoxFiles, type MemoryFileOperation } from './memory-box-files';
+import { concat, deletionFrame, frame, rawFrame } from './testing/frames';
+import type { BoxKey, BoxValue } from './types';
+
+const HOME = '/data';
+const BOX = '/data/test.box';
+const COMPACTION = '/data/test.boxc';
+const LOCK = '/data/test.lock';
+
+let files: MemoryBoxFiles;
+let store: BoxStore;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(async () => {
+  files = new MemoryBoxFiles();
+  await files.createDirectory(HOME);
+  store = new BoxStore(files, HOME);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await store.close();
+  vi.restoreAllMocks();
+});
+
+async function reopen(): Promise<Box> {
+  await store.close();
+  store = new BoxStore(files, HOME);
+  return store.openBox('test');
+}
+
+function entries(box: Box): [BoxKey, BoxValue | undefined][] {
+  return box.keys().map((key) => [key, box.get(key)]);
+}
+
+/** Decoded maps are Maps; this makes maps, bytes, dates and big integers comparable with their order. */
+function comparable(value: unknown): unknown {
+  if (value instanceof Map) return ['map', [...value].map(([k, v]) => [comparable(k), comparable(v)])];
+  if (value instanceof Uint8Array) return ['bytes', [...value]];
+  if (value instanceof Date) return ['date', value.getTime()];
+  if (typeof value === 'bigint') return ['bigint', value.toString()];
+  if (Array.isArray(value)) return value.map(comparable);
+  if (value !== null && typeof value === 'object') {
+    return ['map', Object.entries(value).map(([k, v]) => [k, comparable(v)])];
+  }
+  return value;
+}
+
+describe('opening', () => {
+  it.each([
+    ['no file', undefined],
+    ['an empty file', new Uint8Array(0)],
+  ])('with %s gives an empty box whose gets return their defaults', async (_, content) => {
+    if (content) files.write(BOX, content);
+    const box = await store.openBox('test');
+    expect(box.keys()).toEqual([]);
+    expect([box.get('currentStreak', 0), box.get('lastPlayedDate', ''), box.get('done', false), box.get('x')]).toEqual([
+      0,
+      '',
+      false,
+      undefined,
+    ]);
+    expect(files.read(BOX)).toEqual(new Uint8Array(0));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  const frames = [frame('a', 1), frame('b', 'two'), frame('c', new Map([['n', 3]]))];
+  const whole = concat(...frames);
+  const ends = frames.map((_, i) => concat(...frames.slice(0, i + 1)).length);
+
+  it('keeps every whole frame before a cut at any byte, and truncates the file there', async () => {
+    for (let cut = 0; cut <= whole.length; cut++) {
+      log.mockClear();
+      files.write(BOX, whole.slice(0, cut));
+      const box = await reopen();
+      const kept = ends.filter((end) => end <= cut).length;
+      const validEnd = ends[kept - 1] ?? 0;
+      expect(box.keys(), `cut at ${cut}`).toEqual(['a', 'b', 'c'].slice(0, kept));
+      expect(files.read(BOX), `cut at ${cut}`).toEqual(whole.slice(0, validEnd));
+      expect(log.mock.calls, `cut at ${cut}`).toEqual(cut === validEnd ? [] : [['Recovering corrupted box.']]);
+    }
+  });
+
+  it('keeps only the first entry when any byte of the second of three frames changes', async () => {
+    for (let at = ends[0]!; at < ends[1]!; at++) {
+      const damaged = whole.slice();
+      damaged[at] = damaged[at]! ^ 0x5a;
+      files.write(BOX, damaged);
+      const box = await reopen();
+      expect(entries(box), `byte ${at}`).toEqual([['a', 1]]);
+      expect(files.read(BOX), `byte ${at}`).toEqual(frames[0]);
+    }
+    expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+  });
+
+  const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+  it.each([
+    ['a key type of 2', [2, 0, 0, 0, 0, 1], 'Unsupported key type. Frame might be corrupted.'],
+    ['the reserved type 12', [0, 0, 0, 0, 0, 12, ...u32(0)], 'Cannot read, unknown typeId: 12. Did you forget to register an adapter?'],
+    ['the type 99', [0, 0, 0, 0, 0, 99], 'Cannot read, unknown typeId: 99. Did you forget to register an adapter?'],
+    ['a frame of 8 bytes, without a key', [], 'Not enough bytes available.'],
+    ['an integer key cut short', [0, 1, 2], 'Not enough bytes available.'],
+    ['an integer value cut short', [0, 0, 0, 0, 0, 1, 0, 0, 0], 'Not enough bytes available.'],
+    ['a text longer than its frame', [0, 0, 0, 0, 0, 4, ...u32(100), 0x61, 0x62], 'Not enough bytes available.'],
+    ['a list claiming 4 billion elements', [0, 0, 0, 0, 0, 10, ...u32(0xffffffff)], 'Not enough bytes available.'],
+    ['a map claiming 4 billion entries', [0, 0, 0, 0, 0, 11, ...u32(0xffffffff)], 'Not enough bytes available.'],
+    ['a text key that is not UTF-8', [1, 2, 0xc3, 0x28, 3, 1], 'Invalid UTF-8 text. Frame might be corrupted.'],
+    ['a text value that is not UTF-8', [0, 0, 0, 0, 0, 4, ...u32(1), 0xff], 'Invalid UTF-8 text. Frame might be corrupted.'],
+    ['a big integer that is not decimal', [0, 0, 0, 0, 0, 17, 2, 0x31, 0x78], 'Invalid big integer. Frame might be corrupted.'],
+  ])('fails on %s behind a right checksum, and leaves the box closed and unlocked', async (_, content, message) => {
+    files.write(BOX, concat(frame('a', 1), rawFrame(Uint8Array.from(content)), frame('c', 3)));
+    await expect(store.openBox('test')).rejects.toThrow(new Error(message));
+    expect(store.isBoxOpen('test')).toBe(false);
+    expect([files.isOpen(BOX), files.isLocked(LOCK), files.paths()]).toEqual([false, false, [BOX]]);
+    files.write(BOX, frame('a', 1));
+    expect(entries(await store.openBox('test'))).toEqual([['a', 1]]);
+  });
+
+  it.each([
+    ['a box file beside a leftover compaction file', true, true, [], ['a', 1]],
+    ['only a compaction file', false, true, [['Restoring compacted file.']], ['b', 2]],
+  ])('with %s', async (_, hasBox, hasCompaction, messages, entry) => {
+    if (hasBox) files.write(BOX, frame('a', 1));
+    if (hasCompaction) files.write(COMPACTION, frame('b', 2));
+    const box = await store.openBox('test');
+    expect(entries(box)).toEqual([entry]);
+    expect(files.paths()).toEqual([BOX, LOCK]);
+    expect(log.mock.calls).toEqual(messages);
+  });
+});
+
+describe('writing', () => {
+  it('shows a put at once and writes its frame before the put completes', async () => {
+    const box = await store.openBox('test');
+    const put = box.put('totalXp', 3);
+    expect(box.get('totalXp')).toBe(3);
+    expect(files.read(BOX)).toEqual(new Uint8Array(0));
+    await put;
+    expect(files.read(BOX)).toEqual(frame('totalXp', 3));
+  });
+
+  it('writes the frames of putAll in order, and a deletion frame only for a present key', async () => {
+    const box = await store.openBox('test');
+    await box.putAll([
+      ['a', 1],
+      ['b', true],
+    ]);
+    await box.delete('a');
+    await box.delete('missing');
+    expect(files.read(BOX)).toEqual(concat(frame('a', 1), frame('b', true), deletionFrame('a')));
+    expect(entries(await reopen())).toEqual([['b', true]]);
+  });
+
+  it.each([
+    ['put', (box: Box) => box.put('k', new Set([1]) as unknown as BoxValue)],
+    ['putAll', (box: Box) => box.putAll([['j', 2], ['k', new Set([1]) as unknown as BoxValue]])],
+  ])('refuses a value of unknown type in %s and writes nothing', async (_, write) => {
+    const box = await store.openBox('test');
+    await box.put('k', 1);
+    await expect(write(box)).rejects.toThrow(
+      new Error('Cannot write, unknown type: Set. Did you forget to register an adapter?'),
+    );
+    expect(entries(box)).toEqual([['k', 1]]);
+    expect(files.read(BOX)).toEqual(frame('k', 1));
+  });
+
+  it('lists integer keys ascending, then text keys by UTF-16 code units, also after reopening', async () => {
+    const box = await store.openBox('test');
+    const keys: BoxKey[] = ['b', 10, '\uffff', 'B', 2, '', '😀', 'a', 0xffffffff, 0, 'é', 'ab'];
+    for (const key of keys) void box.put(key, 1);
+    const expected = [0, 2, 10, 0xffffffff, '', 'B', 'a', 'ab', 'b', 'é', '😀', '\uffff'];
+    expect(box.keys()).toEqual(expected);
+    expect((await reopen()).keys()).toEqual(expected);
+  });
+
+  it('reads a map back with its keys in order and integers as integers', async () => {
+    const stats = { deckId: '12', totalCards: 10, reviewedCards: 3, correctCards: 2 };
+    await (await store.openBox('test')).put(7, stats);
+    const read = (await reopen()).get(7);
+    expect(read).toBeInstanceOf(Map);
+    expect([...(read as Map<BoxValue, BoxValue>)]).toEqual(Object.entries(stats));
+    expect(files.read(BOX)![9 + 1 + 4 + 1 + 4 + 6 + 1 + 4 + 2 + 1 + 4 + 10]).toBe(1);
+  });
+
+  const text = fc.string({ unit: 'binary', maxLength: 20 });
+  const { value } = fc.letrec<{ value: BoxValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.maxSafeInteger(),
+      fc.double(),
+      text,
+      fc.bigInt({ min: -(10n ** 200n), max: 10n ** 200n }),
+      fc.date(),
+      fc.uint8Array({ maxLength: 20 }),
+      fc.array(fc.maxSafeInteger(), { maxLength: 5 }),
+      fc.array(fc.double(), { maxLength: 5 }),
+      fc.array(fc.boolean(), { maxLength: 5 }),
+      fc.array(text, { maxLength: 5 }),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.array(fc.tuple(tie('value'), tie('value')), { maxLength: 4 }).map((pairs) => new Map(pairs)),
+      fc.dictionary(text, tie('value'), { maxKeys: 4 }),
+    ),
+  }));
+  const key = fc.oneof(
+    fc.integer({ min: 0, max: 0xffffffff }),
+    text.filter((k) => new TextEncoder().encode(k).length <= 255),
+  );
+
+  it('reads back every value type as it was written (property)', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(fc.tuple(key, value), { selector: ([k]) => k, maxLength: 6 }), async (pairs) => {
+        files = new MemoryBoxFiles();
+        await files.createDirectory(HOME);
+        store = new BoxStore(files, HOME);
+        await (await store.openBox('test')).putAll(pairs);
+        const box = await reopen();
+        const written = new Map(pairs);
+        expect(comparable(box.keys().map((k) => [k, box.get(k)]))).toEqual(
+          comparable(box.keys().map((k) => [k, written.get(k)])),
+        );
+        expect(box.keys().length).toBe(pairs.length);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('compaction', () => {
+  it('compacts at the 62nd write of one key, leaving one 26-byte frame', async () => {
+    const box = await store.openBox('test');
+    for (let i = 1; i <= 61; i++) await box.put('totalXp', i);
+    expect(files.read(BOX)!.length).toBe(61 * 26);
+    await box.put('totalXp', 62);
+    expect(files.read(BOX)).toEqual(frame('totalXp', 62));
+    expect(files.paths()).toEqual([BOX, LOCK]);
+    expect(entries(await reopen())).toEqual([['totalXp', 62]]);
+  });
+
+  it.each([
+    [400, true],
+    [407, false],
+  ])('with 61 dead frames and %i live entries compacts: %s', async (live, compacts) => {
+    const box = await store.openBox('test');
+    const initial = Array.from({ length: live }, (_, i) => [i, i] as [number, number]);
+    await box.putAll(initial);
+    for (let i = 1; i <= 61; i++) await box.put(0, -i);
+    const survivors = concat(...initial.slice(1).map(([k, v]) => frame(k, v)), frame(0, -61));
+    const size = files.read(BOX)!.length;
+    expect(size).toBe(compacts ? survivors.length : (live + 61) * frame(0, 0).length);
+    expect(entries(await reopen())).toEqual([[0, -61], ...initial.slice(1)]);
+  });
+
+  it('keeps the frame of an entry whose overwrite is still pending, should that write fail', async () => {
+    const box = await store.openBox('test');
+    await box.put('a', 'old');
+    for (let i = 1; i <= 61; i++) await box.put('x', i);
+    files.failNext('write', { path: 'test.box', after: 1 });
+    const compacting = box.put('x', 62);
+    const failing = box.put('a', 'new');
+    await compacting;
+    await expect(failing).rejects.toThrow('Injected write failure');
+    expect(files.read(BOX)).toEqual(concat(frame('a', 'old'), frame('x', 62)));
+    expect(entries(await reopen())).toEqual([
+      ['a', 'old'],
+      ['x', 62],
+    ]);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['no bytes', 0],
+    ['part of the bytes', 30],
+    ['all bytes', 44],
+  ])('a failed append that wrote %s rejects, restores the index and leaves the file valid', async (_, partialBytes) => {
+    const box = await store.openBox('test');
+    await box.put('a', 1);
+    files.failNext('write', { partialBytes });
+    const failed = box.putAll([
+      ['a', 2],
+      ['n', 'new'],
+    ]);
+    expect(entries(box)).toEqual([
+      ['a', 2],
+      ['n', 'new'],
+    ]);
+    await expect(failed).rejects.toThrow('Injected write failure');
+    expect(entries(box)).toEqual([['a', 1]]);
+    expect(files.read(BOX)).toEqual(frame('a', 1));
+    await box.put('b', 3);
+    expect(entries(await reopen())).toEqual([
+      ['a', 1],
+      ['b', 3],
+    ]);
+  });
+
+  it('cuts off the bytes of a failed append before the next one when cutting failed too', async () => {
+    const box = await store.openBox('test');
+    files.failNext('write', { partialBytes: 30 });
+    files.failNext('truncate');
+    await expect(box.putAll([['a', 1], ['b', 2]])).rejects.toThrow('Injected write failure');
+    await box.put('c', 3);
+    expect(files.read(BOX)).toEqual(frame('c', 3));
+  });
+
+  it.each([
+    ['the first', 0, 'second'],
+    ['the second', 1, 'first'],
+  ])('of two unawaited puts of one key, when %s fails the other value stays', async (_, after, expected) => {
+    const box = await store.openBox('test');
+    await box.put('k', 'before');
+    files.failNext('write', { after });
+    const results = await Promise.allSettled([box.put('k', 'first'), box.put('k', 'second')]);
+    expect(results.map((r) => r.status)).toEqual(after === 0 ? ['rejected', 'fulfilled'] : ['fulfilled', 'rejected']);
+    expect(box.get('k')).toBe(expected);
+    expect((await reopen()).get('k')).toBe(expected);
+  });
+
+  it('a failed put of a new key followed by a delete leaves the key absent', async () => {
+    const box = await store.openBox('test');
+    files.failNext('write');
+    const results = await Promise.allSettled([box.put('k', 1), box.delete('k')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(box.keys()).toEqual([]);
+    expect((await reopen()).keys()).toEqual([]);
+  });
+
+  const failures: [MemoryFileOperation, string][] = [
+    ['open', 'test.boxc'],
+    ['truncate', 'test.boxc'],
+    ['write', 'test.boxc'],
+    ['flush', 'test.boxc'],
+    ['close', 'test.boxc'],
+    ['read', 'test.box'],
+    ['close', 'test.box'],
+    ['rename', 'test.boxc'],
+  ];
+  it.each(failures)('a compaction whose %s of %s fails leaves the file and the index unchanged', async (operation, path) => {
+    const box = await store.openBox('test');
+    for (let i = 1; i <= 10; i++) await box.put('x', i);
+    await box.put('y', 'y');
+    const before = files.read(BOX);
+    files.failNext(operation, { path });
+    await expect(box.compact()).rejects.toThrow(`Injected ${operation} failure`);
+    expect(files.read(BOX)).toEqual(before);
+    expect(files.paths()).toEqual([BOX, LOCK]);
+    expect(entries(box)).toEqual([
+      ['x', 10],
+      ['y', 'y'],
+    ]);
+    await box.put('z', 1);
+    await box.compact();
+    expect(files.read(BOX)).toEqual(concat(frame('x', 10), frame('y', 'y'), frame('z', 1)));
+  });
+
+  it('a compaction that finds the box file shorter than its frames fails and changes nothing', async () => {
+    const box = await store.openBox('test');
+    await box.putAll([['a', 1], ['b', 2]]);
+    await box.put('a', 3);
+    const shortened = files.read(BOX)!.slice(0, 40);
+    files.write(BOX, shortened);
+    await expect(box.compact()).rejects.toThrow(new Error('Could not compact box: Unexpected EOF.'));
+    expect(files.read(BOX)).toEqual(shortened);
+    expect(files.paths()).toEqual([BOX, LOCK]);
+    expect(entries(box)).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+});

@@ -1,0 +1,126 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore } from './box-store';
+import { NodeBoxFiles } from './node-box-files';
+import { buildChild, Child, type ChildBuild } from './testing/child-process';
+import type { BoxValue } from './types';
+
+let child: ChildBuild;
+let home: string;
+const children: Child[] = [];
+
+beforeAll(async () => {
+  child = await buildChild();
+}, 60_000);
+afterAll(() => child.remove());
+
+beforeEach(async () => {
+  home = await mkdtemp(join(tmpdir(), 'box-store-'));
+});
+afterEach(async () => {
+  await Promise.all(children.splice(0).map((c) => c.kill()));
+  await rm(home, { recursive: true, force: true });
+});
+
+function start(...args: string[]): Child {
+  const started = new Child(child.script, args);
+  children.push(started);
+  return started;
+}
+
+const WRITER_KEYS = 7;
+const fixed: [string, BoxValue][] = Array.from({ length: 50 }, (_, i) => [
+  `fixed-${i}`,
+  [i, `text ${i}`, true, new Map<BoxValue, BoxValue>([['deckId', String(i)], ['totalCards', i]])][i % 4]!,
+]);
+
+describe('crash safety on real files', () => {
+  it('keeps every reported put and alters nothing else when the writer is killed at random moments', async () => {
+    const store = new BoxStore(new NodeBoxFiles(), home);
+    await (await store.openBox('crash')).putAll(fixed);
+    await store.close();
+    let highest = 0;
+    for (let run = 0; run < 40; run++) {
+      const writer = start('writer', home);
+      await writer.waitFor(/^start /);
+      await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 60));
+      await writer.kill();
+      const reported = Math.max(highest, ...writer.lines.filter((l) => l.startsWith('ok ')).map((l) => Number(l.slice(3))));
+
+      const reader = new BoxStore(new NodeBoxFiles(), home);
+      const box = await reader.openBox('crash');
+      const context = `run ${run}, last reported put ${reported}`;
+      for (const [key, value] of fixed) expect(box.get(key), `${context}: ${key}`).toEqual(value);
+      const written = Array.from({ length: WRITER_KEYS }, (_, k) => `k${k}`).filter((k) => box.get(k) !== undefined);
+      expect(box.keys().length, context).toBe(fixed.length + written.length);
+      for (let k = 0; k < WRITER_KEYS; k++) {
+        const value = box.get(`k${k}`);
+        // The latest reported put of this key, or the one put after the last report.
+        let expected: number | undefined = reported - ((reported - k + WRITER_KEYS) % WRITER_KEYS);
+        if (expected < 1) expected = undefined;
+        const allowed = [expected, ...((reported + 1) % WRITER_KEYS === k ? [reported + 1] : [])];
+        expect(allowed, `${context}: k${k} = ${String(value)}`).toContain(value);
+        if (typeof value === 'number') highest = Math.max(highest, value);
+      }
+      await reader.close();
+    }
+    expect(highest).toBeGreaterThan(1000);
+  }, 120_000);
+});
+
+describe('locks between processes', () => {
+  it.each([
+    ['closes the box', (holder: Child) => holder.send('close')],
+    ['is killed', (holder: Child) => holder.kill()],
+  ])('a second process waits for a held box and opens it when the holder %s', async (_, release) => {
+    const holder = start('holder', home, 'shared');
+    await holder.waitFor(/^wrote$/);
+    const second = start('holder', home, 'shared');
+    await second.waitFor(/^waiting$/);
+    // Long enough for a lock that does not exclude to let the second process through.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(second.lines).toEqual(['waiting']);
+    await release(holder);
+    expect(await second.waitFor(/^open /)).toBe(`open ${(holder as unknown as { process: { pid: number } }).process.pid}`);
+    second.send('close');
+    await second.waitFor(/^closed$/);
+    expect(await readdir(home)).toEqual(['shared.box']);
+  }, 30_000);
+
+  it('a lock file left behind does not block the next opening, and closing deletes it', async () => {
+    await writeFile(join(home, 'stale.lock'), '');
+    const onLockWait = vi.fn();
+    const store = new BoxStore(new NodeBoxFiles(), home, { onLockWait });
+    await (await store.openBox('stale')).put('k', 1);
+    expect((await readdir(home)).sort()).toEqual(['stale.box', 'stale.lock']);
+    await store.close();
+    expect(await readdir(home)).toEqual(['stale.box']);
+    expect(onLockWait).not.toHaveBeenCalled();
+  });
+
+  it('hands a box closed under a waiting opener to one holder at a time', async () => {
+    const files = new NodeBoxFiles();
+    const first = new BoxStore(files, home);
+    const box = await first.openBox('again');
+    const waits = vi.fn();
+    const second = new BoxStore(files, home, { onLockWait: waits });
+    const third = new BoxStore(files, home);
+    const openings = [second.openBox('again'), undefined as Promise<unknown> | undefined];
+    await vi.waitFor(() => expect(waits).toHaveBeenCalled());
+    // The second opener waits on the old lock file; the third finds none after the close and
+    // makes a new one. Only one of them may hold the box.
+    await box.close();
+    openings[1] = third.openBox('again');
+    const opened = [false, false];
+    openings.forEach((opening, i) => void opening!.then(() => (opened[i] = true)));
+    await vi.waitFor(() => expect(opened).toContain(true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(opened.filter(Boolean)).toHaveLength(1);
+    const [holder, other] = opened[0] ? [second, third] : [third, second];
+    await holder.close();
+    await vi.waitFor(() => expect(opened).toEqual([true, true]));
+    await other.close();
+  });
+});
