@@ -1,18 +1,21 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { AppRoutes } from './core/routing/app-router';
+import { IonApp } from '@ionic/react';
+import { AppRouter } from './core/routing/app-router';
+import { GlobalSnackBar } from './core/scaffold/global-snack-bar';
+import { ErrorBoundary } from './core/ui/error-boundary';
+import { XpToastOverlay } from './core/ui/xp-toast';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-
-setupIonicReact({ mode: 'md' });
-
+/**
+ * The app root: the router, with the snack bars and the XP overlay above every page. It
+ * watches no state, so nothing re-renders it after start-up.
+ */
 export function VeltoraApp() {
   return (
     <IonApp>
-      <AppRoutes />
+      <ErrorBoundary fallback={null}>
+        <AppRouter />
+      </ErrorBoundary>
+      <GlobalSnackBar />
+      <XpToastOverlay />
     </IonApp>
   );
 }

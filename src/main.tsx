@@ -1,4 +1,59 @@
+import { setupIonicReact } from '@ionic/react';
+import { createStore, Provider } from 'jotai';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VeltoraApp } from './app';
+import { SoundManager } from './core/audio/sound-manager';
+import { OnboardingStore } from './core/onboarding/onboarding-store';
+import { firstLocation } from './core/routing/first-location';
+import { dumpToolkitError, installErrorZone } from './core/scaffold/error-zone';
+import { LaunchScreen } from './core/scaffold/launch-screen';
+import { NO_USABLE_STORAGE } from './core/storage/box-store/opfs-protocol';
+import { StorageInit } from './core/storage/storage-init';
+import { installTheme } from './core/theme/install-theme';
+import { TtsService } from './core/tts/tts-service';
+import { AppConsole } from './platform/console';
 
-createRoot(document.getElementById('root')!).render(<VeltoraApp />);
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+
+installErrorZone(window, AppConsole);
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  installTheme(document.documentElement);
+
+  await StorageInit.init({ onLockWait: () => LaunchScreen.say('Veltora is open in another tab.') });
+  await TtsService.init();
+  await SoundManager.init();
+  await OnboardingStore.isCompleted();
+
+  const { pathname, search, hash } = window.location;
+  window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
+  const toolkitHook = (error: unknown, info: { componentStack?: string }) =>
+    dumpToolkitError(error, info.componentStack, AppConsole);
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: toolkitHook,
+    onUncaughtError: toolkitHook,
+    onRecoverableError: toolkitHook,
+  });
+  flushSync(() =>
+    root.render(
+      <Provider store={createStore()}>
+        <VeltoraApp />
+      </Provider>,
+    ),
+  );
+  LaunchScreen.hide();
+}
+
+// A failed step leaves the launch screen up, and the error zone prints the error. Only a
+// browser without usable storage gets a word on the screen: nothing the user does helps it.
+main().catch((error: unknown) => {
+  if (error instanceof Error && error.message.startsWith(NO_USABLE_STORAGE)) LaunchScreen.say(NO_USABLE_STORAGE);
+  throw error;
+});

@@ -1,53 +1,59 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
-import { VeltoraSplashPage } from '../onboarding/veltora-splash-page';
+import type { ComponentType } from 'react';
+import { Route } from 'react-router-dom';
 import { OnboardingPage } from '../../features/onboarding/onboarding-page';
 import { VeltoraHomePage } from '../../features/dashboard/veltora-home-page';
-import { EditorHomePage } from '../../features/academic-rewriter/editor-home-page';
-import { SatDecksPage } from '../../features/sat-flashcards/pages/sat-decks-page';
-import { SatHomePage } from '../../features/sat-flashcards/pages/sat-home-page';
-import { SatStudyPage } from '../../features/sat-flashcards/pages/sat-study-page';
-import { SatQuickTestPage } from '../../features/sat-flashcards/pages/sat-quicktest-page';
-import { SatProgressPage } from '../../features/sat-flashcards/pages/sat-progress-page';
-import { BrainHomePage } from '../../features/brain-trainer/pages/brain-home-page';
-import { BrainStatsPage } from '../../features/brain-trainer/pages/brain-stats-page';
-import { LeaderboardPage } from '../../features/brain-trainer/pages/leaderboard-page';
-import { DailyChallengePage } from '../../features/brain-trainer/pages/daily-challenge-page';
-import { SettingsPage } from '../../features/brain-trainer/pages/settings-page';
-import { FocusTapPage } from '../../features/brain-trainer/games/focus-tap/focus-tap-page';
-import { MemoryFlipPage } from '../../features/brain-trainer/games/memory-flip/memory-flip-page';
-import { NumberMemoryPage } from '../../features/brain-trainer/games/number-memory/number-memory-page';
-import { ReactionTimePage } from '../../features/brain-trainer/games/reaction-time/reaction-time-page';
-import { SequenceRecallPage } from '../../features/brain-trainer/games/sequence-recall/sequence-recall-page';
-import { SpeedMathPage } from '../../features/brain-trainer/games/speed-math/speed-math-page';
+import { VeltoraSplashPage } from '../onboarding/veltora-splash-page';
+import { PageBoundary } from '../ui/page-boundary';
+import { lazyPage } from './lazy-page';
+import { PageNotFoundPage } from './page-not-found-page';
+import { DeckRoutes, Paths } from './paths';
 
-/** The route table; a launch at "/" starts at the splash. */
-export function AppRoutes() {
+const brain = () => import('./modules/brain-pages');
+const sat = () => import('./modules/sat-pages');
+const rewriter = () => import('./modules/rewriter-pages');
+
+const routes: [string, ComponentType][] = [
+  [Paths.splash, VeltoraSplashPage],
+  [Paths.onboarding, OnboardingPage],
+  [Paths.home, VeltoraHomePage],
+  [Paths.satDecks, lazyPage(sat, (m) => m.SatDecksPage)],
+  [Paths.brain, lazyPage(brain, (m) => m.BrainHomePage)],
+  [Paths.rewriter, lazyPage(rewriter, (m) => m.EditorHomePage)],
+  [Paths.settings, lazyPage(brain, (m) => m.SettingsPage)],
+  [DeckRoutes.home, lazyPage(sat, (m) => m.SatHomePage)],
+  [DeckRoutes.study, lazyPage(sat, (m) => m.SatStudyPage)],
+  [DeckRoutes.quickTest, lazyPage(sat, (m) => m.SatQuickTestPage)],
+  [Paths.satProgress, lazyPage(sat, (m) => m.SatProgressPage)],
+  [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],
+  [Paths.brainLeaderboard, lazyPage(brain, (m) => m.LeaderboardPage)],
+  [Paths.brainDaily, lazyPage(brain, (m) => m.DailyChallengePage)],
+  [Paths.brainGame('focus-tap'), lazyPage(brain, (m) => m.FocusTapPage)],
+  [Paths.brainGame('memory-flip'), lazyPage(brain, (m) => m.MemoryFlipPage)],
+  [Paths.brainGame('number-memory'), lazyPage(brain, (m) => m.NumberMemoryPage)],
+  [Paths.brainGame('reaction-time'), lazyPage(brain, (m) => m.ReactionTimePage)],
+  [Paths.brainGame('sequence-recall'), lazyPage(brain, (m) => m.SequenceRecallPage)],
+  [Paths.brainGame('speed-math'), lazyPage(brain, (m) => m.SpeedMathPage)],
+  ['*', PageNotFoundPage],
+];
+
+/** The route table. The first page is the one of the launch path (see firstLocation). */
+export function AppRouter() {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <IonRouterOutlet>
-        <Route path="/splash" element={<VeltoraSplashPage />} />
-        <Route path="/onboarding" element={<OnboardingPage />} />
-        <Route path="/" element={<VeltoraHomePage />} />
-        <Route path="/sat" element={<SatDecksPage />} />
-        <Route path="/sat/decks/:position" element={<SatHomePage />} />
-        <Route path="/sat/decks/:position/study" element={<SatStudyPage />} />
-        <Route path="/sat/decks/:position/quick-test" element={<SatQuickTestPage />} />
-        <Route path="/sat/progress" element={<SatProgressPage />} />
-        <Route path="/brain" element={<BrainHomePage />} />
-        <Route path="/brain/stats" element={<BrainStatsPage />} />
-        <Route path="/brain/leaderboard" element={<LeaderboardPage />} />
-        <Route path="/brain/daily" element={<DailyChallengePage />} />
-        <Route path="/brain/focus-tap" element={<FocusTapPage />} />
-        <Route path="/brain/memory-flip" element={<MemoryFlipPage />} />
-        <Route path="/brain/number-memory" element={<NumberMemoryPage />} />
-        <Route path="/brain/reaction-time" element={<ReactionTimePage />} />
-        <Route path="/brain/sequence-recall" element={<SequenceRecallPage />} />
-        <Route path="/brain/speed-math" element={<SpeedMathPage />} />
-        <Route path="/rewriter" element={<EditorHomePage />} />
-        <Route path="/settings" element={<SettingsPage />} />
-        <Route path="*" element={<Navigate to="/" />} />
+        {routes.map(([path, Page]) => (
+          <Route
+            key={path}
+            path={path}
+            element={
+              <PageBoundary>
+                <Page />
+              </PageBoundary>
+            }
+          />
+        ))}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -24,3 +24,10 @@ export type BrainGamePath =
   | 'reaction-time'
   | 'sequence-recall'
   | 'speed-math';
+
+/** The route patterns of the paths above that carry a deck position. */
+export const DeckRoutes = {
+  home: '/sat/decks/:position',
+  study: '/sat/decks/:position/study',
+  quickTest: '/sat/decks/:position/quick-test',
+} as const;

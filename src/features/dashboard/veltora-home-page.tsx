@@ -1,5 +1,75 @@
-import { PlaceholderPage } from '../../core/ui/placeholder-page';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import editNote from '@material-symbols/svg-400/outlined/edit_note.svg';
+import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
+import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
+import settings from '@material-symbols/svg-400/outlined/settings.svg';
+import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg';
+import { useLang } from '../../core/i18n/lang-provider';
+import { Strings } from '../../core/i18n/strings';
+import { useAppNavigation } from '../../core/routing/navigation';
+import { Paths } from '../../core/routing/paths';
+import { Icon } from '../../core/ui/icon';
+import { LangSwitcher } from './lang-switcher';
+import { ModuleTile } from './module-tile';
+import { XpHeader } from './xp-header';
+import './veltora-home-page.css';
 
+/** The palette's accents. */
+const Accents = { blue: '#448AFF', green: '#69F0AE', teal: '#64FFDA', deepPurple: '#7C4DFF' } as const;
+
+/** The dashboard: the app's home, from which every module opens. */
 export function VeltoraHomePage() {
-  return <PlaceholderPage title="Veltora" />;
+  const lang = useLang();
+  const navigation = useAppNavigation();
+  return (
+    <IonPage className="veltora-dashboard">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="veltora-dashboard__title">{Strings.appTitle(lang)}</IonTitle>
+          <IonButtons slot="end" className="veltora-dashboard__actions">
+            <IonButton aria-label="Settings" onClick={() => navigation.push(Paths.settings)}>
+              <Icon src={settings} size={24} />
+            </IonButton>
+            <LangSwitcher />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="veltora-dashboard__list">
+          <XpHeader />
+          <h2 className="veltora-dashboard__heading veltora-title-medium">{Strings.startSession(lang)}</h2>
+          <div className="veltora-dashboard__grid">
+            <ModuleTile
+              title={Strings.brainTrainer(lang)}
+              subtitle={Strings.brainTrainerDesc(lang)}
+              icon={bolt}
+              accent={Accents.blue}
+              onTap={() => navigation.push(Paths.brain)}
+            />
+            <ModuleTile
+              title={Strings.satFlashcards(lang)}
+              subtitle={Strings.satFlashcardsDesc(lang)}
+              icon={menuBook}
+              accent={Accents.green}
+              onTap={() => navigation.push(Paths.satDecks)}
+            />
+            <ModuleTile
+              title={Strings.academicRewriter(lang)}
+              subtitle={Strings.academicRewriterDesc(lang)}
+              icon={editNote}
+              accent={Accents.teal}
+              onTap={() => navigation.push(Paths.rewriter)}
+            />
+            <ModuleTile
+              title={Strings.statsProgress(lang)}
+              subtitle={Strings.statsProgressDesc(lang)}
+              icon={monitoring}
+              accent={Accents.deepPurple}
+              onTap={() => navigation.push(Paths.satProgress)}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

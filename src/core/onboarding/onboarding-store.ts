@@ -1,0 +1,19 @@
+import { AppStorage } from '../storage/app-storage';
+
+const BOX = 'onboarding_box';
+const DONE = 'done';
+
+/** Whether the first-run slides have been finished or skipped. */
+export class OnboardingStore {
+  /** False until setCompleted(); a stored value that is not a boolean reads as false. */
+  static async isCompleted(): Promise<boolean> {
+    const box = await AppStorage.store.openBox(BOX);
+    return box.get(DONE) === true;
+  }
+
+  /** Resolves once the flag has reached the box file. */
+  static async setCompleted(): Promise<void> {
+    const box = await AppStorage.store.openBox(BOX);
+    await box.put(DONE, true);
+  }
+}

@@ -1,0 +1,2 @@
+// The academic rewriter, loaded when it opens.
+export { EditorHomePage } from '../../../features/academic-rewriter/editor-home-page';

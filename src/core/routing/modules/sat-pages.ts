@@ -1,0 +1,6 @@
+// The flashcard pages and, through them, the catalogue: one chunk, loaded when the first opens.
+export { SatDecksPage } from '../../../features/sat-flashcards/pages/sat-decks-page';
+export { SatHomePage } from '../../../features/sat-flashcards/pages/sat-home-page';
+export { SatStudyPage } from '../../../features/sat-flashcards/pages/sat-study-page';
+export { SatQuickTestPage } from '../../../features/sat-flashcards/pages/sat-quicktest-page';
+export { SatProgressPage } from '../../../features/sat-flashcards/pages/sat-progress-page';

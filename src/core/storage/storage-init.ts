@@ -1,0 +1,28 @@
+import { ScoreStore } from '../leaderboard/score-store';
+import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
+import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
+import { AppStorage } from './app-storage';
+import type { BoxStore } from './box-store';
+import { deviceBoxStore } from './device-box-store';
+
+export interface StorageInitOptions {
+  /** The store to bring up; the one over the device's documents directory unless given. */
+  store?: BoxStore;
+  /** Called when opening a box waits for a lock that another tab holds. */
+  onLockWait?: () => void;
+}
+
+// A lower-case name, since the hooks lint rule takes `AppStorage.use` for React's `use`.
+const appStorage = AppStorage;
+
+/** Start-up of local storage: the box store, and the boxes the first screens read. */
+export const StorageInit = {
+  async init(options: StorageInitOptions = {}): Promise<void> {
+    const store = options.store ?? deviceBoxStore(options.onLockWait);
+    appStorage.use(store);
+    await store.openBox('app');
+    await BrainStreakStore.init();
+    await BrainXpStore.init();
+    await ScoreStore.init();
+  },
+};
