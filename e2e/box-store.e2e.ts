@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { concat, frame } from '../src/core/storage/box-store/testing/frames';
+import { harnessUrl, openPhone, type PhoneSession } from './support/browser';
+
+// Each call runs window.harness.boxStore[name](...args) in the page.
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([name, args]) => {
+      await window.harnessReady;
+      const api = window.harness.boxStore as Record<string, (...a: unknown[]) => unknown>;
+      return api[name as string]!(...(args as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+let session: PhoneSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function harnessPage(initScript?: string): Promise<Page> {
+  session = await openPhone(initScript === undefined ? {} : { initScript });
+  await session.page.goto(harnessUrl('/'));
+  return session.page;
+}
+
+describe('the box store on OPFS', () => {
+  it('reads back after a reload what was put before it', async () => {
+    const page = await harnessPage();
+    await call(page, 'open', 'progress');
+    await call(page, 'put', 'progress', 'totalXp', 3);
+    await call(page, 'put', 'progress', 'done', true);
+    await call(page, 'put', 'progress', 7, { deckId: '7', totalCards: 10 });
+    expect(await call(page, 'listFiles')).toEqual(['progress.box', 'progress.lock']);
+    await page.reload();
+    await call(page, 'open', 'progress');
+    expect(await call(page, 'entries', 'progress')).toEqual([
+      [7, { map: [['deckId', '7'], ['totalCards', 10]] }],
+      ['done', true],
+      ['totalXp', 3],
+    ]);
+  });
+
+  it('cuts a damaged box file after its last good frame', async () => {
+    const page = await harnessPage();
+    const frames = [frame('a', 1), frame('b', 2), frame('c', 3)];
+    const damaged = concat(...frames);
+    const at = frames[0]!.length + 5;
+    damaged[at] = damaged[at]! ^ 0xff;
+    await call(page, 'writeFile', 'damaged.box', [...damaged]);
+    await call(page, 'open', 'damaged');
+    expect(await call(page, 'entries', 'damaged')).toEqual([['a', 1]]);
+    await call(page, 'close', 'damaged');
+    expect(await call(page, 'readFile', 'damaged.box')).toEqual([...frames[0]!]);
+    expect(session!.consoleLines).toContain('log: Recovering corrupted box.');
+  });
+
+  it('flushes the open files when the page is hidden', async () => {
+    const page = await harnessPage();
+    await call(page, 'watchWorker');
+    await call(page, 'open', 'flushed');
+    await call(page, 'put', 'flushed', 'k', 1);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => call<string[]>(page, 'workerOps')).toContain('flushAll');
+  });
+
+  it.each([
+    ['closes the box', (first: Page) => call(first, 'close', 'shared')],
+    ['goes away', (first: Page) => first.close()],
+  ])('makes a second tab wait for the box until the first tab %s', async (_, release) => {
+    const first = await harnessPage();
+    await call(first, 'open', 'shared');
+    await call(first, 'put', 'shared', 'from', 'first tab');
+    const second = await session!.newPage();
+    await second.goto(harnessUrl('/'));
+    await call(second, 'startOpening', 'shared');
+    await expect.poll(() => call<string[]>(second, 'lockWaits')).toEqual(['shared']);
+    expect(await call(second, 'state', 'shared')).toBe('opening');
+    await release(first);
+    await expect.poll(() => call<string>(second, 'state', 'shared')).toBe('open');
+    expect(await call(second, 'entries', 'shared')).toEqual([['from', 'first tab']]);
+  });
+
+  it('rejects with a clear error where the browser offers no file system', async () => {
+    const page = await harnessPage('Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });');
+    await call(page, 'startOpening', 'any');
+    await expect
+      .poll(() => call<string>(page, 'state', 'any'))
+      .toBe('failed: This browser offers no usable storage.');
+  });
+});
