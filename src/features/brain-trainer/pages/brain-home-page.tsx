@@ -1,5 +1,181 @@
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
+import calculate from '@material-symbols/svg-400/outlined/calculate.svg';
+import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
+import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
+import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg';
+import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
+import leaderboard from '@material-symbols/svg-400/outlined/leaderboard.svg';
+import lock from '@material-symbols/svg-400/outlined/lock.svg';
+import militaryTech from '@material-symbols/svg-400/outlined/military_tech.svg';
+import queryStats from '@material-symbols/svg-400/outlined/query_stats.svg';
+import settings from '@material-symbols/svg-400/outlined/settings.svg';
+import star from '@material-symbols/svg-400/outlined/star-fill.svg';
+import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
+import today from '@material-symbols/svg-400/outlined/today.svg';
+import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
+import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { useAppNavigation } from '../../../core/routing/navigation';
+import { Paths, type BrainGamePath } from '../../../core/routing/paths';
+import { Icon } from '../../../core/ui/icon';
+import { BrainAchievementsStore } from '../stores/brain-achievements-store';
+import { BrainDailyStore } from '../stores/brain-daily-store';
+import { BrainIntroDialog } from './brain-intro-dialog';
+import { levelFraction } from './brain-figures';
+import { BrainColors } from './brain-colors';
+import { BackButton } from './ui/back-button';
+import { GameTile } from './ui/game-tile';
+import { ListTile } from './ui/list-tile';
+import { ProgressRing } from './ui/progress-ring';
+import { SmallPill } from './ui/small-pill';
+import { useStreakFigures, useTodayTotal, useUnlockedAchievements, useXpFigures } from './use-brain-figures';
+import './brain-pages.css';
 
+const GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
+  { title: 'Number Memory', subtitle: 'Memorize and recall longer numbers.', icon: dialpad, path: 'number-memory' },
+  { title: 'Sequence Recall', subtitle: 'Remember the pattern on the grid.', icon: timeline, path: 'sequence-recall' },
+  { title: 'Focus Tap', subtitle: 'Tap only when the color and word match.', icon: touchApp, path: 'focus-tap' },
+  { title: 'Memory Match', subtitle: 'Flip cards and find all matching pairs.', icon: gridView, path: 'memory-flip' },
+  { title: 'Speed Math', subtitle: 'Solve quick math problems under time pressure.', icon: calculate, path: 'speed-math' },
+  { title: 'Reaction Time', subtitle: 'Test how fast you react to changes.', icon: flashOn, path: 'reaction-time' },
+];
+
+function HeaderCard() {
+  const { totalXp, level, xpIntoLevel } = useXpFigures();
+  const { currentStreak, bestStreak } = useStreakFigures();
+  return (
+    <div className="brain-hero">
+      <div className="brain-hero__level">
+        <ProgressRing size={72} value={levelFraction(xpIntoLevel)}>
+          <span className="brain-hero__lv">Lv {level}</span>
+        </ProgressRing>
+        <span className="brain-hero__into">{xpIntoLevel} / 200 XP</span>
+      </div>
+      <div className="brain-hero__text">
+        <span className="brain-hero__title">Brain Trainer</span>
+        <span className="brain-hero__total">{totalXp} XP total</span>
+        <div className="brain-hero__pills">
+          <SmallPill icon={flame} label={`${currentStreak} days`} color={BrainColors.flamePill} />
+          <SmallPill icon={militaryTech} label={`Best streak: ${bestStreak}`} color={BrainColors.badgePill} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TodayCard() {
+  const total = useTodayTotal();
+  return (
+    <IonCard className="brain-card">
+      <div className="brain-card__heading">
+        <Icon src={today} size={22} color={BrainColors.primary} />
+        <span>Today&apos;s XP</span>
+      </div>
+      <IonProgressBar className="brain-bar" value={BrainDailyStore.todayProgress} />
+      <span className="brain-card__figure">
+        {total} / {BrainDailyStore.dailyGoal} XP
+      </span>
+    </IonCard>
+  );
+}
+
+function AchievementsCard() {
+  const tr = useTr();
+  const isUnlocked = useUnlockedAchievements();
+  const achievements = BrainAchievementsStore.achievements;
+  if (achievements.length === 0) return null;
+  return (
+    <IonCard className="brain-card">
+      <div className="brain-card__heading">
+        <Icon src={trophy} size={22} color={BrainColors.primary} />
+        <span>{tr('brain.achievements')}</span>
+      </div>
+      <div className="brain-chips">
+        {achievements.map((achievement) => {
+          const reached = isUnlocked(achievement.key);
+          return (
+            <span key={achievement.key} className={reached ? 'brain-chip brain-chip--reached' : 'brain-chip'}>
+              {reached ? (
+                <Icon src={star} size={18} color={BrainColors.primary} label="Reached" />
+              ) : (
+                <Icon src={lock} size={18} color={BrainColors.mutedText} label="Locked" />
+              )}
+              {tr(achievement.titleKey)}
+            </span>
+          );
+        })}
+      </div>
+    </IonCard>
+  );
+}
+
+function StreakTile() {
+  const { currentStreak, bestStreak } = useStreakFigures();
+  return (
+    <ListTile
+      icon={flame}
+      color={BrainColors.orange}
+      title="Current streak"
+      subtitle={`${currentStreak} days · Best streak: ${bestStreak}`}
+    />
+  );
+}
+
+/** The brain trainer's hub: progress at a glance, and the way to every game and page. */
 export function BrainHomePage() {
-  return <PlaceholderPage title="Brain Trainer" />;
+  const navigation = useAppNavigation();
+  return (
+    <IonPage className="brain-page">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton parent={Paths.home} />
+          <IonTitle>Brain Trainer</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Stats" title="Stats" onClick={() => navigation.push(Paths.brainStats)}>
+              <Icon src={queryStats} size={24} />
+            </IonButton>
+            <IonButton aria-label="Settings" title="Settings" onClick={() => navigation.push(Paths.settings)}>
+              <Icon src={settings} size={24} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brain-list">
+          <HeaderCard />
+          <TodayCard />
+          <AchievementsCard />
+          <StreakTile />
+          <ListTile
+            icon={bolt}
+            color={BrainColors.primary}
+            title="Daily Challenge"
+            subtitle="A focused set of games to boost your brain today."
+            onTap={() => navigation.push(Paths.brainDaily)}
+          />
+          <ListTile
+            icon={leaderboard}
+            color={BrainColors.secondary}
+            title="Leaderboard"
+            subtitle="See how you compare with other learners."
+            onTap={() => navigation.push(Paths.brainLeaderboard)}
+          />
+          <h2 className="brain-heading">Training Games</h2>
+          <div className="brain-game-grid">
+            {GAMES.map((game) => (
+              <GameTile
+                key={game.path}
+                icon={game.icon}
+                title={game.title}
+                subtitle={game.subtitle}
+                onTap={() => navigation.push(Paths.brainGame(game.path))}
+              />
+            ))}
+          </div>
+        </div>
+        <BrainIntroDialog />
+      </IonContent>
+    </IonPage>
+  );
 }

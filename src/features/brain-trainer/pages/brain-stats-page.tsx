@@ -1,5 +1,117 @@
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
+import check from '@material-symbols/svg-400/outlined/check.svg';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg';
+import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
+import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
+import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
+import lock from '@material-symbols/svg-400/outlined/lock.svg';
+import speed from '@material-symbols/svg-400/outlined/speed.svg';
+import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
+import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
+import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { Paths } from '../../../core/routing/paths';
+import { Icon } from '../../../core/ui/icon';
+import { BrainColors } from './brain-colors';
+import { levelFraction, levelPercent, statsAchievements, type StatsAchievement } from './brain-figures';
+import { BackButton } from './ui/back-button';
+import { ListTile } from './ui/list-tile';
+import { ProgressRing } from './ui/progress-ring';
+import { useStreakFigures, useXpFigures } from './use-brain-figures';
+import './brain-pages.css';
 
+const XP_HINTS: readonly { title: string; icon: string; key: string }[] = [
+  { title: 'Number Memory', icon: dialpad, key: 'brain.xpNumberMemory' },
+  { title: 'Sequence Recall', icon: timeline, key: 'brain.xpSequenceRecall' },
+  { title: 'Memory Flip', icon: gridView, key: 'brain.xpMemoryFlip' },
+  { title: 'Focus Tap', icon: touchApp, key: 'brain.xpFocusTap' },
+  { title: 'Speed Math', icon: speed, key: 'brain.xpSpeedMath' },
+  { title: 'Reaction Time', icon: bolt, key: 'brain.xpReactionTime' },
+];
+
+const TIP_KEYS = ['brain.tipDaily', 'brain.tipMixGames', 'brain.tipProgressiveDifficulty'] as const;
+
+function AchievementCell({ achievement }: { achievement: StatsAchievement }) {
+  const { title, description, achieved } = achievement;
+  return (
+    <IonCard className={achieved ? 'brain-milestone brain-milestone--achieved' : 'brain-milestone'}>
+      {achieved ? (
+        <Icon src={trophy} size={24} color={BrainColors.primary} label="Achieved" />
+      ) : (
+        <Icon src={lock} size={24} color={BrainColors.fadedText} label="Locked" />
+      )}
+      <span className="brain-milestone__text">
+        <span className="brain-milestone__title">{title}</span>
+        <span className="brain-milestone__description">{description}</span>
+      </span>
+      {achieved && <Icon src={checkCircle} size={20} color={BrainColors.primary} />}
+    </IonCard>
+  );
+}
+
+/** The player's level and streak, how each game earns XP, the milestones and a few tips. */
 export function BrainStatsPage() {
-  return <PlaceholderPage title="Brain Stats" />;
+  const tr = useTr();
+  const { totalXp, level, xpIntoLevel } = useXpFigures();
+  const { currentStreak, bestStreak } = useStreakFigures();
+  const achievements = statsAchievements({ totalXp, level, bestStreak });
+  return (
+    <IonPage className="brain-page">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton parent={Paths.brain} />
+          <IonTitle>{tr('brain.statsTitle')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brain-list">
+          <IonCard className="brain-card brain-card--row" data-testid="stats-level">
+            <div className="brain-ring-column">
+              <ProgressRing size={80} value={levelFraction(xpIntoLevel)}>
+                <span className="brain-ring-label">Lv {level}</span>
+              </ProgressRing>
+              <span className="brain-ring-percent">{levelPercent(xpIntoLevel)}%</span>
+            </div>
+            <div className="brain-card__lines">
+              <span className="brain-card__title">{tr('brain.levelTitle')}</span>
+              <span>{xpIntoLevel} / 200 XP</span>
+              <span>
+                {tr('brain.totalXp')}: {totalXp} XP
+              </span>
+            </div>
+          </IonCard>
+          <IonCard className="brain-card brain-card--row" data-testid="stats-streak">
+            <Icon src={flame} size={32} color={BrainColors.primary} />
+            <div className="brain-card__lines">
+              <span className="brain-card__title">{tr('brain.streakTitle')}</span>
+              <span>
+                {tr('brain.currentStreak')}: {currentStreak}
+              </span>
+              <span>
+                {tr('brain.bestStreak')}: {bestStreak}
+              </span>
+            </div>
+          </IonCard>
+          <h2 className="brain-heading">{tr('brain.howToGainXp')}</h2>
+          {XP_HINTS.map((hint) => (
+            <ListTile key={hint.key} icon={hint.icon} color={BrainColors.primary} title={hint.title} subtitle={tr(hint.key)} />
+          ))}
+          <h2 className="brain-heading">{tr('brain.achievementsTitle')}</h2>
+          <div className="brain-milestone-grid" data-testid="stats-achievements">
+            {achievements.map((achievement) => (
+              <AchievementCell key={achievement.title} achievement={achievement} />
+            ))}
+          </div>
+          <h2 className="brain-heading">{tr('brain.tipsTitle')}</h2>
+          {TIP_KEYS.map((key) => (
+            <div key={key} className="brain-tip">
+              <Icon src={check} size={20} color={BrainColors.secondary} />
+              <span>{tr(key)}</span>
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,75 @@
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import { IonCard, IonContent, IonHeader, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
+import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
+import type { CSSProperties } from 'react';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { Paths } from '../../../core/routing/paths';
+import { Icon } from '../../../core/ui/icon';
+import { BrainColors, RANK_PALETTE } from './brain-colors';
+import { levelFraction, rankFromLevel } from './brain-figures';
+import { BackButton } from './ui/back-button';
+import { ProgressRing } from './ui/progress-ring';
+import { useStreakFigures, useXpFigures } from './use-brain-figures';
+import './brain-pages.css';
 
+const ABOUT = [
+  'Play any brain game to earn XP.',
+  'Higher XP → higher level → better rank.',
+  'Come back every day to keep your streak 🔥',
+].join('\n');
+
+/** The player's own standing: level, XP, rank and streak. */
 export function LeaderboardPage() {
-  return <PlaceholderPage title="Leaderboard" />;
+  const tr = useTr();
+  const { totalXp, level, xpIntoLevel } = useXpFigures();
+  const { currentStreak, bestStreak } = useStreakFigures();
+  const rank = rankFromLevel(level, RANK_PALETTE);
+  const title = tr('brain.leaderboardTitle');
+  const fraction = levelFraction(xpIntoLevel);
+  return (
+    <IonPage className="brain-page">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton parent={Paths.brain} />
+          <IonTitle>{title === '' ? 'Brain leaderboard' : title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="brain-list">
+          <IonCard className="brain-card brain-card--row" data-testid="leaderboard-level">
+            <ProgressRing size={70} value={fraction}>
+              <span className="brain-ring-stack">
+                <span>Lv</span>
+                <span className="brain-ring-stack__level">{level}</span>
+              </span>
+            </ProgressRing>
+            <div className="brain-card__lines brain-card__lines--grow">
+              <span className="brain-card__title">Total XP: {totalXp}</span>
+              <span>XP this level: {xpIntoLevel} / 200</span>
+              <IonProgressBar className="brain-bar brain-bar--thin" value={fraction} />
+              <span
+                className="brain-rank"
+                data-testid="rank-badge"
+                style={{ '--brain-rank-color': rank.color } as CSSProperties}
+              >
+                <Icon src={trophy} size={18} color={rank.color} />
+                <span className="brain-rank__title">{rank.title}</span>
+              </span>
+            </div>
+          </IonCard>
+          <IonCard className="brain-card brain-card--row" data-testid="leaderboard-streak">
+            <Icon src={flame} size={40} color={BrainColors.orange} />
+            <div className="brain-card__lines">
+              <span className="brain-card__title">Daily streak</span>
+              <span>Current: {currentStreak} day(s)</span>
+              <span>Best: {bestStreak} day(s)</span>
+            </div>
+          </IonCard>
+          <IonCard className="brain-card brain-card--flat">
+            <p className="brain-card__about">{ABOUT}</p>
+          </IonCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { PageDialog } from './ui/page-dialog';
+
+const INTRO = [
+  '• Earn XP from each game you play.',
+  '• Level up your Brain Level over time.',
+  '• Keep a daily streak by training every day.',
+  '• Complete the Daily Challenge for extra XP.',
+].join('\n');
+
+/**
+ * "How Brain Training Works", shown once after the first frame of each opening of the page
+ * that renders it. A page that closes before that frame shows nothing.
+ */
+export function BrainIntroDialog() {
+  const [isOpen, setOpen] = useState(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) return;
+      shown.current = true;
+      setOpen(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const close = () => setOpen(false);
+  return (
+    <PageDialog
+      isOpen={isOpen}
+      title="How Brain Training Works"
+      actions={[{ label: 'Start', onClick: close }]}
+      onDidDismiss={close}
+    >
+      <p className="brain-dialog__text">{INTRO}</p>
+    </PageDialog>
+  );
+}

@@ -1,0 +1,40 @@
+import { useStore } from '../../../core/ui/use-store';
+import { BrainAchievementsStore } from '../stores/brain-achievements-store';
+import { BrainDailyStore } from '../stores/brain-daily-store';
+import { BrainStreakStore } from '../stores/brain-streak-store';
+import { BrainXpStore } from '../stores/brain-xp-store';
+
+export interface XpFigures {
+  readonly totalXp: number;
+  readonly level: number;
+  readonly xpIntoLevel: number;
+}
+
+/** Total XP and level; the caller re-renders whenever the total changes. */
+export function useXpFigures(): XpFigures {
+  useStore(BrainXpStore.subscribe, () => BrainXpStore.totalXp);
+  return { totalXp: BrainXpStore.totalXp, level: BrainXpStore.level, xpIntoLevel: BrainXpStore.xpIntoLevel };
+}
+
+export interface StreakFigures {
+  readonly currentStreak: number;
+  readonly bestStreak: number;
+}
+
+export function useStreakFigures(): StreakFigures {
+  return {
+    currentStreak: useStore(BrainStreakStore.subscribe, () => BrainStreakStore.currentStreak),
+    bestStreak: useStore(BrainStreakStore.subscribe, () => BrainStreakStore.bestStreak),
+  };
+}
+
+/** Today's XP; re-renders when it changes. */
+export function useTodayTotal(): number {
+  return useStore(BrainDailyStore.subscribe, () => BrainDailyStore.todayTotal);
+}
+
+/** The keys of the XP achievements reached in this run; re-renders when XP is gained. */
+export function useUnlockedAchievements(): (key: string) => boolean {
+  useStore(BrainAchievementsStore.subscribe, () => BrainAchievementsStore.gainedXp);
+  return (key) => BrainAchievementsStore.isUnlocked(key);
+}
