@@ -1,0 +1,117 @@
+import { AppStorage } from '../../core/storage/app-storage';
+import type { Box, BoxKey } from '../../core/storage/box-store';
+import { BrainAchievementsStore } from '../brain-trainer/stores/brain-achievements-store';
+import { BrainDailyStore } from '../brain-trainer/stores/brain-daily-store';
+import { BrainStreakStore } from '../brain-trainer/stores/brain-streak-store';
+import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
+import { StoreSignal } from '../brain-trainer/stores/store-signal';
+import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
+
+const BOX_NAME = 'sat_deck_stats';
+
+const XP = {
+  studyKnown: 4,
+  studyUnknown: 1,
+  quickTestCorrect: 3,
+  quickTestWrong: 1,
+} as const;
+
+/**
+ * The flashcards' statistics per deck id in the box "sat_deck_stats", and the brain XP
+ * that every recorded answer earns.
+ */
+export class SatStatsStore {
+  private static _instance: SatStatsStore | undefined;
+  private readonly _signal = new StoreSignal();
+
+  private constructor() {}
+
+  static get instance(): SatStatsStore {
+    SatStatsStore._instance ??= new SatStatsStore();
+    return SatStatsStore._instance;
+  }
+
+  /** Listeners hear of every recorded answer, as soon as it is visible to reads. */
+  readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
+
+  /** The deck id's statistics, or undefined when it has none. */
+  async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
+    return readEntry(await this._getBox(), deckId);
+  }
+
+  /** Every entry that holds statistics, in ascending deck id. */
+  async getAllDeckStats(): Promise<SatDeckStats[]> {
+    const box = await this._getBox();
+    const records: SatDeckStats[] = [];
+    for (const key of box.keys()) {
+      const record = readEntry(box, key);
+      if (record !== undefined) records.push(record);
+    }
+    return records;
+  }
+
+  /** The figures over all decks, or undefined when no deck has statistics. */
+  async getOverallStats(): Promise<SatOverallStats | undefined> {
+    const records = await this.getAllDeckStats();
+    if (records.length === 0) return undefined;
+    let reviewed = 0;
+    let correct = 0;
+    for (const record of records) {
+      reviewed += record.reviewedCards;
+      correct += record.correctCards;
+    }
+    return new SatOverallStats(reviewed, correct);
+  }
+
+  /** Records a study answer; completes once it is written and its XP granted. */
+  markReviewed(known: boolean, deckId: number, totalCards: number): Promise<void> {
+    return this._record(known, deckId, totalCards, known ? XP.studyKnown : XP.studyUnknown);
+  }
+
+  /** Records a quick-test answer; completes once it is written and its XP granted. */
+  markQuickTestReviewed(correct: boolean, deckId: number, totalCards: number): Promise<void> {
+    return this._record(
+      correct,
+      deckId,
+      totalCards,
+      correct ? XP.quickTestCorrect : XP.quickTestWrong,
+    );
+  }
+
+  private async _record(
+    right: boolean,
+    deckId: number,
+    totalCards: number,
+    xp: number,
+  ): Promise<void> {
+    const box = await this._getBox();
+    // Read and put with no await between them, so that overlapping answers each build on
+    // the one before.
+    const old = readEntry(box, deckId) ?? new SatDeckStats(String(deckId), totalCards, 0, 0);
+    const next = old.copyWith({
+      totalCards,
+      reviewedCards: old.reviewedCards + 1,
+      correctCards: old.correctCards + (right ? 1 : 0),
+    });
+    await this._signal.track(box.put(deckId, next.toMap()));
+    await this._grantBrainXpFromSat(xp);
+  }
+
+  private async _getBox(): Promise<Box> {
+    const store = AppStorage.store;
+    return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : store.openBox(BOX_NAME);
+  }
+
+  private async _grantBrainXpFromSat(xp: number): Promise<void> {
+    if (xp <= 0) return;
+    await BrainXpStore.addXp(xp);
+    BrainDailyStore.addToTodayTotal(xp);
+    BrainAchievementsStore.onGainGenericXp(xp);
+    BrainStreakStore.incrementStreak();
+  }
+}
+
+function readEntry(box: Box, key: BoxKey): SatDeckStats | undefined {
+  const value = box.get(key);
+  return isStoredMap(value) ? SatDeckStats.fromMap(String(key), value) : undefined;
+}
