@@ -1,0 +1,36 @@
+import { Rng, type RandomSource } from '../../brain-trainer/games/frame/rng';
+import type { SatCard } from '../data/sat-data';
+
+/** The most questions one test asks. */
+export const MAX_QUESTIONS = 10;
+const DISTRACTORS = 3;
+
+/** One question: the card asked about and its options, one of them the card's definition. */
+export interface QuickQuestion {
+  readonly card: SatCard;
+  readonly options: readonly string[];
+  readonly correctIndex: number;
+}
+
+/**
+ * Up to ten distinct cards of the deck in random order, each with its own definition and
+ * the definitions of up to three other cards, shuffled; every draw comes from `random`.
+ */
+export function buildQuickQuestions(
+  cards: readonly SatCard[],
+  random: RandomSource = Math.random,
+): QuickQuestion[] {
+  const rng = new Rng(random);
+  const asked = rng.shuffle(cards).slice(0, Math.min(MAX_QUESTIONS, cards.length));
+  return asked.map((card) => {
+    const others = [...cards];
+    // The same card object, not the same word: a deck may hold one word twice.
+    others.splice(others.indexOf(card), 1);
+    const distractors = rng
+      .shuffle(others)
+      .slice(0, DISTRACTORS)
+      .map((other) => other.definition);
+    const options = Object.freeze(rng.shuffle([card.definition, ...distractors]));
+    return Object.freeze({ card, options, correctIndex: options.indexOf(card.definition) });
+  });
+}
