@@ -1,0 +1,189 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { TextTools } from '../src/features/academic-rewriter/text-tools';
+import { appUrl, openPhone, type PhoneSession } from './support/browser';
+
+const SAMPLE =
+  "  I'm very sure the kids were really told a lot of stuff.\nit's basically just a test.  ";
+const INITIAL_INPUT =
+  'Paste your paragraph here. This tool will polish it into clearer academic English.';
+
+let session: PhoneSession | undefined;
+afterEach(async () => {
+  if (session !== undefined) expect(session.foreignRequests).toEqual([]);
+  await session?.close();
+  session = undefined;
+});
+
+async function openRewriter(options: { clipboard?: 'granted' | 'denied' } = {}): Promise<Page> {
+  session = await openPhone();
+  const { page, context } = session;
+  const origin = new URL(appUrl('/')).origin;
+  if (options.clipboard === 'granted') {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  }
+  if (options.clipboard === 'denied') {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'clipboard-write' },
+      setting: 'denied',
+      origin,
+    });
+  }
+  await page.goto(appUrl('/rewriter'));
+  await field(page).waitFor();
+  return page;
+}
+
+const field = (page: Page) => page.locator('ion-textarea textarea');
+const card = (page: Page) => page.locator('ion-card.editor-home__output');
+const cardText = (page: Page) => card(page).locator('.editor-home__output-text');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function press(page: Page, name: string): Promise<void> {
+  await button(page, name).click();
+}
+
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+describe('the rewriter page', () => {
+  test('opens with its title, the sample text and no output card', async () => {
+    const page = await openRewriter();
+    await expect
+      .poll(() => page.locator('ion-title').textContent())
+      .toBe('Parlendo – Academic Polisher');
+    expect(await field(page).inputValue()).toBe(INITIAL_INPUT);
+    expect(await card(page).count()).toBe(0);
+    for (const name of ['Formal', 'Concise', 'More active', 'Academic polish', 'Clear']) {
+      expect(await button(page, name).isEnabled()).toBe(true);
+    }
+  });
+
+  test.each([
+    ['Formal', TextTools.toFormal],
+    ['Concise', TextTools.toConcise],
+    ['More active', TextTools.toActiveVoice],
+    ['Academic polish', TextTools.toAcademicPolish],
+  ])('"%s" shows its transform of the untrimmed input in the card', async (name, transform) => {
+    const page = await openRewriter();
+    await field(page).fill(SAMPLE);
+    await press(page, name);
+    await expect.poll(() => cardText(page).textContent()).toBe(transform(SAMPLE));
+    expect(await card(page).locator('.editor-home__output-title').textContent()).toBe(
+      'Polished output',
+    );
+    expect(await field(page).inputValue()).toBe(SAMPLE);
+  });
+
+  test('each result replaces the previous one and is never fed back into a transform', async () => {
+    const page = await openRewriter();
+    await field(page).fill('it was very good.');
+    await press(page, 'Formal');
+    await expect.poll(() => cardText(page).textContent()).toBe('It was highly good. ');
+    await press(page, 'More active');
+    await expect.poll(() => cardText(page).textContent()).toBe('it  very good.');
+    await field(page).fill('edited');
+    expect(await cardText(page).textContent()).toBe('it  very good.');
+  });
+
+  test('blank input changes nothing', async () => {
+    const page = await openRewriter();
+    await field(page).fill('   \n\t ');
+    for (const name of ['Formal', 'Concise', 'More active', 'Academic polish'])
+      await press(page, name);
+    expect(await card(page).count()).toBe(0);
+
+    await field(page).fill('kids');
+    await press(page, 'Academic polish');
+    await expect.poll(() => cardText(page).textContent()).toBe('Children');
+    await field(page).fill('  ');
+    await press(page, 'Formal');
+    expect(await cardText(page).textContent()).toBe('Children');
+  });
+
+  test('"Academic polish" on "really" hides the card', async () => {
+    const page = await openRewriter();
+    await press(page, 'Formal');
+    await card(page).waitFor();
+    await field(page).fill('really');
+    await press(page, 'Academic polish');
+    await card(page).waitFor({ state: 'detached' });
+  });
+
+  test('"More active" on "was were" shows one space, and "Copy" then does nothing', async () => {
+    const page = await openRewriter({ clipboard: 'granted' });
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
+    await field(page).fill('was were');
+    await press(page, 'More active');
+    await expect.poll(() => cardText(page).textContent()).toBe(' ');
+    await press(page, 'Copy');
+    await page.waitForTimeout(300);
+    expect(await clipboardText(page)).toBe('untouched');
+    expect(await page.getByText('Output copied to clipboard').count()).toBe(0);
+  });
+
+  test('"Copy" puts the exact output on the clipboard and confirms for one second', async () => {
+    const page = await openRewriter({ clipboard: 'granted' });
+    const input = '  The letter was written.\n\nIt  was   sent.  ';
+    await field(page).fill(input);
+    await press(page, 'More active');
+    await press(page, 'Copy');
+    const snackBar = page.locator('.veltora-snack-bar--floating', {
+      hasText: 'Output copied to clipboard',
+    });
+    await snackBar.waitFor({ timeout: 5000 });
+    expect(await clipboardText(page)).toBe(TextTools.toActiveVoice(input));
+    await snackBar.waitFor({ state: 'hidden', timeout: 3000 });
+  });
+
+  test('a refused clipboard is reported, not claimed as a success', async () => {
+    const page = await openRewriter({ clipboard: 'denied' });
+    await press(page, 'Formal');
+    await press(page, 'Copy');
+    await page.getByText('Could not copy to the clipboard').waitFor({ timeout: 5000 });
+    expect(await page.getByText('Output copied to clipboard').count()).toBe(0);
+  });
+
+  test('"Clear" empties the field and the output, and a transform then does nothing', async () => {
+    const page = await openRewriter();
+    await press(page, 'Concise');
+    await card(page).waitFor();
+    await press(page, 'Clear');
+    await card(page).waitFor({ state: 'detached' });
+    expect(await field(page).inputValue()).toBe('');
+    expect(await field(page).getAttribute('placeholder')).toBe('Write or paste text...');
+    await press(page, 'Formal');
+    expect(await card(page).count()).toBe(0);
+  });
+
+  test('pasted markup is shown as text and never runs', async () => {
+    const page = await openRewriter();
+    const markup =
+      '<img src="x" onerror="window.__ran = 1"> <script>window.__ran = 2</script> <b>bold</b>';
+    await field(page).fill(markup);
+    await press(page, 'More active');
+    await expect.poll(() => cardText(page).textContent()).toBe(markup);
+    expect(await cardText(page).locator('*').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
+  test('leaving the page drops its state, and the dashboard opens it afresh', async () => {
+    session = await openPhone();
+    const { page } = session;
+    await page.goto(appUrl('/onboarding'));
+    await page.getByRole('button', { name: 'Skip' }).click();
+    const tile = page.getByText('Academic Rewriter', { exact: true });
+    await tile.click();
+    await field(page).fill('kids');
+    await press(page, 'Academic polish');
+    await card(page).waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await field(page).waitFor({ state: 'hidden' });
+    await tile.click();
+    await field(page).waitFor();
+    await expect.poll(() => field(page).inputValue()).toBe(INITIAL_INPUT);
+    expect(await card(page).count()).toBe(0);
+  });
+});
