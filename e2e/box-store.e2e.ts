@@ -38,7 +38,15 @@ describe('the box store on OPFS', () => {
     await page.reload();
     await call(page, 'open', 'progress');
     expect(await call(page, 'entries', 'progress')).toEqual([
-      [7, { map: [['deckId', '7'], ['totalCards', 10]] }],
+      [
+        7,
+        {
+          map: [
+            ['deckId', '7'],
+            ['totalCards', 10],
+          ],
+        },
+      ],
       ['done', true],
       ['totalXp', 3],
     ]);
@@ -88,7 +96,9 @@ describe('the box store on OPFS', () => {
   });
 
   it('rejects with a clear error where the browser offers no file system', async () => {
-    const page = await harnessPage('Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });');
+    const page = await harnessPage(
+      'Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });',
+    );
     await call(page, 'startOpening', 'any');
     await expect
       .poll(() => call<string>(page, 'state', 'any'))

@@ -1,7 +1,13 @@
 // Entry points for the box store browser tests: a BoxStore over OPFS in the page, driven
 // by box name, with plain values that survive page.evaluate. Its home directory is
 // "boxes" unless useHome() names another before the first opening.
-import { BoxStore, OpfsBoxFiles, type Box, type BoxKey, type BoxValue } from '../../../src/core/storage/box-store';
+import {
+  BoxStore,
+  OpfsBoxFiles,
+  type Box,
+  type BoxKey,
+  type BoxValue,
+} from '../../../src/core/storage/box-store';
 
 let home = 'boxes';
 
@@ -21,7 +27,10 @@ const workerOps: string[] = [];
 
 function watchWorker(): void {
   const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
     workerOps.push((args[0] as { request: { op: string } }).request.op);
     return post.apply(this, args);
   } as Worker['postMessage'];

@@ -5,6 +5,8 @@ const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const BIG_INTEGER = /^[+-]?[0-9]+$/;
 
+const charCodes: number[] = [];
+
 /** Reads typed values from a window of a byte array; every read stays inside the window. */
 export class BinaryReader {
   private readonly view: DataView;
@@ -58,15 +60,17 @@ export class BinaryReader {
     const start = this.position;
     const end = start + byteLength;
     this.position = end;
-    if (byteLength <= 32) {
-      let text = '';
-      let i = start;
-      for (; i < end; i++) {
-        const byte = bytes[i]!;
+    if (byteLength <= 64) {
+      const codes = charCodes;
+      codes.length = byteLength;
+      let i = 0;
+      for (; i < byteLength; i++) {
+        const byte = bytes[start + i]!;
         if (byte >= 0x80) break;
-        text += String.fromCharCode(byte);
+        codes[i] = byte;
       }
-      if (i === end) return text;
+      // Short ASCII texts (nearly every key) skip the decoder, whose per-call cost dominates them.
+      if (i === byteLength) return String.fromCharCode.apply(null, codes);
     }
     try {
       return textDecoder.decode(bytes.subarray(start, end));
@@ -126,7 +130,8 @@ export class BinaryReader {
         return new Date(this.readInteger());
       case TypeId.bigInteger: {
         const digits = this.readText(this.readByte());
-        if (!BIG_INTEGER.test(digits)) throw new Error('Invalid big integer. Frame might be corrupted.');
+        if (!BIG_INTEGER.test(digits))
+          throw new Error('Invalid big integer. Frame might be corrupted.');
         return BigInt(digits);
       }
       case TypeId.dateTime: {
@@ -135,7 +140,9 @@ export class BinaryReader {
         return date;
       }
       default:
-        throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+        throw new Error(
+          `Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`,
+        );
     }
   }
 

@@ -5,11 +5,16 @@ const textEncoder = new TextEncoder();
 
 export function typeName(value: unknown): string {
   if (value === null || typeof value !== 'object') return typeof value;
-  return (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor?.name ?? 'Object';
+  return (
+    (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor
+      ?.name ?? 'Object'
+  );
 }
 
 function unknownType(value: unknown): Error {
-  return new Error(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+  return new Error(
+    `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
+  );
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -89,7 +94,9 @@ export class BinaryWriter {
     const byteLength = end - start;
     if (lengthBytes === 1) {
       if (byteLength > MAX_TEXT_KEY_BYTES) {
-        throw new Error(`Text keys are at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8, not ${byteLength}.`);
+        throw new Error(
+          `Text keys are at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8, not ${byteLength}.`,
+        );
       }
       buffer[this.length] = byteLength;
     } else {

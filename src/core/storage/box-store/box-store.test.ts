@@ -17,16 +17,23 @@ describe('names', () => {
   it.each([
     ['/home/app', 'brainStreak', '/home/app/brainstreak'],
     ['/home/app/', 'SAT_Deck_Stats', '/home/app/sat_deck_stats'],
-  ])('in %s the box %s lives in %s.box and is locked by its .lock file', async (home, name, stem) => {
-    store = new BoxStore(files, home);
-    const box = await store.openBox(name);
-    await box.put('k', 1);
-    expect(box.name).toBe(name.toLowerCase());
-    expect(files.paths()).toEqual([`${stem}.box`, `${stem}.lock`]);
-    expect(files.isLocked(`${stem}.lock`)).toBe(true);
-    await box.close();
-    expect([files.paths(), files.isLocked(`${stem}.lock`), box.isOpen]).toEqual([[`${stem}.box`], false, false]);
-  });
+  ])(
+    'in %s the box %s lives in %s.box and is locked by its .lock file',
+    async (home, name, stem) => {
+      store = new BoxStore(files, home);
+      const box = await store.openBox(name);
+      await box.put('k', 1);
+      expect(box.name).toBe(name.toLowerCase());
+      expect(files.paths()).toEqual([`${stem}.box`, `${stem}.lock`]);
+      expect(files.isLocked(`${stem}.lock`)).toBe(true);
+      await box.close();
+      expect([files.paths(), files.isLocked(`${stem}.lock`), box.isOpen]).toEqual([
+        [`${stem}.box`],
+        false,
+        false,
+      ]);
+    },
+  );
 
   it.each(['', '../escape', 'a/b', 'a\\b', 'nul\0'])('refuses the name %j', async (name) => {
     await expect(store.openBox(name)).rejects.toThrow('Invalid box name');
@@ -45,7 +52,10 @@ describe('opening', () => {
     files.write('/home/app/sat_deck_stats.box', frame(3, 'x'));
     await files.createDirectory('/home/app');
     const open = vi.spyOn(files, 'open');
-    const [a, b] = await Promise.all([store.openBox('sat_deck_stats'), store.openBox('SAT_DECK_STATS')]);
+    const [a, b] = await Promise.all([
+      store.openBox('sat_deck_stats'),
+      store.openBox('SAT_DECK_STATS'),
+    ]);
     expect(a).toBe(b);
     expect(a.get(3)).toBe('x');
     expect(open).toHaveBeenCalledTimes(1);
@@ -83,7 +93,11 @@ describe('opening', () => {
     const write = a.put('k', 'v');
     await store.close();
     await write;
-    expect([a.isOpen, store.isBoxOpen('a'), files.paths()]).toEqual([false, false, ['/home/app/a.box']]);
+    expect([a.isOpen, store.isBoxOpen('a'), files.paths()]).toEqual([
+      false,
+      false,
+      ['/home/app/a.box'],
+    ]);
     await expect(a.put('k', 'w')).rejects.toThrow('The box "a" has already been closed.');
     expect(() => a.get('k')).toThrow('already been closed');
   });
@@ -105,7 +119,9 @@ describe('integer boxes', () => {
   it('do not open over a file holding another value type', async () => {
     await files.createDirectory('/home/app');
     files.write('/home/app/brain_xp_box.box', frame('totalXp', 'many'));
-    await expect(store.openBox('brain_xp_box', { valueType: 'integer' })).rejects.toThrow('not only integers');
+    await expect(store.openBox('brain_xp_box', { valueType: 'integer' })).rejects.toThrow(
+      'not only integers',
+    );
     expect(files.isLocked('/home/app/brain_xp_box.lock')).toBe(false);
   });
 
@@ -114,6 +130,8 @@ describe('integer boxes', () => {
     ['without a value type', {}, { valueType: 'integer' } as const],
   ])('are not handed out with another value type when open %s', async (_, first, second) => {
     await store.openBox('brain_xp_box', first);
-    await expect(store.openBox('brain_xp_box', second)).rejects.toThrow('already open with another value type');
+    await expect(store.openBox('brain_xp_box', second)).rejects.toThrow(
+      'already open with another value type',
+    );
   });
 });

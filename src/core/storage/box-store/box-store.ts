@@ -70,7 +70,8 @@ export class BoxStore {
   /** The open box of that name; throws when it is not open. */
   box(name: string): Box {
     const box = this.boxes.get(name.toLowerCase());
-    if (box === undefined) throw new Error(`The box "${name.toLowerCase()}" is not open. Open it with openBox() first.`);
+    if (box === undefined)
+      throw new Error(`The box "${name.toLowerCase()}" is not open. Open it with openBox() first.`);
     return box;
   }
 
@@ -88,6 +89,11 @@ function boxName(name: string): string {
   return key;
 }
 
-function checkValueType(name: string, actual: BoxValueType | undefined, asked: BoxValueType | undefined): void {
-  if (actual !== asked) throw new Error(`The box "${name}" is already open with another value type.`);
+function checkValueType(
+  name: string,
+  actual: BoxValueType | undefined,
+  asked: BoxValueType | undefined,
+): void {
+  if (actual !== asked)
+    throw new Error(`The box "${name}" is already open with another value type.`);
 }

@@ -39,7 +39,8 @@ function entries(box: Box): [BoxKey, BoxValue | undefined][] {
 
 /** Decoded maps are Maps; this makes maps, bytes, dates and big integers comparable with their order. */
 function comparable(value: unknown): unknown {
-  if (value instanceof Map) return ['map', [...value].map(([k, v]) => [comparable(k), comparable(v)])];
+  if (value instanceof Map)
+    return ['map', [...value].map(([k, v]) => [comparable(k), comparable(v)])];
   if (value instanceof Uint8Array) return ['bytes', [...value]];
   if (value instanceof Date) return ['date', value.getTime()];
   if (typeof value === 'bigint') return ['bigint', value.toString()];
@@ -58,12 +59,12 @@ describe('opening', () => {
     if (content) files.write(BOX, content);
     const box = await store.openBox('test');
     expect(box.keys()).toEqual([]);
-    expect([box.get('currentStreak', 0), box.get('lastPlayedDate', ''), box.get('done', false), box.get('x')]).toEqual([
-      0,
-      '',
-      false,
-      undefined,
-    ]);
+    expect([
+      box.get('currentStreak', 0),
+      box.get('lastPlayedDate', ''),
+      box.get('done', false),
+      box.get('x'),
+    ]).toEqual([0, '', false, undefined]);
     expect(files.read(BOX)).toEqual(new Uint8Array(0));
     expect(log).not.toHaveBeenCalled();
   });
@@ -81,7 +82,9 @@ describe('opening', () => {
       const validEnd = ends[kept - 1] ?? 0;
       expect(box.keys(), `cut at ${cut}`).toEqual(['a', 'b', 'c'].slice(0, kept));
       expect(files.read(BOX), `cut at ${cut}`).toEqual(whole.slice(0, validEnd));
-      expect(log.mock.calls, `cut at ${cut}`).toEqual(cut === validEnd ? [] : [['Recovering corrupted box.']]);
+      expect(log.mock.calls, `cut at ${cut}`).toEqual(
+        cut === validEnd ? [] : [['Recovering corrupted box.']],
+      );
     }
   });
 
@@ -100,25 +103,64 @@ describe('opening', () => {
   const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
   it.each([
     ['a key type of 2', [2, 0, 0, 0, 0, 1], 'Unsupported key type. Frame might be corrupted.'],
-    ['the reserved type 12', [0, 0, 0, 0, 0, 12, ...u32(0)], 'Cannot read, unknown typeId: 12. Did you forget to register an adapter?'],
-    ['the type 99', [0, 0, 0, 0, 0, 99], 'Cannot read, unknown typeId: 99. Did you forget to register an adapter?'],
+    [
+      'the reserved type 12',
+      [0, 0, 0, 0, 0, 12, ...u32(0)],
+      'Cannot read, unknown typeId: 12. Did you forget to register an adapter?',
+    ],
+    [
+      'the type 99',
+      [0, 0, 0, 0, 0, 99],
+      'Cannot read, unknown typeId: 99. Did you forget to register an adapter?',
+    ],
     ['a frame of 8 bytes, without a key', [], 'Not enough bytes available.'],
     ['an integer key cut short', [0, 1, 2], 'Not enough bytes available.'],
     ['an integer value cut short', [0, 0, 0, 0, 0, 1, 0, 0, 0], 'Not enough bytes available.'],
-    ['a text longer than its frame', [0, 0, 0, 0, 0, 4, ...u32(100), 0x61, 0x62], 'Not enough bytes available.'],
-    ['a list claiming 4 billion elements', [0, 0, 0, 0, 0, 10, ...u32(0xffffffff)], 'Not enough bytes available.'],
-    ['a map claiming 4 billion entries', [0, 0, 0, 0, 0, 11, ...u32(0xffffffff)], 'Not enough bytes available.'],
-    ['a text key that is not UTF-8', [1, 2, 0xc3, 0x28, 3, 1], 'Invalid UTF-8 text. Frame might be corrupted.'],
-    ['a text value that is not UTF-8', [0, 0, 0, 0, 0, 4, ...u32(1), 0xff], 'Invalid UTF-8 text. Frame might be corrupted.'],
-    ['a big integer that is not decimal', [0, 0, 0, 0, 0, 17, 2, 0x31, 0x78], 'Invalid big integer. Frame might be corrupted.'],
-  ])('fails on %s behind a right checksum, and leaves the box closed and unlocked', async (_, content, message) => {
-    files.write(BOX, concat(frame('a', 1), rawFrame(Uint8Array.from(content)), frame('c', 3)));
-    await expect(store.openBox('test')).rejects.toThrow(new Error(message));
-    expect(store.isBoxOpen('test')).toBe(false);
-    expect([files.isOpen(BOX), files.isLocked(LOCK), files.paths()]).toEqual([false, false, [BOX]]);
-    files.write(BOX, frame('a', 1));
-    expect(entries(await store.openBox('test'))).toEqual([['a', 1]]);
-  });
+    [
+      'a text longer than its frame',
+      [0, 0, 0, 0, 0, 4, ...u32(100), 0x61, 0x62],
+      'Not enough bytes available.',
+    ],
+    [
+      'a list claiming 4 billion elements',
+      [0, 0, 0, 0, 0, 10, ...u32(0xffffffff)],
+      'Not enough bytes available.',
+    ],
+    [
+      'a map claiming 4 billion entries',
+      [0, 0, 0, 0, 0, 11, ...u32(0xffffffff)],
+      'Not enough bytes available.',
+    ],
+    [
+      'a text key that is not UTF-8',
+      [1, 2, 0xc3, 0x28, 3, 1],
+      'Invalid UTF-8 text. Frame might be corrupted.',
+    ],
+    [
+      'a text value that is not UTF-8',
+      [0, 0, 0, 0, 0, 4, ...u32(1), 0xff],
+      'Invalid UTF-8 text. Frame might be corrupted.',
+    ],
+    [
+      'a big integer that is not decimal',
+      [0, 0, 0, 0, 0, 17, 2, 0x31, 0x78],
+      'Invalid big integer. Frame might be corrupted.',
+    ],
+  ])(
+    'fails on %s behind a right checksum, and leaves the box closed and unlocked',
+    async (_, content, message) => {
+      files.write(BOX, concat(frame('a', 1), rawFrame(Uint8Array.from(content)), frame('c', 3)));
+      await expect(store.openBox('test')).rejects.toThrow(new Error(message));
+      expect(store.isBoxOpen('test')).toBe(false);
+      expect([files.isOpen(BOX), files.isLocked(LOCK), files.paths()]).toEqual([
+        false,
+        false,
+        [BOX],
+      ]);
+      files.write(BOX, frame('a', 1));
+      expect(entries(await store.openBox('test'))).toEqual([['a', 1]]);
+    },
+  );
 
   it.each([
     ['a box file beside a leftover compaction file', true, true, [], ['a', 1]],
@@ -157,7 +199,14 @@ describe('writing', () => {
 
   it.each([
     ['put', (box: Box) => box.put('k', new Set([1]) as unknown as BoxValue)],
-    ['putAll', (box: Box) => box.putAll([['j', 2], ['k', new Set([1]) as unknown as BoxValue]])],
+    [
+      'putAll',
+      (box: Box) =>
+        box.putAll([
+          ['j', 2],
+          ['k', new Set([1]) as unknown as BoxValue],
+        ]),
+    ],
   ])('refuses a value of unknown type in %s and writes nothing', async (_, write) => {
     const box = await store.openBox('test');
     await box.put('k', 1);
@@ -203,7 +252,9 @@ describe('writing', () => {
       fc.array(fc.boolean(), { maxLength: 5 }),
       fc.array(text, { maxLength: 5 }),
       fc.array(tie('value'), { maxLength: 4 }),
-      fc.array(fc.tuple(tie('value'), tie('value')), { maxLength: 4 }).map((pairs) => new Map(pairs)),
+      fc
+        .array(fc.tuple(tie('value'), tie('value')), { maxLength: 4 })
+        .map((pairs) => new Map(pairs)),
       fc.dictionary(text, tie('value'), { maxKeys: 4 }),
     ),
   }));
@@ -214,18 +265,21 @@ describe('writing', () => {
 
   it('reads back every value type as it was written (property)', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.uniqueArray(fc.tuple(key, value), { selector: ([k]) => k, maxLength: 6 }), async (pairs) => {
-        files = new MemoryBoxFiles();
-        await files.createDirectory(HOME);
-        store = new BoxStore(files, HOME);
-        await (await store.openBox('test')).putAll(pairs);
-        const box = await reopen();
-        const written = new Map(pairs);
-        expect(comparable(box.keys().map((k) => [k, box.get(k)]))).toEqual(
-          comparable(box.keys().map((k) => [k, written.get(k)])),
-        );
-        expect(box.keys().length).toBe(pairs.length);
-      }),
+      fc.asyncProperty(
+        fc.uniqueArray(fc.tuple(key, value), { selector: ([k]) => k, maxLength: 6 }),
+        async (pairs) => {
+          files = new MemoryBoxFiles();
+          await files.createDirectory(HOME);
+          store = new BoxStore(files, HOME);
+          await (await store.openBox('test')).putAll(pairs);
+          const box = await reopen();
+          const written = new Map(pairs);
+          expect(comparable(box.keys().map((k) => [k, box.get(k)]))).toEqual(
+            comparable(box.keys().map((k) => [k, written.get(k)])),
+          );
+          expect(box.keys().length).toBe(pairs.length);
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -278,33 +332,41 @@ describe('faults', () => {
     ['no bytes', 0],
     ['part of the bytes', 30],
     ['all bytes', 44],
-  ])('a failed append that wrote %s rejects, restores the index and leaves the file valid', async (_, partialBytes) => {
-    const box = await store.openBox('test');
-    await box.put('a', 1);
-    files.failNext('write', { partialBytes });
-    const failed = box.putAll([
-      ['a', 2],
-      ['n', 'new'],
-    ]);
-    expect(entries(box)).toEqual([
-      ['a', 2],
-      ['n', 'new'],
-    ]);
-    await expect(failed).rejects.toThrow('Injected write failure');
-    expect(entries(box)).toEqual([['a', 1]]);
-    expect(files.read(BOX)).toEqual(frame('a', 1));
-    await box.put('b', 3);
-    expect(entries(await reopen())).toEqual([
-      ['a', 1],
-      ['b', 3],
-    ]);
-  });
+  ])(
+    'a failed append that wrote %s rejects, restores the index and leaves the file valid',
+    async (_, partialBytes) => {
+      const box = await store.openBox('test');
+      await box.put('a', 1);
+      files.failNext('write', { partialBytes });
+      const failed = box.putAll([
+        ['a', 2],
+        ['n', 'new'],
+      ]);
+      expect(entries(box)).toEqual([
+        ['a', 2],
+        ['n', 'new'],
+      ]);
+      await expect(failed).rejects.toThrow('Injected write failure');
+      expect(entries(box)).toEqual([['a', 1]]);
+      expect(files.read(BOX)).toEqual(frame('a', 1));
+      await box.put('b', 3);
+      expect(entries(await reopen())).toEqual([
+        ['a', 1],
+        ['b', 3],
+      ]);
+    },
+  );
 
   it('cuts off the bytes of a failed append before the next one when cutting failed too', async () => {
     const box = await store.openBox('test');
     files.failNext('write', { partialBytes: 30 });
     files.failNext('truncate');
-    await expect(box.putAll([['a', 1], ['b', 2]])).rejects.toThrow('Injected write failure');
+    await expect(
+      box.putAll([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    ).rejects.toThrow('Injected write failure');
     await box.put('c', 3);
     expect(files.read(BOX)).toEqual(frame('c', 3));
   });
@@ -312,15 +374,20 @@ describe('faults', () => {
   it.each([
     ['the first', 0, 'second'],
     ['the second', 1, 'first'],
-  ])('of two unawaited puts of one key, when %s fails the other value stays', async (_, after, expected) => {
-    const box = await store.openBox('test');
-    await box.put('k', 'before');
-    files.failNext('write', { after });
-    const results = await Promise.allSettled([box.put('k', 'first'), box.put('k', 'second')]);
-    expect(results.map((r) => r.status)).toEqual(after === 0 ? ['rejected', 'fulfilled'] : ['fulfilled', 'rejected']);
-    expect(box.get('k')).toBe(expected);
-    expect((await reopen()).get('k')).toBe(expected);
-  });
+  ])(
+    'of two unawaited puts of one key, when %s fails the other value stays',
+    async (_, after, expected) => {
+      const box = await store.openBox('test');
+      await box.put('k', 'before');
+      files.failNext('write', { after });
+      const results = await Promise.allSettled([box.put('k', 'first'), box.put('k', 'second')]);
+      expect(results.map((r) => r.status)).toEqual(
+        after === 0 ? ['rejected', 'fulfilled'] : ['fulfilled', 'rejected'],
+      );
+      expect(box.get('k')).toBe(expected);
+      expect((await reopen()).get('k')).toBe(expected);
+    },
+  );
 
   it('a failed put of a new key followed by a delete leaves the key absent', async () => {
     const box = await store.openBox('test');
@@ -341,31 +408,39 @@ describe('faults', () => {
     ['close', 'test.box'],
     ['rename', 'test.boxc'],
   ];
-  it.each(failures)('a compaction whose %s of %s fails leaves the file and the index unchanged', async (operation, path) => {
-    const box = await store.openBox('test');
-    for (let i = 1; i <= 10; i++) await box.put('x', i);
-    await box.put('y', 'y');
-    const before = files.read(BOX);
-    files.failNext(operation, { path });
-    await expect(box.compact()).rejects.toThrow(`Injected ${operation} failure`);
-    expect(files.read(BOX)).toEqual(before);
-    expect(files.paths()).toEqual([BOX, LOCK]);
-    expect(entries(box)).toEqual([
-      ['x', 10],
-      ['y', 'y'],
-    ]);
-    await box.put('z', 1);
-    await box.compact();
-    expect(files.read(BOX)).toEqual(concat(frame('x', 10), frame('y', 'y'), frame('z', 1)));
-  });
+  it.each(failures)(
+    'a compaction whose %s of %s fails leaves the file and the index unchanged',
+    async (operation, path) => {
+      const box = await store.openBox('test');
+      for (let i = 1; i <= 10; i++) await box.put('x', i);
+      await box.put('y', 'y');
+      const before = files.read(BOX);
+      files.failNext(operation, { path });
+      await expect(box.compact()).rejects.toThrow(`Injected ${operation} failure`);
+      expect(files.read(BOX)).toEqual(before);
+      expect(files.paths()).toEqual([BOX, LOCK]);
+      expect(entries(box)).toEqual([
+        ['x', 10],
+        ['y', 'y'],
+      ]);
+      await box.put('z', 1);
+      await box.compact();
+      expect(files.read(BOX)).toEqual(concat(frame('x', 10), frame('y', 'y'), frame('z', 1)));
+    },
+  );
 
   it('a compaction that finds the box file shorter than its frames fails and changes nothing', async () => {
     const box = await store.openBox('test');
-    await box.putAll([['a', 1], ['b', 2]]);
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ]);
     await box.put('a', 3);
     const shortened = files.read(BOX)!.slice(0, 40);
     files.write(BOX, shortened);
-    await expect(box.compact()).rejects.toThrow(new Error('Could not compact box: Unexpected EOF.'));
+    await expect(box.compact()).rejects.toThrow(
+      new Error('Could not compact box: Unexpected EOF.'),
+    );
     expect(files.read(BOX)).toEqual(shortened);
     expect(files.paths()).toEqual([BOX, LOCK]);
     expect(entries(box)).toEqual([

@@ -50,7 +50,9 @@ export class Box<V extends BoxValue = BoxValue> {
       for (const { value } of index.values()) {
         if (typeof value !== 'number' || !Number.isInteger(value)) {
           await file.close();
-          throw new Error(`The box "${opening.name}" holds a ${typeName(value)}, not only integers.`);
+          throw new Error(
+            `The box "${opening.name}" holds a ${typeName(value)}, not only integers.`,
+          );
         }
       }
     }
@@ -120,7 +122,9 @@ export class Box<V extends BoxValue = BoxValue> {
       if (deleted) {
         if (!this.index.has(key)) continue;
       } else if (this.valueType === 'integer' && !Number.isSafeInteger(value)) {
-        throw new Error(`The box "${this.name}" holds integers only, not ${typeName(value)} ${String(value)}.`);
+        throw new Error(
+          `The box "${this.name}" holds integers only, not ${typeName(value)} ${String(value)}.`,
+        );
       }
       const length = writeFrame(writer, key, value, deleted);
       frames.push({ key, value: deleted ? undefined : (value as BoxValue), length });

@@ -31,7 +31,11 @@ export async function copyFrames(
         if (block.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
       }
       const from = position - blockStart;
-      const count = Math.min(end - position, block.length - from, COMPACTION_BLOCK_SIZE - outLength);
+      const count = Math.min(
+        end - position,
+        block.length - from,
+        COMPACTION_BLOCK_SIZE - outLength,
+      );
       out.set(block.subarray(from, from + count), outLength);
       outLength += count;
       position += count;

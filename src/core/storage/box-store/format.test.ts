@@ -8,8 +8,16 @@ import type { BoxKey, BoxValue } from './types';
 
 describe('frame bytes', () => {
   const examples: [string, Uint8Array, string][] = [
-    ['"totalXp" = 3', frame('totalXp', 3), '1a 00 00 00 01 07 74 6f 74 61 6c 58 70 01 00 00 00 00 00 00 08 40 45 df 58 d4'],
-    ['the deletion of "totalXp"', deletionFrame('totalXp'), '11 00 00 00 01 07 74 6f 74 61 6c 58 70 7d 2f bc 76'],
+    [
+      '"totalXp" = 3',
+      frame('totalXp', 3),
+      '1a 00 00 00 01 07 74 6f 74 61 6c 58 70 01 00 00 00 00 00 00 08 40 45 df 58 d4',
+    ],
+    [
+      'the deletion of "totalXp"',
+      deletionFrame('totalXp'),
+      '11 00 00 00 01 07 74 6f 74 61 6c 58 70 7d 2f bc 76',
+    ],
     ['"done" = true', frame('done', true), '10 00 00 00 01 04 64 6f 6e 65 03 01 60 48 e0 0e'],
   ];
 
@@ -37,12 +45,15 @@ describe('CRC-32', () => {
     ['no bytes', new Uint8Array(0), 0],
   ])('of %s', (_, bytes, expected) => expect(crc32(bytes)).toBe(expected));
 
-  it.each([0, 1, 7, 8, 9, 15, 16, 17, 63, 1000, 4096])('agrees with zlib over %i bytes at any start', (length) => {
-    for (const start of [0, 1, 5]) {
-      const part = random.subarray(start, start + length);
-      expect(crc32(random, start, start + part.length)).toBe(zlibCrc32(part));
-    }
-  });
+  it.each([0, 1, 7, 8, 9, 15, 16, 17, 63, 1000, 4096])(
+    'agrees with zlib over %i bytes at any start',
+    (length) => {
+      for (const start of [0, 1, 5]) {
+        const part = random.subarray(start, start + length);
+        expect(crc32(random, start, start + part.length)).toBe(zlibCrc32(part));
+      }
+    },
+  );
 });
 
 function valueType(value: unknown): number {

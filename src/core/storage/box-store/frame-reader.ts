@@ -3,10 +3,17 @@ import { crc32 } from './crc32';
 import type { BoxKey, BoxValue } from './types';
 
 /** Called for each whole frame; `value` is undefined for a deletion frame. */
-export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number) => void;
+export type FrameVisitor = (
+  key: BoxKey,
+  value: BoxValue | undefined,
+  offset: number,
+  length: number,
+) => void;
 
 function uint32(bytes: Uint8Array, at: number): number {
-  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+  return (
+    (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0
+  );
 }
 
 /**

@@ -21,7 +21,12 @@ function writeKey(writer: BinaryWriter, key: BoxKey): void {
  * Appends one frame to the writer: length, key, the value unless `deleted`, and the
  * checksum of everything before it. Returns the frame's length.
  */
-export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deleted = false): number {
+export function writeFrame(
+  writer: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  deleted = false,
+): number {
   const start = writer.length;
   writer.writeUint32(0);
   writeKey(writer, key);

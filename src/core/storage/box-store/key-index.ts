@@ -60,16 +60,21 @@ export class KeyIndex {
   }
 
   /** Applies a frame read from the file at opening. */
-  readonly load = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number): void => {
-    const replaced = this.entries.has(key);
+  readonly load = (
+    key: BoxKey,
+    value: BoxValue | undefined,
+    offset: number,
+    length: number,
+  ): void => {
+    const entries = this.entries;
     if (value === undefined) {
-      if (!replaced) return;
-      this.entries.delete(key);
-    } else {
-      this.entries.set(key, { value, offset, length });
+      if (entries.delete(key)) this.deadFrames++;
+      return;
     }
-    if (replaced) this.deadFrames++;
-    this.sortedKeys = undefined;
+    // Comparing sizes spares a second lookup: opening inserts every key of the file.
+    const size = entries.size;
+    entries.set(key, { value, offset, length });
+    if (entries.size === size) this.deadFrames++;
   };
 
   /** Applies a write at once, so that its values are visible before it reaches the file. */
@@ -104,7 +109,8 @@ export class KeyIndex {
     });
     // Every earlier frame of a key written twice in one write is dead at once.
     this.deadFrames += transaction.frames.length - transaction.before.size;
-    for (const previous of transaction.before.values()) if (previous !== undefined) this.deadFrames++;
+    for (const previous of transaction.before.values())
+      if (previous !== undefined) this.deadFrames++;
   }
 
   /** A pending write failed: each key gets back its earlier entry. */

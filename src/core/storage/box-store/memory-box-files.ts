@@ -101,7 +101,12 @@ export class MemoryBoxFiles implements BoxFiles {
       if (!this.files.has(path)) this.files.set(path, { bytes: new Uint8Array(64), size: 0 });
       this.openPaths.add(path);
       const access: FileAccess = (operation, action, onFailure) =>
-        this.run(operation, path, () => action(this.file(path)), onFailure && ((f) => onFailure(this.file(path), f)));
+        this.run(
+          operation,
+          path,
+          () => action(this.file(path)),
+          onFailure && ((f) => onFailure(this.file(path), f)),
+        );
       return new MemoryHandle(path, access, () => this.openPaths.delete(path));
     });
   }
@@ -198,7 +203,9 @@ class MemoryHandle implements BoxFileHandle {
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
-    return this.op('read', (file) => file.bytes.slice(position, Math.min(position + length, file.size)));
+    return this.op('read', (file) =>
+      file.bytes.slice(position, Math.min(position + length, file.size)),
+    );
   }
 
   write(data: Uint8Array, position: number): Promise<void> {
@@ -206,7 +213,8 @@ class MemoryHandle implements BoxFileHandle {
       'write',
       (file) => place(file, data, position),
       (file, failure) => {
-        if (failure.partialBytes !== undefined) place(file, data.subarray(0, failure.partialBytes), position);
+        if (failure.partialBytes !== undefined)
+          place(file, data.subarray(0, failure.partialBytes), position);
       },
     );
   }

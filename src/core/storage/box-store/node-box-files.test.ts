@@ -33,7 +33,15 @@ function start(...args: string[]): Child {
 const WRITER_KEYS = 7;
 const fixed: [string, BoxValue][] = Array.from({ length: 50 }, (_, i) => [
   `fixed-${i}`,
-  [i, `text ${i}`, true, new Map<BoxValue, BoxValue>([['deckId', String(i)], ['totalCards', i]])][i % 4]!,
+  [
+    i,
+    `text ${i}`,
+    true,
+    new Map<BoxValue, BoxValue>([
+      ['deckId', String(i)],
+      ['totalCards', i],
+    ]),
+  ][i % 4]!,
 ]);
 
 describe('crash safety on real files', () => {
@@ -47,13 +55,18 @@ describe('crash safety on real files', () => {
       await writer.waitFor(/^start /);
       await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 60));
       await writer.kill();
-      const reported = Math.max(highest, ...writer.lines.filter((l) => l.startsWith('ok ')).map((l) => Number(l.slice(3))));
+      const reported = Math.max(
+        highest,
+        ...writer.lines.filter((l) => l.startsWith('ok ')).map((l) => Number(l.slice(3))),
+      );
 
       const reader = new BoxStore(new NodeBoxFiles(), home);
       const box = await reader.openBox('crash');
       const context = `run ${run}, last reported put ${reported}`;
       for (const [key, value] of fixed) expect(box.get(key), `${context}: ${key}`).toEqual(value);
-      const written = Array.from({ length: WRITER_KEYS }, (_, k) => `k${k}`).filter((k) => box.get(k) !== undefined);
+      const written = Array.from({ length: WRITER_KEYS }, (_, k) => `k${k}`).filter(
+        (k) => box.get(k) !== undefined,
+      );
       expect(box.keys().length, context).toBe(fixed.length + written.length);
       for (let k = 0; k < WRITER_KEYS; k++) {
         const value = box.get(`k${k}`);
@@ -74,20 +87,26 @@ describe('locks between processes', () => {
   it.each([
     ['closes the box', (holder: Child) => holder.send('close')],
     ['is killed', (holder: Child) => holder.kill()],
-  ])('a second process waits for a held box and opens it when the holder %s', async (_, release) => {
-    const holder = start('holder', home, 'shared');
-    await holder.waitFor(/^wrote$/);
-    const second = start('holder', home, 'shared');
-    await second.waitFor(/^waiting$/);
-    // Long enough for a lock that does not exclude to let the second process through.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(second.lines).toEqual(['waiting']);
-    await release(holder);
-    expect(await second.waitFor(/^open /)).toBe(`open ${(holder as unknown as { process: { pid: number } }).process.pid}`);
-    second.send('close');
-    await second.waitFor(/^closed$/);
-    expect(await readdir(home)).toEqual(['shared.box']);
-  }, 30_000);
+  ])(
+    'a second process waits for a held box and opens it when the holder %s',
+    async (_, release) => {
+      const holder = start('holder', home, 'shared');
+      await holder.waitFor(/^wrote$/);
+      const second = start('holder', home, 'shared');
+      await second.waitFor(/^waiting$/);
+      // Long enough for a lock that does not exclude to let the second process through.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(second.lines).toEqual(['waiting']);
+      await release(holder);
+      expect(await second.waitFor(/^open /)).toBe(
+        `open ${(holder as unknown as { process: { pid: number } }).process.pid}`,
+      );
+      second.send('close');
+      await second.waitFor(/^closed$/);
+      expect(await readdir(home)).toEqual(['shared.box']);
+    },
+    30_000,
+  );
 
   it('a lock file left behind does not block the next opening, and closing deletes it', async () => {
     await writeFile(join(home, 'stale.lock'), '');

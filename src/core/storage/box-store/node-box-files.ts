@@ -2,7 +2,11 @@ import type * as NodeFs from 'node:fs';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 
 interface FsExt {
-  flock(fd: number, flags: 'ex' | 'exnb', callback: (error: NodeJS.ErrnoException | null) => void): void;
+  flock(
+    fd: number,
+    flags: 'ex' | 'exnb',
+    callback: (error: NodeJS.ErrnoException | null) => void,
+  ): void;
 }
 
 interface NodeModules {
@@ -27,7 +31,8 @@ function isMissing(error: unknown): boolean {
 }
 
 function callback<T>(resolve: (value: T) => void, reject: (error: unknown) => void) {
-  return (error: NodeJS.ErrnoException | null, value: T): void => (error ? reject(error) : resolve(value));
+  return (error: NodeJS.ErrnoException | null, value: T): void =>
+    error ? reject(error) : resolve(value);
 }
 
 /** Box files on the local file system through node:fs; locks are flock(2) on the lock file. */
@@ -69,7 +74,9 @@ export class NodeBoxFiles implements BoxFiles {
   async lock(path: string, onWait?: () => void): Promise<BoxLock> {
     const { fs, fsExt } = node();
     const flock = (fd: number, flags: 'ex' | 'exnb') =>
-      new Promise<void>((resolve, reject) => fsExt.flock(fd, flags, (error) => (error ? reject(error) : resolve())));
+      new Promise<void>((resolve, reject) =>
+        fsExt.flock(fd, flags, (error) => (error ? reject(error) : resolve())),
+      );
     let notify = onWait;
     for (;;) {
       const handle = await fs.promises.open(path, 'a');
@@ -142,7 +149,14 @@ class NodeFileHandle implements BoxFileHandle {
     let filled = 0;
     while (filled < length) {
       const count = await new Promise<number>((resolve, reject) =>
-        this.fs.read(this.fd, buffer, filled, length - filled, position + filled, callback(resolve, reject)),
+        this.fs.read(
+          this.fd,
+          buffer,
+          filled,
+          length - filled,
+          position + filled,
+          callback(resolve, reject),
+        ),
       );
       if (count === 0) break;
       filled += count;
@@ -154,7 +168,14 @@ class NodeFileHandle implements BoxFileHandle {
     let written = 0;
     while (written < data.length) {
       written += await new Promise<number>((resolve, reject) =>
-        this.fs.write(this.fd, data, written, data.length - written, position + written, callback(resolve, reject)),
+        this.fs.write(
+          this.fd,
+          data,
+          written,
+          data.length - written,
+          position + written,
+          callback(resolve, reject),
+        ),
       );
     }
   }
@@ -166,10 +187,14 @@ class NodeFileHandle implements BoxFileHandle {
   }
 
   flush(): Promise<void> {
-    return new Promise((resolve, reject) => this.fs.fsync(this.fd, (error) => (error ? reject(error) : resolve())));
+    return new Promise((resolve, reject) =>
+      this.fs.fsync(this.fd, (error) => (error ? reject(error) : resolve())),
+    );
   }
 
   close(): Promise<void> {
-    return new Promise((resolve, reject) => this.fs.close(this.fd, (error) => (error ? reject(error) : resolve())));
+    return new Promise((resolve, reject) =>
+      this.fs.close(this.fd, (error) => (error ? reject(error) : resolve())),
+    );
   }
 }

@@ -1,5 +1,10 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
-import { NO_USABLE_STORAGE, type OpfsReply, type OpfsRequest, type OpfsResult } from './opfs-protocol';
+import {
+  NO_USABLE_STORAGE,
+  type OpfsReply,
+  type OpfsRequest,
+  type OpfsResult,
+} from './opfs-protocol';
 
 interface Pending {
   resolve(result: OpfsResult): void;
@@ -28,7 +33,11 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   private start(): Worker | undefined {
-    if (typeof Worker !== 'function' || typeof navigator.storage?.getDirectory !== 'function' || !navigator.locks) {
+    if (
+      typeof Worker !== 'function' ||
+      typeof navigator.storage?.getDirectory !== 'function' ||
+      !navigator.locks
+    ) {
       this.failure = new Error(NO_USABLE_STORAGE);
       return undefined;
     }
@@ -39,17 +48,21 @@ export class OpfsBoxFiles implements BoxFiles {
       const pending = this.pending.get(reply.id);
       if (pending === undefined) return;
       this.pending.delete(reply.id);
-      if ('error' in reply) pending.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+      if ('error' in reply)
+        pending.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
       else pending.resolve(reply.result);
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.failure = new Error(`${NO_USABLE_STORAGE} (${event.message || 'the storage worker failed'})`);
+      this.failure = new Error(
+        `${NO_USABLE_STORAGE} (${event.message || 'the storage worker failed'})`,
+      );
       for (const pending of this.pending.values()) pending.reject(this.failure);
       this.pending.clear();
     };
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') void this.call({ op: 'flushAll' }).catch(() => undefined);
+      if (document.visibilityState === 'hidden')
+        void this.call({ op: 'flushAll' }).catch(() => undefined);
     });
     return worker;
   }
@@ -125,7 +138,12 @@ class OpfsFileHandle implements BoxFileHandle {
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
-    return (await this.files.call({ op: 'read', handle: this.handle, position, length })) as Uint8Array;
+    return (await this.files.call({
+      op: 'read',
+      handle: this.handle,
+      position,
+      length,
+    })) as Uint8Array;
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {

@@ -3,8 +3,18 @@ export type OpfsRequest =
   | { readonly op: 'createDirectory' | 'exists' | 'open' | 'delete'; readonly path: string }
   | { readonly op: 'rename'; readonly path: string; readonly to: string }
   | { readonly op: 'size' | 'flush' | 'close'; readonly handle: number }
-  | { readonly op: 'read'; readonly handle: number; readonly position: number; readonly length: number }
-  | { readonly op: 'write'; readonly handle: number; readonly position: number; readonly data: Uint8Array }
+  | {
+      readonly op: 'read';
+      readonly handle: number;
+      readonly position: number;
+      readonly length: number;
+    }
+  | {
+      readonly op: 'write';
+      readonly handle: number;
+      readonly position: number;
+      readonly data: Uint8Array;
+    }
   | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
   | { readonly op: 'flushAll' };
 

@@ -1,6 +1,12 @@
 // The one dedicated worker that owns the sync access handles of the box files; the page
 // reaches it through OpfsBoxFiles.
-import { NO_USABLE_STORAGE, type OpfsCall, type OpfsReply, type OpfsRequest, type OpfsResult } from './opfs-protocol';
+import {
+  NO_USABLE_STORAGE,
+  type OpfsCall,
+  type OpfsReply,
+  type OpfsRequest,
+  type OpfsResult,
+} from './opfs-protocol';
 
 // Parts of the File System Access API that the DOM library of TypeScript leaves out.
 interface SyncAccessHandle {
@@ -36,17 +42,32 @@ function segments(path: string): string[] {
   return path.split('/').filter((part) => part.length > 0);
 }
 
-async function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let current = await navigator.storage.getDirectory();
-  for (const part of parts) current = await current.getDirectoryHandle(part, { create });
-  return current;
+// Every step of a path is a round trip to the browser, so directory handles are kept.
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const path = parts.join('/');
+  let found = directories.get(path);
+  if (found === undefined) {
+    found =
+      parts.length === 0
+        ? navigator.storage.getDirectory()
+        : directory(parts.slice(0, -1), create).then((parent) =>
+            parent.getDirectoryHandle(parts[parts.length - 1]!, { create }),
+          );
+    directories.set(path, found);
+    found.catch(() => directories.delete(path));
+  }
+  return found;
 }
 
-async function parentOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+async function parentOf(
+  path: string,
+): Promise<{ parent: FileSystemDirectoryHandle; name: string; dir: string }> {
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) throw new Error(`Not a file path: "${path}"`);
-  return { parent: await directory(parts, false), name };
+  return { parent: await directory(parts, false), name, dir: parts.join('/') };
 }
 
 async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
@@ -55,7 +76,10 @@ async function fileHandle(path: string, create: boolean): Promise<WorkerFileHand
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 function handle(id: number): SyncAccessHandle {
@@ -84,11 +108,11 @@ async function remove(path: string): Promise<void> {
 }
 
 async function rename(from: string, to: string): Promise<void> {
-  const source = await fileHandle(from, false);
+  const source = await parentOf(from);
   const target = await parentOf(to);
-  const { parent } = await parentOf(from);
-  if (await parent.isSameEntry(target.parent)) await source.move(target.name);
-  else await source.move(target.parent, target.name);
+  const file = (await source.parent.getFileHandle(source.name)) as WorkerFileHandle;
+  if (source.dir === target.dir) await file.move(target.name);
+  else await file.move(target.parent, target.name);
 }
 
 async function open(path: string): Promise<number> {
@@ -107,7 +131,8 @@ function read(id: number, position: number, length: number): Uint8Array {
 function write(id: number, data: Uint8Array, position: number): void {
   const access = handle(id);
   let written = 0;
-  while (written < data.length) written += access.write(data.subarray(written), { at: position + written });
+  while (written < data.length)
+    written += access.write(data.subarray(written), { at: position + written });
 }
 
 async function perform(request: OpfsRequest): Promise<OpfsResult> {
@@ -152,7 +177,8 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
 scope.onmessage = (event) => {
   const { id, request } = event.data;
   perform(request).then(
-    (result) => scope.postMessage({ id, result }, result instanceof Uint8Array ? [result.buffer] : []),
+    (result) =>
+      scope.postMessage({ id, result }, result instanceof Uint8Array ? [result.buffer] : []),
     (error: unknown) => {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ id, error: { name, message } });

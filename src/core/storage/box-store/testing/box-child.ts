@@ -17,10 +17,11 @@ async function writer(home: string): Promise<void> {
   let n = 1;
   for (const key of box.keys()) {
     const value = box.get(key);
-    if (typeof key === 'string' && key.startsWith('k') && typeof value === 'number') n = Math.max(n, value + 1);
+    if (typeof key === 'string' && key.startsWith('k') && typeof value === 'number')
+      n = Math.max(n, value + 1);
   }
   say(`start ${n}`);
-  for (;; n++) {
+  for (; ; n++) {
     await box.put(`k${n % WRITER_KEYS}`, n);
     say(`ok ${n}`);
   }

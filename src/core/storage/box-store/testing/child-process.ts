@@ -24,7 +24,10 @@ export async function buildChild(): Promise<ChildBuild> {
       rolldownOptions: { output: { entryFileNames: 'box-child.mjs' } },
     },
   });
-  return { script: join(outDir, 'box-child.mjs'), remove: () => rm(outDir, { recursive: true, force: true }) };
+  return {
+    script: join(outDir, 'box-child.mjs'),
+    remove: () => rm(outDir, { recursive: true, force: true }),
+  };
 }
 
 /** A running child: its complete stdout lines, a way to wait for one, and its exit. */
@@ -36,7 +39,9 @@ export class Child {
   private readonly waiters: (() => void)[] = [];
 
   constructor(script: string, args: string[]) {
-    this.process = spawn(process.execPath, [script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+    this.process = spawn(process.execPath, [script, ...args], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
     this.process.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
       const parts = (this.partial + chunk).split('\n');
       this.partial = parts.pop()!;
@@ -56,7 +61,10 @@ export class Child {
     for (;;) {
       const line = this.lines.find((l) => pattern.test(l));
       if (line !== undefined) return line;
-      if (exited) throw new Error(`The child exited without printing ${pattern}; it printed: ${this.lines.join(' | ')}`);
+      if (exited)
+        throw new Error(
+          `The child exited without printing ${pattern}; it printed: ${this.lines.join(' | ')}`,
+        );
       await new Promise<void>((resolve) => this.waiters.push(resolve));
     }
   }
