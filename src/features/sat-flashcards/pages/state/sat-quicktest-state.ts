@@ -1,0 +1,77 @@
+import type { RandomSource } from '../../../brain-trainer/games/frame/rng';
+import type { SatDeck } from '../../data/sat-data';
+import { buildQuickQuestions, type QuickQuestion } from '../../quick-test/quick-questions';
+import { roundHalfAway } from '../../sat-figures';
+import { PageState } from './page-state';
+import { defaultStats, type SatStats } from './services';
+
+export interface QuickTestResult {
+  readonly score: number;
+  readonly total: number;
+  readonly percentage: number;
+}
+
+export interface QuickTestSnapshot {
+  readonly index: number;
+  readonly score: number;
+  readonly answered: boolean;
+  readonly selected: number | undefined;
+  /** Set once the last question is passed: the page shows the result dialog. */
+  readonly result: QuickTestResult | undefined;
+}
+
+/** A multiple-choice test of up to ten questions on one deck, each answer recorded. */
+export class SatQuickTestState extends PageState<QuickTestSnapshot> {
+  readonly _questions: readonly QuickQuestion[];
+  private _submitting = false;
+
+  constructor(
+    readonly deck: SatDeck,
+    private readonly _stats: Pick<SatStats, 'markQuickTestReviewed'> = defaultStats(),
+    random: RandomSource = Math.random,
+  ) {
+    super({ index: 0, score: 0, answered: false, selected: undefined, result: undefined });
+    this._questions = Object.freeze(buildQuickQuestions(deck.cards, random));
+  }
+
+  get _current(): QuickQuestion | undefined {
+    return this._questions[this.getSnapshot().index];
+  }
+
+  /**
+   * A tap on an option. While an answer is being recorded further taps do nothing, so one
+   * question cannot be recorded twice.
+   */
+  tapOption(option: number): Promise<void> {
+    if (this.getSnapshot().answered || this._submitting) return Promise.resolve();
+    this._set({ selected: option });
+    return this._submitAnswer(option);
+  }
+
+  async _submitAnswer(option: number): Promise<void> {
+    const question = this._current;
+    if (question === undefined || this.getSnapshot().answered || this._submitting) return;
+    this._submitting = true;
+    const correct = option === question.correctIndex;
+    try {
+      await this._stats.markQuickTestReviewed(correct, this.deck.id, this.deck.cards.length);
+    } finally {
+      this._submitting = false;
+    }
+    if (!this.shown) return;
+    const { score } = this.getSnapshot();
+    this._set({ answered: true, selected: option, score: correct ? score + 1 : score });
+  }
+
+  _nextQuestion(): void {
+    const { index, answered, score } = this.getSnapshot();
+    if (!answered) return;
+    const total = this._questions.length;
+    if (index + 1 < total) {
+      this._set({ index: index + 1, answered: false, selected: undefined });
+      return;
+    }
+    const percentage = total === 0 ? 0 : roundHalfAway((score / total) * 100);
+    this._set({ result: { score, total, percentage } });
+  }
+}

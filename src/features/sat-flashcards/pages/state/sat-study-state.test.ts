@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TestSession } from '../../../brain-trainer/stores/test-session';
+import { deckAtPosition } from '../../data/sat-data';
+import { SatStudyState } from './sat-study-state';
+import { fakeCardSpeech, startStats } from './testing';
+
+const deck = deckAtPosition(1)!;
+
+let session: TestSession;
+afterEach(async () => session.end());
+
+async function study() {
+  const started = await startStats();
+  session = started.session;
+  const speech = fakeCardSpeech();
+  const state = new SatStudyState(deck, started.stats, speech);
+  return { ...started, speech, state };
+}
+
+describe('a study session', () => {
+  it.each([
+    [true, 10, 40],
+    [false, 0, 10],
+  ])('answering all 10 cards with known = %s records 10 reviews, %i correct and %i XP', async (known, correct, xp) => {
+    const { state, stats, app } = await study();
+    const shown: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      shown.push(state._currentCard!.id);
+      await state._handleAnswer(known);
+    }
+    expect(shown).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(state.getSnapshot()).toEqual({ index: 9, showingBack: false, finished: true });
+    expect(await stats.getDeckStats(1)).toMatchObject({ totalCards: 10, reviewedCards: 10, correctCards: correct });
+    expect(app.BrainXpStore.totalXp).toBe(xp);
+  });
+
+  it('stops the speech before recording, and the next card starts on its front', async () => {
+    const { stats, speech } = await study();
+    const recorder = {
+      async markReviewed(known: boolean, deckId: number, totalCards: number) {
+        speech.engine.log.push('record');
+        await stats.markReviewed(known, deckId, totalCards);
+      },
+    };
+    const state = new SatStudyState(deck, recorder, speech);
+    state._toggleSide();
+    state.speak();
+    await Promise.resolve();
+    expect(speech.engine.speaking).toBe(
+      'analyze. to study something in detail in order to understand it.. Example. Students must analyze the data before writing the report..',
+    );
+    await state._handleAnswer(true);
+    expect(speech.engine.log.slice(-2)).toEqual(['stop', 'record']);
+    expect(speech.engine.speaking).toBeUndefined();
+    expect(state.getSnapshot()).toMatchObject({ index: 1, showingBack: false });
+  });
+
+  it('counts a double tap once and does not skip a card', async () => {
+    const { state, stats } = await study();
+    await Promise.all([state._handleAnswer(true), state._handleAnswer(true)]);
+    expect(state.getSnapshot().index).toBe(1);
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1 });
+  });
+
+  it('stays on the card when recording fails, and the next answer goes through', async () => {
+    const { stats } = await study();
+    let fail = true;
+    const flaky = {
+      markReviewed: (known: boolean, id: number, total: number) =>
+        fail ? Promise.reject(new Error('disk full')) : stats.markReviewed(known, id, total),
+    };
+    const state = new SatStudyState(deck, flaky, fakeCardSpeech());
+    await expect(state._handleAnswer(true)).rejects.toThrow('disk full');
+    expect(state.getSnapshot().index).toBe(0);
+    fail = false;
+    await state._handleAnswer(true);
+    expect(state.getSnapshot().index).toBe(1);
+  });
+
+  it('keeps the answers of a session closed midway and stops its speech', async () => {
+    const { state, stats, speech } = await study();
+    await state._handleAnswer(true);
+    const pending = state._handleAnswer(false);
+    state.dispose();
+    await pending;
+    expect(state.getSnapshot().index).toBe(1);
+    expect(speech.engine.log.at(-1)).toBe('stop');
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 2, correctCards: 1 });
+  });
+});

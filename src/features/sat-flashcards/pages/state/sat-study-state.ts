@@ -1,0 +1,61 @@
+import type { SatCard, SatDeck } from '../../data/sat-data';
+import { PageState } from './page-state';
+import { defaultSpeech, defaultStats, type CardSpeech, type SatStats } from './services';
+
+export interface StudySnapshot {
+  readonly index: number;
+  readonly showingBack: boolean;
+  /** The last card is answered: the page shows its closing dialog. */
+  readonly finished: boolean;
+}
+
+/** One pass through a deck's cards as flip cards, each answer recorded. */
+export class SatStudyState extends PageState<StudySnapshot> {
+  private _answering = false;
+
+  constructor(
+    readonly deck: SatDeck,
+    private readonly _stats: Pick<SatStats, 'markReviewed'> = defaultStats(),
+    private readonly _speech: CardSpeech = defaultSpeech,
+  ) {
+    super({ index: 0, showingBack: false, finished: false });
+  }
+
+  get _currentCard(): SatCard | undefined {
+    return this.deck.cards[this.getSnapshot().index];
+  }
+
+  _toggleSide(): void {
+    this._set({ showingBack: !this.getSnapshot().showingBack });
+  }
+
+  /** Reads the card aloud; nobody waits for it, so a failure goes to the error zone. */
+  speak(): void {
+    const card = this._currentCard;
+    if (card !== undefined) void this._speech.speakCard(card.word, card.definition, card.example);
+  }
+
+  /**
+   * Records the answer and moves on. An answer that is still being recorded makes further
+   * taps do nothing, so a quick double tap cannot count one card twice or skip the next.
+   */
+  async _handleAnswer(known: boolean): Promise<void> {
+    if (this._answering || this.getSnapshot().finished) return;
+    this._answering = true;
+    try {
+      await this._speech.stop();
+      await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length);
+    } finally {
+      this._answering = false;
+    }
+    if (!this.shown) return;
+    const { index } = this.getSnapshot();
+    if (index + 1 < this.deck.cards.length) this._set({ index: index + 1, showingBack: false });
+    else this._set({ finished: true });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void this._speech.stop();
+  }
+}

@@ -1,0 +1,24 @@
+import { cardSpeech } from '../../../../core/tts/tts-service';
+import { FakeSpeech } from '../../../../platform/speech/fake-speech';
+import { TestSession, type App } from '../../../brain-trainer/stores/test-session';
+import type { SatStatsStore } from '../../sat-stats-store';
+import type { CardSpeech } from './services';
+
+/** The app started over a temporary directory, with its statistics store. */
+export async function startStats(): Promise<{ session: TestSession; app: App; stats: SatStatsStore }> {
+  const session = await TestSession.start();
+  const { SatStatsStore } = await import('../../sat-stats-store');
+  return { session, app: session.app, stats: SatStatsStore.instance };
+}
+
+/** A card speech over the fake engine, logging into the engine's log. */
+export function fakeCardSpeech(engine = new FakeSpeech()): CardSpeech & { engine: FakeSpeech } {
+  return {
+    engine,
+    async speakCard(word, definition, example) {
+      await engine.stop();
+      await engine.speak(cardSpeech(word, definition, example));
+    },
+    stop: () => engine.stop(),
+  };
+}
