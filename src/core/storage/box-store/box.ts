@@ -98,7 +98,14 @@ export class Box<V extends BoxValue = BoxValue> {
     } catch (error) {
       return Promise.reject(error);
     }
-    this.compaction ??= this.gate.run(() => this.compactNow());
+    if (this.compaction === undefined) {
+      const compaction = this.gate.run(() => this.compactNow());
+      const settled = () => {
+        if (this.compaction === compaction) this.compaction = undefined;
+      };
+      compaction.then(settled, settled);
+      this.compaction = compaction;
+    }
     return this.compaction;
   }
 
@@ -122,9 +129,8 @@ export class Box<V extends BoxValue = BoxValue> {
       if (deleted) {
         if (!this.index.has(key)) continue;
       } else if (this.valueType === 'integer' && !Number.isSafeInteger(value)) {
-        throw new Error(
-          `The box "${this.name}" holds integers only, not ${typeName(value)} ${String(value)}.`,
-        );
+        const shown = typeof value === 'number' ? String(value) : typeName(value);
+        throw new Error(`The box "${this.name}" holds integers only, not ${shown}.`);
       }
       const length = writeFrame(writer, key, value, deleted);
       frames.push({ key, value: deleted ? undefined : (value as BoxValue), length });
@@ -150,12 +156,8 @@ export class Box<V extends BoxValue = BoxValue> {
   }
 
   private async compactNow(): Promise<void> {
-    try {
-      const entries = this.index.committedEntries();
-      await this.file.compact(entries);
-      this.index.relocate(entries);
-    } finally {
-      this.compaction = undefined;
-    }
+    const entries = this.index.committedEntries();
+    await this.file.compact(entries);
+    this.index.relocate(entries);
   }
 }

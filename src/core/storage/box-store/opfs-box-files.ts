@@ -22,7 +22,7 @@ export class OpfsBoxFiles implements BoxFiles {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  call(request: OpfsRequest): Promise<OpfsResult> {
+  private readonly call = (request: OpfsRequest): Promise<OpfsResult> => {
     const worker = this.worker ?? this.start();
     if (worker === undefined || this.failure !== undefined) return Promise.reject(this.failure);
     const id = this.nextId++;
@@ -30,7 +30,7 @@ export class OpfsBoxFiles implements BoxFiles {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ id, request });
     });
-  }
+  };
 
   private start(): Worker | undefined {
     if (
@@ -76,7 +76,7 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async open(path: string): Promise<BoxFileHandle> {
-    return new OpfsFileHandle(this, (await this.call({ op: 'open', path })) as number);
+    return new OpfsFileHandle(this.call, (await this.call({ op: 'open', path })) as number);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -88,11 +88,9 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async lock(path: string, onWait?: () => void): Promise<BoxLock> {
-    // Reaching the worker first reports a browser without usable storage before any lock is taken.
-    await this.call({ op: 'exists', path });
     const release = await webLock(path, onWait);
     try {
-      await (await this.open(path)).close();
+      await this.call({ op: 'createFile', path });
     } catch (error) {
       release();
       throw error;
@@ -129,16 +127,16 @@ function webLock(name: string, onWait: (() => void) | undefined): Promise<() => 
 
 class OpfsFileHandle implements BoxFileHandle {
   constructor(
-    private readonly files: OpfsBoxFiles,
+    private readonly call: (request: OpfsRequest) => Promise<OpfsResult>,
     private readonly handle: number,
   ) {}
 
   async size(): Promise<number> {
-    return (await this.files.call({ op: 'size', handle: this.handle })) as number;
+    return (await this.call({ op: 'size', handle: this.handle })) as number;
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
-    return (await this.files.call({
+    return (await this.call({
       op: 'read',
       handle: this.handle,
       position,
@@ -147,18 +145,18 @@ class OpfsFileHandle implements BoxFileHandle {
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {
-    await this.files.call({ op: 'write', handle: this.handle, position, data });
+    await this.call({ op: 'write', handle: this.handle, position, data });
   }
 
   async truncate(length: number): Promise<void> {
-    await this.files.call({ op: 'truncate', handle: this.handle, length });
+    await this.call({ op: 'truncate', handle: this.handle, length });
   }
 
   async flush(): Promise<void> {
-    await this.files.call({ op: 'flush', handle: this.handle });
+    await this.call({ op: 'flush', handle: this.handle });
   }
 
   async close(): Promise<void> {
-    await this.files.call({ op: 'close', handle: this.handle });
+    await this.call({ op: 'close', handle: this.handle });
   }
 }

@@ -1,6 +1,9 @@
 /** Messages between OpfsBoxFiles on the page and the worker that owns the sync access handles. */
 export type OpfsRequest =
-  | { readonly op: 'createDirectory' | 'exists' | 'open' | 'delete'; readonly path: string }
+  | {
+      readonly op: 'createDirectory' | 'createFile' | 'exists' | 'open' | 'delete';
+      readonly path: string;
+    }
   | { readonly op: 'rename'; readonly path: string; readonly to: string }
   | { readonly op: 'size' | 'flush' | 'close'; readonly handle: number }
   | {

@@ -141,6 +141,9 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case 'createDirectory':
       await directory(segments(request.path), true);
       return undefined;
+    case 'createFile':
+      await fileHandle(request.path, true);
+      return undefined;
     case 'exists':
       return exists(request.path);
     case 'open':
