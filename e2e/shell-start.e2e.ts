@@ -4,8 +4,18 @@ import { appUrl, openPhone, type PhoneSession } from './support/browser';
 
 let session: PhoneSession | undefined;
 afterEach(async () => {
-  await session?.close();
+  const ended = session;
   session = undefined;
+  if (ended === undefined) return;
+  try {
+    // Every flow stays on the app's own origin and within its content security policy.
+    expect(ended.foreignRequests).toEqual([]);
+    expect(
+      ended.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line)),
+    ).toEqual([]);
+  } finally {
+    await ended.close();
+  }
 });
 
 const START = new Date('2026-03-07T09:00:00');
@@ -15,7 +25,7 @@ async function openAtSplash(page: Page, path = '/'): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START);
   await page.goto(appUrl(path));
-  await page.getByText('VELTORA').waitFor();
+  await page.getByText('VELTORA', { exact: true }).waitFor();
 }
 
 async function expectSplashFor2500ms(page: Page): Promise<void> {
@@ -27,10 +37,6 @@ async function expectSplashFor2500ms(page: Page): Promise<void> {
 
 /** The slide's title, found only while that slide is the current one. */
 const slide = (page: Page, title: string) => page.getByRole('heading', { name: title });
-
-function cspViolations(lines: string[]): string[] {
-  return lines.filter((line) => /Content Security Policy|Refused to/i.test(line));
-}
 
 describe('a fresh install', () => {
   test.each(['Skip', 'Get started'])(
@@ -53,12 +59,134 @@ describe('a fresh install', () => {
 
       await page.clock.pauseAt(new Date(Date.now() + 60_000));
       await page.reload();
-      await page.getByText('VELTORA').waitFor();
+      await page.getByText('VELTORA', { exact: true }).waitFor();
       await expectSplashFor2500ms(page);
       await page.getByText('Start a session').waitFor();
       expect(await page.getByText('Smarter SAT prep').count()).toBe(0);
-      expect(session.foreignRequests).toEqual([]);
-      expect(cspViolations(session.consoleLines)).toEqual([]);
     },
   );
+});
+
+describe('the splash', () => {
+  /** The splash's own animations, all stopped at `ms`, and the values they then show. */
+  async function pictureAt(page: Page, ms: number) {
+    return page.evaluate((at) => {
+      const splash = document.querySelector('.veltora-splash')!;
+      for (const animation of splash.getAnimations({ subtree: true })) {
+        animation.pause();
+        animation.currentTime = at;
+      }
+      const style = (selector: string) => getComputedStyle(splash.querySelector(selector)!);
+      return {
+        scale: Number(style('.veltora-splash__block').scale),
+        rotate: style('.veltora-splash__block').rotate,
+        shadow: style('.veltora-splash__halo').boxShadow,
+        opacity: Number(style('.veltora-splash__title').opacity),
+      };
+    }, ms);
+  }
+
+  test('animates scale, turn, glow and title on their intervals and curves', async () => {
+    session = await openPhone();
+    const { page } = session;
+    await openAtSplash(page);
+    const start = await pictureAt(page, 0);
+    expect(start).toMatchObject({
+      scale: 0,
+      opacity: 0,
+      shadow: 'rgba(242, 197, 109, 0.25) 0px 0px 28px 2px',
+    });
+    const overshoot = await pictureAt(page, 495);
+    expect(overshoot.scale).toBeCloseTo(1.0676, 2);
+    expect((await pictureAt(page, 825)).rotate).toMatch(/^31[45]\.\d+deg$/);
+    const middle = await pictureAt(page, 1430);
+    expect(middle.shadow).toMatch(/^rgba\(242, 197, 109, 0\.42\d*\) 0px 0px 34px 3px$/);
+    expect(middle.opacity).toBeCloseTo(0.182, 2);
+    expect((await pictureAt(page, 1595)).opacity).toBeCloseTo(0.3154, 2);
+    expect(await pictureAt(page, 2200)).toEqual({
+      scale: 1,
+      rotate: '360deg',
+      shadow: 'rgba(242, 197, 109, 0.6) 0px 0px 40px 4px',
+      opacity: 1,
+    });
+  });
+
+  test('shows its last picture at once when the system asks for reduced motion, and still waits 2500 ms', async () => {
+    session = await openPhone();
+    const { page } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openAtSplash(page);
+    const picture = await page.evaluate(() => {
+      const splash = document.querySelector('.veltora-splash')!;
+      const style = (selector: string) => getComputedStyle(splash.querySelector(selector)!);
+      return {
+        animations: splash.getAnimations({ subtree: true }).length,
+        scale: style('.veltora-splash__block').scale,
+        shadow: style('.veltora-splash__halo').boxShadow,
+        opacity: style('.veltora-splash__title').opacity,
+      };
+    });
+    expect(picture).toEqual({
+      animations: 0,
+      scale: 'none',
+      shadow: 'rgba(242, 197, 109, 0.6) 0px 0px 40px 4px',
+      opacity: '1',
+    });
+    await expectSplashFor2500ms(page);
+    await slide(page, 'Smarter SAT prep').waitFor();
+  });
+
+  test('shows the school-icon box in place of a logo that cannot load, animated the same', async () => {
+    session = await openPhone();
+    const { page } = session;
+    await page.route('**/veltora_logo*.png', (route) => route.abort());
+    await openAtSplash(page);
+    const fallback = page.getByTestId('splash-fallback');
+    await fallback.waitFor();
+    expect(await fallback.getByRole('img', { name: 'Veltora' }).isVisible()).toBe(true);
+    expect(
+      await fallback.evaluate((box) => [
+        (box as HTMLElement).offsetWidth,
+        (box as HTMLElement).offsetHeight,
+      ]),
+    ).toEqual([190, 190]);
+    const animated = await page.evaluate(
+      () => document.querySelector('.veltora-splash')!.getAnimations({ subtree: true }).length,
+    );
+    expect(animated).toBe(5);
+    await expectSplashFor2500ms(page);
+    await slide(page, 'Smarter SAT prep').waitFor();
+    expect(session.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
+  });
+});
+
+describe('the onboarding', () => {
+  test('follows a swipe: the last slide turns the button into "Get started" and moves the wide dot', async () => {
+    session = await openPhone();
+    const { page } = session;
+    await openAtSplash(page);
+    await expectSplashFor2500ms(page);
+    await slide(page, 'Smarter SAT prep').waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    for (const title of ['Train your brain', 'Study like top students']) {
+      await touch('touchStart', 320);
+      for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x);
+      await touch('touchEnd', 60);
+      await slide(page, title).waitFor();
+    }
+    await page.getByRole('button', { name: 'Get started' }).waitFor();
+    const dots = await page
+      .locator('.veltora-onboarding__dot')
+      .evaluateAll((all) =>
+        all.map((dot) => dot.classList.contains('veltora-onboarding__dot--current')),
+      );
+    expect(dots).toEqual([false, false, true]);
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByText('Start a session').waitFor();
+  });
 });

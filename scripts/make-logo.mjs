@@ -54,7 +54,10 @@ const outputs = [
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (const { file, size, inset } of outputs) {
-    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: size, height: size },
+      deviceScaleFactor: 1,
+    });
     await page.setContent(`<body style="margin:0">${logoSvg(size, inset)}</body>`);
     const png = await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size } });
     mkdirSync(dirname(join(root, file)), { recursive: true });

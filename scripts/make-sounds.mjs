@@ -25,7 +25,9 @@ function finish(samples) {
 
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
+  samples.forEach((s, i) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2),
+  );
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);
@@ -64,7 +66,12 @@ function chimeNote(t, hz) {
   const partials = tone(t, hz) + 0.3 * tone(t, 2 * hz) + 0.1 * tone(t, 3 * hz);
   return attack(t, 0.005) * Math.exp(-t / 0.09) * partials;
 }
-const win = render(0.36, (t) => chimeNote(t, 659.25) * (t < 0.14 ? 1 : Math.exp(-(t - 0.14) / 0.02)) + chimeNote(t - 0.12, 987.77));
+const win = render(
+  0.36,
+  (t) =>
+    chimeNote(t, 659.25) * (t < 0.14 ? 1 : Math.exp(-(t - 0.14) / 0.02)) +
+    chimeNote(t - 0.12, 987.77),
+);
 
 let phase = 0;
 const lose = render(0.34, (t) => {

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a
 // browser without usable storage gets a word on the screen: nothing the user does helps it.
 main().catch((error: unknown) => {
-  if (error instanceof Error && error.message.startsWith(NO_USABLE_STORAGE)) LaunchScreen.say(NO_USABLE_STORAGE);
+  if (error instanceof Error && error.message.startsWith(NO_USABLE_STORAGE))
+    LaunchScreen.say(NO_USABLE_STORAGE);
   throw error;
 });

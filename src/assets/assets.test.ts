@@ -29,13 +29,20 @@ describe('the bundled assets', () => {
 
   it.each(['tap', 'win', 'lose'])('has %s.wav as short 16-bit PCM', (name) => {
     const format = wavFormat(file(`./sounds/${name}.wav`));
-    expect(format).toMatchObject({ container: 'RIFF/WAVE/data', encoding: 1, bits: 16, dataMatchesFile: true });
+    expect(format).toMatchObject({
+      container: 'RIFF/WAVE/data',
+      encoding: 1,
+      bits: 16,
+      dataMatchesFile: true,
+    });
     expect(format.seconds).toBeGreaterThan(0.02);
     expect(format.seconds).toBeLessThan(0.4);
   });
 
   it('has three different sounds', () => {
-    const sounds = ['tap', 'win', 'lose'].map((name) => file(`./sounds/${name}.wav`).toString('base64'));
+    const sounds = ['tap', 'win', 'lose'].map((name) =>
+      file(`./sounds/${name}.wav`).toString('base64'),
+    );
     expect(new Set(sounds).size).toBe(3);
   });
 });

@@ -15,7 +15,8 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'settings.':
     'title language languageSub resetTitle resetSub resetBtn confirm confirmBody cancel ok done general ' +
     'haptics hapticsSub support rate share privacy contact',
-  'sm.': 'time answer ok finished playAgain title level score best subtitle easy medium hard start seconds correct wrong timeup',
+  'sm.':
+    'time answer ok finished playAgain title level score best subtitle easy medium hard start seconds correct wrong timeup',
   'rt.':
     'startHint yourTime last tapAnywhere title level wait tapNow tooSoon best subtitle easy medium hard start go ' +
     'result ms tryAgain',
@@ -32,7 +33,8 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'common.': 'start ok cancel close',
   'homeTiles.': 'memory seq pairs focus',
   'lang.': 'en de fr',
-  'seq.': 'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
+  'seq.':
+    'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
 };
 const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
@@ -42,20 +44,41 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 describe('the string table', () => {
   it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
     expect(ALL_KEYS).toHaveLength(181);
-    for (const table of [en, de, fr]) expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
+    for (const table of [en, de, fr])
+      expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
   });
 
   it.each([
     ['appTitle', 'Veltora', 'Veltora', 'Veltora'],
     ['startSession', 'Start a session', 'Session starten', 'Commencer une session'],
     ['brainTrainer', 'Brain Trainer', 'Gehirntraining', 'Entraînement cérébral'],
-    ['brainTrainerDesc', 'Speed, memory & focus', 'Geschwindigkeit, Gedächtnis & Fokus', 'Vitesse, mémoire & concentration'],
+    [
+      'brainTrainerDesc',
+      'Speed, memory & focus',
+      'Geschwindigkeit, Gedächtnis & Fokus',
+      'Vitesse, mémoire & concentration',
+    ],
     ['satFlashcards', 'SAT Flashcards', 'SAT-Wortschatzkarten', 'Cartes SAT'],
-    ['satFlashcardsDesc', '2,000 essential vocab', '2.000 wichtige Begriffe', '2 000 mots essentiels'],
+    [
+      'satFlashcardsDesc',
+      '2,000 essential vocab',
+      '2.000 wichtige Begriffe',
+      '2 000 mots essentiels',
+    ],
     ['academicRewriter', 'Academic Rewriter', 'Akademischer Umschreiber', 'Réécriture académique'],
-    ['academicRewriterDesc', 'Polish essays & answers', 'Verbessere Aufsätze & Antworten', 'Améliore les essais & réponses'],
+    [
+      'academicRewriterDesc',
+      'Polish essays & answers',
+      'Verbessere Aufsätze & Antworten',
+      'Améliore les essais & réponses',
+    ],
     ['statsProgress', 'Stats & Progress', 'Statistik & Fortschritt', 'Statistiques & Progrès'],
-    ['statsProgressDesc', 'See detailed insights', 'Detaillierte Einblicke anzeigen', 'Voir des analyses détaillées'],
+    [
+      'statsProgressDesc',
+      'See detailed insights',
+      'Detaillierte Einblicke anzeigen',
+      'Voir des analyses détaillées',
+    ],
     ['lang.en', 'English', 'English', 'English'],
     ['lang.de', 'Deutsch', 'Deutsch', 'Deutsch'],
     ['lang.fr', 'Français', 'Français', 'Français'],
@@ -64,9 +87,18 @@ describe('the string table', () => {
     ['nm.watch', 'Watch…', 'Ansehen…', 'Regarde…'],
     ['rt.tooSoon', 'Too soon!', 'Zu früh!', 'Trop tôt !'],
     ['brain.ach.xp1000', 'Reach 1,000 XP', '1.000 XP erreichen', 'Atteindre 1 000 XP'],
-    ['settings.confirmBody', 'Are you sure you want to reset your progress? This action cannot be undone.', 'Möchtest du deinen Fortschritt wirklich zurücksetzen? Diese Aktion kann nicht rückgängig gemacht werden.', 'Voulez-vous vraiment réinitialiser votre progression ? Cette action est irréversible.'],
+    [
+      'settings.confirmBody',
+      'Are you sure you want to reset your progress? This action cannot be undone.',
+      'Möchtest du deinen Fortschritt wirklich zurücksetzen? Diese Aktion kann nicht rückgängig gemacht werden.',
+      'Voulez-vous vraiment réinitialiser votre progression ? Cette action est irréversible.',
+    ],
   ])('gives %s as %j, %j, %j', (key, english, german, french) => {
-    expect([Strings.t('en', key), Strings.t('de', key), Strings.t('fr', key)]).toEqual([english, german, french]);
+    expect([Strings.t('en', key), Strings.t('de', key), Strings.t('fr', key)]).toEqual([
+      english,
+      german,
+      french,
+    ]);
   });
 
   it.each([
@@ -99,13 +131,16 @@ describe('the string table', () => {
     ['settings.languageSub', 'Choose your preferred language'],
     ['settings.resetSub', 'Clear your local progress and start fresh'],
     ['settings.done', 'Done! Progress reset.'],
-  ])('gives the screens\' English text of %s', (key, english) => {
+  ])("gives the screens' English text of %s", (key, english) => {
     expect(Strings.t('en', key)).toBe(english);
   });
 
-  it.each(['ft.level', 'nm.level', 'rt.level', 'seq.level', 'sm.level'])('reads %s as "Difficulty"', (key) => {
-    expect(Strings.t('en', key)).toBe('Difficulty');
-  });
+  it.each(['ft.level', 'nm.level', 'rt.level', 'seq.level', 'sm.level'])(
+    'reads %s as "Difficulty"',
+    (key) => {
+      expect(Strings.t('en', key)).toBe('Difficulty');
+    },
+  );
 
   it.each([
     ['de', 'brain.achievements', 'Erfolge'],
@@ -121,12 +156,15 @@ describe('the string table', () => {
   });
 
   it('writes an ellipsis as the single character', () => {
-    const dotted = [en, de, fr].flatMap((table) => Object.values(table).filter((text) => text.includes('...')));
+    const dotted = [en, de, fr].flatMap((table) =>
+      Object.values(table).filter((text) => text.includes('...')),
+    );
     expect(dotted).toEqual([]);
   });
 
   it.each(LANGS)('returns a key it does not hold as the key itself in %s', (lang) => {
-    for (const key of ['nm.unknown', '', 'constructor', '__proto__', 'toString']) expect(Strings.t(lang, key)).toBe(key);
+    for (const key of ['nm.unknown', '', 'constructor', '__proto__', 'toString'])
+      expect(Strings.t(lang, key)).toBe(key);
   });
 
   it('returns the key for a language it has no table for', () => {

@@ -27,10 +27,13 @@ describe('OnboardingStore', () => {
     expect(await OnboardingStore.isCompleted()).toBe(true);
   });
 
-  it.each([['yes'], [1], [null], [{ done: true }]])('reads a stored %j as not completed', async (stored) => {
-    await (await AppStorage.store.openBox('onboarding_box')).put('done', stored);
-    expect(await OnboardingStore.isCompleted()).toBe(false);
-  });
+  it.each([['yes'], [1], [null], [{ done: true }]])(
+    'reads a stored %j as not completed',
+    async (stored) => {
+      await (await AppStorage.store.openBox('onboarding_box')).put('done', stored);
+      expect(await OnboardingStore.isCompleted()).toBe(false);
+    },
+  );
 
   it('rejects when the flag cannot be written, and leaves it unset', async () => {
     const files = new MemoryBoxFiles();

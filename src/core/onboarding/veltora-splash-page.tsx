@@ -45,9 +45,18 @@ export function VeltoraSplashPage() {
     if (reducedMotion()) return;
     const controller = [
       block.current?.animate([{ scale: '0' }, { scale: '1' }], timingOf(SplashIntervals.scale)),
-      block.current?.animate([{ rotate: '0turn' }, { rotate: '1turn' }], timingOf(SplashIntervals.rotation)),
-      halo.current?.animate([{ boxShadow: glowShadow(0) }, { boxShadow: glowShadow(1) }], timingOf(SplashIntervals.glow)),
-      band.current?.animate([{ transform: bandShift(0) }, { transform: bandShift(1) }], timingOf(SplashIntervals.glow)),
+      block.current?.animate(
+        [{ rotate: '0turn' }, { rotate: '1turn' }],
+        timingOf(SplashIntervals.rotation),
+      ),
+      halo.current?.animate(
+        [{ boxShadow: glowShadow(0) }, { boxShadow: glowShadow(1) }],
+        timingOf(SplashIntervals.glow),
+      ),
+      band.current?.animate(
+        [{ transform: bandShift(0) }, { transform: bandShift(1) }],
+        timingOf(SplashIntervals.glow),
+      ),
       title.current?.animate([{ opacity: 0 }, { opacity: 1 }], timingOf(SplashIntervals.fade)),
     ];
     return () => controller.forEach((animation) => animation?.cancel());

@@ -11,7 +11,10 @@ describe('the error zone', () => {
     const out = new FakeConsole();
     const error = new Error('This browser offers no usable storage.');
     reportFatal(error, out);
-    expect(out.printed).toEqual([['FATAL: Error: This browser offers no usable storage.'], [error.stack]]);
+    expect(out.printed).toEqual([
+      ['FATAL: Error: This browser offers no usable storage.'],
+      [error.stack],
+    ]);
   });
 
   it.each([
@@ -25,9 +28,21 @@ describe('the error zone', () => {
   });
 
   it.each([
-    ['an uncaught error', errorEvent('error', { error: new TypeError('x is undefined') }), 'FATAL: TypeError: x is undefined'],
-    ['an error event with a message only', errorEvent('error', { error: null, message: 'Script error.' }), 'FATAL: Script error.'],
-    ['an unhandled rejection', errorEvent('unhandledrejection', { reason: new RangeError('bad') }), 'FATAL: RangeError: bad'],
+    [
+      'an uncaught error',
+      errorEvent('error', { error: new TypeError('x is undefined') }),
+      'FATAL: TypeError: x is undefined',
+    ],
+    [
+      'an error event with a message only',
+      errorEvent('error', { error: null, message: 'Script error.' }),
+      'FATAL: Script error.',
+    ],
+    [
+      'an unhandled rejection',
+      errorEvent('unhandledrejection', { reason: new RangeError('bad') }),
+      'FATAL: RangeError: bad',
+    ],
   ])('catches %s, reports it and suppresses the default report', (_what, event, line) => {
     const target = new EventTarget();
     const out = new FakeConsole();

@@ -38,6 +38,10 @@ export function installErrorZone(target: EventTarget, out: DebugConsole): void {
 }
 
 /** The UI toolkit's error dump: the error with the component stack where it happened. */
-export function dumpToolkitError(error: unknown, componentStack: string | undefined, out: DebugConsole): void {
+export function dumpToolkitError(
+  error: unknown,
+  componentStack: string | undefined,
+  out: DebugConsole,
+): void {
   out.error('Exception caught by the UI toolkit:', error, componentStack ?? '');
 }

@@ -14,7 +14,11 @@ export function GlobalSnackBar() {
       {snackBar !== undefined && (
         <div
           key={snackBar.id}
-          className={snackBar.floating ? 'veltora-snack-bar veltora-snack-bar--floating' : 'veltora-snack-bar'}
+          className={
+            snackBar.floating
+              ? 'veltora-snack-bar veltora-snack-bar--floating'
+              : 'veltora-snack-bar'
+          }
         >
           {snackBar.message}
         </div>

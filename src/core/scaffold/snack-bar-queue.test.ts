@@ -15,7 +15,10 @@ describe('SnackBarQueue', () => {
     vi.advanceTimersByTime(899);
     expect(messageOf(queue)).toBe('Correct!');
     vi.advanceTimersByTime(1);
-    expect(queue.current).toMatchObject({ message: 'Difficulty increased to MEDIUM', floating: false });
+    expect(queue.current).toMatchObject({
+      message: 'Difficulty increased to MEDIUM',
+      floating: false,
+    });
     vi.advanceTimersByTime(1200);
     expect(queue.current).toBeUndefined();
   });

@@ -20,7 +20,8 @@ async function load() {
   const { StorageInit } = await import('./storage-init');
   const { BoxStore, MemoryBoxFiles, NodeBoxFiles } = await import('./box-store');
   const { BrainXpStore } = await import('../../features/brain-trainer/stores/brain-xp-store');
-  const { BrainStreakStore } = await import('../../features/brain-trainer/stores/brain-streak-store');
+  const { BrainStreakStore } =
+    await import('../../features/brain-trainer/stores/brain-streak-store');
 
   /** Node files that note the order in which boxes are opened (each open takes its lock). */
   class RecordingFiles extends NodeBoxFiles {
@@ -41,7 +42,9 @@ describe('StorageInit', () => {
     expect(files.opened.slice(0, 3)).toEqual(['app', 'brainstreak', 'brain_xp_box']);
     expect(files.opened).toHaveLength(4);
     const boxFiles = (await readdir(home)).filter((name) => name.endsWith('.box'));
-    expect(boxFiles).toEqual(expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']));
+    expect(boxFiles).toEqual(
+      expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']),
+    );
     expect(boxFiles).toHaveLength(4);
     expect([BrainXpStore.totalXp, BrainStreakStore.bestStreak]).toEqual([0, 0]);
   });
@@ -61,14 +64,19 @@ describe('StorageInit', () => {
   it.each([
     ['app.box', ['app']],
     ['brainstreak.box', ['app', 'brainstreak']],
-  ])('stops at the first box that cannot be opened (%s) and opens nothing after it', async (failing, opened) => {
-    const { StorageInit, BoxStore, MemoryBoxFiles } = await load();
-    const files = new MemoryBoxFiles();
-    files.failNext('open', { path: failing });
-    const store = new BoxStore(files, '/docs');
-    await expect(StorageInit.init({ store })).rejects.toThrow(`Injected open failure on /docs/${failing}`);
-    const locks = files.paths().filter((path) => path.endsWith('.lock'));
-    expect(locks.map((path) => basename(path, '.lock'))).toEqual(opened.slice(0, -1));
-    expect(store.isBoxOpen('brain_xp_box')).toBe(false);
-  });
+  ])(
+    'stops at the first box that cannot be opened (%s) and opens nothing after it',
+    async (failing, opened) => {
+      const { StorageInit, BoxStore, MemoryBoxFiles } = await load();
+      const files = new MemoryBoxFiles();
+      files.failNext('open', { path: failing });
+      const store = new BoxStore(files, '/docs');
+      await expect(StorageInit.init({ store })).rejects.toThrow(
+        `Injected open failure on /docs/${failing}`,
+      );
+      const locks = files.paths().filter((path) => path.endsWith('.lock'));
+      expect(locks.map((path) => basename(path, '.lock'))).toEqual(opened.slice(0, -1));
+      expect(store.isBoxOpen('brain_xp_box')).toBe(false);
+    },
+  );
 });

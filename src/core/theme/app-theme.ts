@@ -21,7 +21,13 @@ export interface VeltoraTheme {
     bodyMediumLineHeight: number;
   };
   card: { color: string; elevation: number; radius: number };
-  appBar: { background: string; elevation: number; centerTitle: boolean; titleSize: number; titleWeight: number };
+  appBar: {
+    background: string;
+    elevation: number;
+    centerTitle: boolean;
+    titleSize: number;
+    titleWeight: number;
+  };
   input: { fill: string; radius: number };
 }
 
@@ -43,10 +49,21 @@ export const AppTheme = {
       },
       pageBackground: '#0E0F14',
       fontFamily: "'Inter Variable', Inter, system-ui, sans-serif",
-      text: { displaySmallWeight: 700, headlineSmallWeight: 700, titleLargeWeight: 600, bodyMediumLineHeight: 1.4 },
+      text: {
+        displaySmallWeight: 700,
+        headlineSmallWeight: 700,
+        titleLargeWeight: 600,
+        bodyMediumLineHeight: 1.4,
+      },
       // ARGB 0x171C2740: the blue-grey 1C2740 at alpha 0x17.
       card: { color: 'rgba(28, 39, 64, 0.09)', elevation: 0, radius: 20 },
-      appBar: { background: 'transparent', elevation: 0, centerTitle: true, titleSize: 18, titleWeight: 600 },
+      appBar: {
+        background: 'transparent',
+        elevation: 0,
+        centerTitle: true,
+        titleSize: 18,
+        titleWeight: 600,
+      },
       // White at alpha 0x1F.
       input: { fill: 'rgba(255, 255, 255, 0.12)', radius: 16 },
     };

@@ -8,7 +8,12 @@ function rgbOf(hex: string): Rgb {
   return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
 }
 
-const hexOf = (rgb: Rgb): string => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+const hexOf = (rgb: Rgb): string =>
+  '#' +
+  rgb
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 
 /** Ionic's shade and tint: the colour mixed 12 % towards black, and 10 % towards white. */
 function mix([r, g, b]: Rgb, target: number, weight: number): Rgb {

@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import editNote from '@material-symbols/svg-400/outlined/edit_note.svg';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
@@ -15,7 +23,12 @@ import { XpHeader } from './xp-header';
 import './veltora-home-page.css';
 
 /** The palette's accents. */
-const Accents = { blue: '#448AFF', green: '#69F0AE', teal: '#64FFDA', deepPurple: '#7C4DFF' } as const;
+const Accents = {
+  blue: '#448AFF',
+  green: '#69F0AE',
+  teal: '#64FFDA',
+  deepPurple: '#7C4DFF',
+} as const;
 
 /** The dashboard: the app's home, from which every module opens. */
 export function VeltoraHomePage() {
@@ -37,7 +50,9 @@ export function VeltoraHomePage() {
       <IonContent>
         <div className="veltora-dashboard__list">
           <XpHeader />
-          <h2 className="veltora-dashboard__heading veltora-title-medium">{Strings.startSession(lang)}</h2>
+          <h2 className="veltora-dashboard__heading veltora-title-medium">
+            {Strings.startSession(lang)}
+          </h2>
           <div className="veltora-dashboard__grid">
             <ModuleTile
               title={Strings.brainTrainer(lang)}

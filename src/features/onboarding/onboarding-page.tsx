@@ -58,7 +58,8 @@ export function OnboardingPage() {
           if (element === null) return;
           stopMove.current?.();
           const left = index * element.clientWidth;
-          if (window.matchMedia('(prefers-reduced-motion: reduce)').matches) element.scrollLeft = left;
+          if (window.matchMedia('(prefers-reduced-motion: reduce)').matches)
+            element.scrollLeft = left;
           else stopMove.current = animateScrollLeft(element, left, SLIDE_MOVE_MS, easeOut);
         },
       }),
@@ -77,7 +78,8 @@ export function OnboardingPage() {
 
   const onScroll = () => {
     const element = pager.current;
-    if (element !== null && element.clientWidth > 0) flow.onSlideChanged(Math.round(element.scrollLeft / element.clientWidth));
+    if (element !== null && element.clientWidth > 0)
+      flow.onSlideChanged(Math.round(element.scrollLeft / element.clientWidth));
   };
 
   return (
@@ -108,11 +110,19 @@ export function OnboardingPage() {
               {SLIDES.map((s, index) => (
                 <span
                   key={s.title}
-                  className={index === slide ? 'veltora-onboarding__dot veltora-onboarding__dot--current' : 'veltora-onboarding__dot'}
+                  className={
+                    index === slide
+                      ? 'veltora-onboarding__dot veltora-onboarding__dot--current'
+                      : 'veltora-onboarding__dot'
+                  }
                 />
               ))}
             </div>
-            <IonButton expand="block" className="veltora-onboarding__next" onClick={() => void flow.next()}>
+            <IonButton
+              expand="block"
+              className="veltora-onboarding__next"
+              onClick={() => void flow.next()}
+            >
               {flow.isLastSlide ? 'Get started' : 'Next'}
             </IonButton>
           </div>

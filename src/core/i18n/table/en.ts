@@ -46,7 +46,8 @@ export const en = {
   'settings.resetSub': 'Clear your local progress and start fresh',
   'settings.resetBtn': 'Reset',
   'settings.confirm': 'Confirm',
-  'settings.confirmBody': 'Are you sure you want to reset your progress? This action cannot be undone.',
+  'settings.confirmBody':
+    'Are you sure you want to reset your progress? This action cannot be undone.',
   'settings.cancel': 'Cancel',
   'settings.ok': 'OK',
   'settings.done': 'Done! Progress reset.',

@@ -1,0 +1,55 @@
+import { afterEach, expect, test } from 'vitest';
+import { appUrl, openPhone, type PhoneSession } from './support/browser';
+
+let session: PhoneSession | undefined;
+afterEach(async () => {
+  const ended = session;
+  session = undefined;
+  if (ended === undefined) return;
+  try {
+    // Every flow stays on the app's own origin and within its content security policy.
+    expect(ended.foreignRequests).toEqual([]);
+    expect(
+      ended.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line)),
+    ).toEqual([]);
+  } finally {
+    await ended.close();
+  }
+});
+
+test('starts with no network after one visit, lazy modules included', async () => {
+  session = await openPhone({ serviceWorkers: 'allow' });
+  const { page, context } = session;
+  await page.goto(appUrl('/'));
+  await page.getByText('VELTORA', { exact: true }).waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return (await fetch(link!.href)).json();
+  });
+  expect(manifest).toMatchObject({
+    name: 'Veltora',
+    theme_color: '#0E0F14',
+    background_color: '#0E0F14',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  await page.getByText('VELTORA', { exact: true }).waitFor();
+  await page.clock.fastForward(2500);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Start a session').waitFor();
+  await page.getByText('Academic Rewriter', { exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/rewriter');
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last().waitFor();
+  expect(
+    session.consoleLines.filter((line) =>
+      /FATAL|Failed to fetch|ERR_INTERNET_DISCONNECTED/.test(line),
+    ),
+  ).toEqual([]);
+});
