@@ -1,7 +1,9 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
 import { Paths } from '../../../../../core/routing/paths';
+import { Icon } from '../../../../../core/ui/icon';
 import type { Difficulty } from '../difficulty';
 import type { GameFrame } from '../game-frame';
 import { DifficultyMenu, type DifficultyMenuProps } from './difficulty-menu';
@@ -34,7 +36,8 @@ export function GamePage<G extends GameFrame>({ create, titleKey, menu, children
   const router = useIonRouter();
   const game = useGame(create);
   useGameSnackBars(game);
-  // Opened from outside the app, the page has nothing below it: the brain home is its parent.
+  // Launched at its own path the page has nothing below it; its parent, the brain home,
+  // then replaces it, so that the page unmounts and its game is disposed.
   const closePage = () => (router.canGoBack() ? router.goBack() : router.push(Paths.brain, 'back', 'replace'));
 
   return (
@@ -42,7 +45,9 @@ export function GamePage<G extends GameFrame>({ create, titleKey, menu, children
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.brain} aria-label="Back" />
+            <IonButton aria-label="Back" onClick={closePage}>
+              <Icon src={arrowBack} size={24} />
+            </IonButton>
           </IonButtons>
           <IonTitle>{tr(titleKey)}</IonTitle>
           {menu !== undefined && game !== undefined && (
