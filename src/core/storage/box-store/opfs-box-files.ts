@@ -60,6 +60,7 @@ export class OpfsBoxFiles implements BoxFiles {
       for (const pending of this.pending.values()) pending.reject(this.failure);
       this.pending.clear();
     };
+    // A phone may end a hidden app without warning: what was written must be on disk by then.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden')
         void this.call({ op: 'flushAll' }).catch(() => undefined);
