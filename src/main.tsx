@@ -6,7 +6,7 @@ import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
-import { dumpToolkitError, installErrorZone } from './core/scaffold/error-zone';
+import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store/opfs-protocol';
 import { StorageInit } from './core/storage/storage-init';
@@ -34,13 +34,7 @@ async function main(): Promise<void> {
 
   const { pathname, search, hash } = window.location;
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
-  const toolkitHook = (error: unknown, info: { componentStack?: string }) =>
-    dumpToolkitError(error, info.componentStack, AppConsole);
-  const root = createRoot(document.getElementById('root')!, {
-    onCaughtError: toolkitHook,
-    onUncaughtError: toolkitHook,
-    onRecoverableError: toolkitHook,
-  });
+  const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
   flushSync(() =>
     root.render(
       <Provider store={createStore()}>

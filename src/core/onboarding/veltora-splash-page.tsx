@@ -22,24 +22,27 @@ function reducedMotion(): boolean {
 /** The animated splash; every start passes through it. */
 export function VeltoraSplashPage() {
   const navigation = useAppNavigation();
+  const go = useRef(navigation.go);
+  go.current = navigation.go;
   const [logoFailed, setLogoFailed] = useState(false);
   const block = useRef<HTMLDivElement>(null);
   const halo = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLDivElement>(null);
 
+  // Once per opening of the page, whatever re-renders it meanwhile.
   useEffect(() => {
     let shown = true;
     void handleSplashNavigation({
       wait,
       isCompleted: () => OnboardingStore.isCompleted(),
       isShown: () => shown,
-      go: navigation.go,
+      go: (path) => go.current(path),
     });
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, []);
 
   useEffect(() => {
     if (reducedMotion()) return;

@@ -1,3 +1,4 @@
+import type { RootOptions } from 'react-dom/client';
 import type { DebugConsole } from '../../platform/console';
 
 function textOf(error: unknown): string {
@@ -37,11 +38,14 @@ export function installErrorZone(target: EventTarget, out: DebugConsole): void {
   });
 }
 
-/** The UI toolkit's error dump: the error with the component stack where it happened. */
-export function dumpToolkitError(
-  error: unknown,
-  componentStack: string | undefined,
-  out: DebugConsole,
-): void {
-  out.error('Exception caught by the UI toolkit:', error, componentStack ?? '');
+type ToolkitHooks = Pick<RootOptions, 'onCaughtError' | 'onUncaughtError' | 'onRecoverableError'>;
+
+/**
+ * The React root's error hooks: every error React reports, while rendering or in an error
+ * boundary, is dumped with the component stack where it happened.
+ */
+export function toolkitErrorHooks(out: DebugConsole): ToolkitHooks {
+  const dump = (error: unknown, info: { componentStack?: string }) =>
+    out.error('Exception caught by the UI toolkit:', error, info.componentStack ?? '');
+  return { onCaughtError: dump, onUncaughtError: dump, onRecoverableError: dump };
 }
