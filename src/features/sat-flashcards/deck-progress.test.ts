@@ -6,7 +6,13 @@ import { SatDeckStats } from './sat-deck-stats';
 
 describe('a deck record on the progress page', () => {
   it.each([
-    ['id 11, the first deck with it', new SatDeckStats('11', 12, 3, 2), 'Academic Adjectives I', 10, 67],
+    [
+      'id 11, the first deck with it',
+      new SatDeckStats('11', 12, 3, 2),
+      'Academic Adjectives I',
+      10,
+      67,
+    ],
     ['7 answers, 5 right', new SatDeckStats('1', 10, 7, 5), 'Core Academic Verbs', 10, 71],
     ['an id no deck carries', new SatDeckStats('21', 14, 2, 0), 'Deck 21', 14, 0],
     ['no answers', new SatDeckStats('3', 10, 0, 0), 'High-difficulty Mix', 10, 0],

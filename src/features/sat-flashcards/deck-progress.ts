@@ -17,7 +17,10 @@ export interface DeckProgressView {
  * A record shown under the first catalogue deck with its id; a record whose id no deck
  * carries keeps its own id and stored total.
  */
-export function deckProgressView(record: SatDeckStats, decks: readonly SatDeck[]): DeckProgressView {
+export function deckProgressView(
+  record: SatDeckStats,
+  decks: readonly SatDeck[],
+): DeckProgressView {
   const deck = decks.find((d) => String(d.id) === record.deckId);
   const total = deck?.cards.length ?? record.totalCards;
   const { reviewedCards: reviewed, correctCards: correct } = record;

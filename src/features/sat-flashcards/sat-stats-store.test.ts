@@ -58,15 +58,18 @@ describe('SatStatsStore recording answers', () => {
     ['study, not known', 'markReviewed', false, 0, 1],
     ['quick test, correct', 'markQuickTestReviewed', true, 1, 3],
     ['quick test, wrong', 'markQuickTestReviewed', false, 0, 1],
-  ] as const)('an answer in %s adds one review, %i correct and %i XP', async (_, op, right, correct, xp) => {
-    const app = await start();
-    await app.stats.markReviewed(true, 3, 10);
-    await app.stats[op](right, 3, 10);
-    const record = await app.stats.getDeckStats(3);
-    expect([record?.reviewedCards, record?.correctCards]).toEqual([2, 1 + correct]);
-    expect(app.BrainXpStore.totalXp).toBe(4 + xp);
-    expect(app.BrainAchievementsStore.gainedXp).toBe(4 + xp);
-  });
+  ] as const)(
+    'an answer in %s adds one review, %i correct and %i XP',
+    async (_, op, right, correct, xp) => {
+      const app = await start();
+      await app.stats.markReviewed(true, 3, 10);
+      await app.stats[op](right, 3, 10);
+      const record = await app.stats.getDeckStats(3);
+      expect([record?.reviewedCards, record?.correctCards]).toEqual([2, 1 + correct]);
+      expect(app.BrainXpStore.totalXp).toBe(4 + xp);
+      expect(app.BrainAchievementsStore.gainedXp).toBe(4 + xp);
+    },
+  );
 
   it('counts every answer, so a 10-card deck studied twice through has 20 reviewed of 10', async () => {
     const app = await start();
@@ -173,7 +176,14 @@ describe('SatStatsStore reading', () => {
 
   it('takes the id from the key, reads absent and empty counts as 0 and skips what is no map', async () => {
     const app = await startWith([
-      [5, new Map<string, BoxValue>([['deckId', '99'], ['reviewedCards', 4], ['correctCards', null]])],
+      [
+        5,
+        new Map<string, BoxValue>([
+          ['deckId', '99'],
+          ['reviewedCards', 4],
+          ['correctCards', null],
+        ]),
+      ],
       [6, 'not a map'],
       [8, [1, 2, 3]],
     ]);

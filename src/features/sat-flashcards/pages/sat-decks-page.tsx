@@ -1,5 +1,102 @@
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppNavigation } from '../../../core/routing/navigation';
+import { Paths } from '../../../core/routing/paths';
+import { Icon } from '../../../core/ui/icon';
+import { useStore } from '../../../core/ui/use-store';
+import { satDecks } from '../data/sat-data';
+import { matchingDecks, placeDecks, searchCaption } from '../deck-search';
+import { LazyBuild } from '../ui/lazy-build';
+import { SatTitle } from '../ui/sat-title';
+import { DeckTile } from './deck-tile';
+import { SatDecksState } from './state/sat-decks-state';
+import '../ui/sat-ui.css';
+import './sat-decks-page.css';
 
+const PLACED = placeDecks(satDecks);
+const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cards.length, 0);
+
+/** The flashcards' entry: every deck of the catalogue, with a search. */
 export function SatDecksPage() {
-  return <PlaceholderPage title="SAT Flashcards" />;
+  const [state] = useState(() => new SatDecksState());
+  const [lazy] = useState(() => new LazyBuild());
+  const content = useRef<HTMLIonContentElement>(null);
+  const navigation = useAppNavigation();
+  const { search } = useStore(state.subscribe, state.getSnapshot);
+  // The field shows each keystroke at once; the list follows as soon as it can.
+  const query = useDeferredValue(search);
+  const matches = useMemo(() => matchingDecks(PLACED, query), [query]);
+
+  useEffect(() => {
+    let attached = true;
+    void content.current?.getScrollElement().then((scroller) => {
+      if (attached) lazy.attach(scroller);
+    });
+    return () => {
+      attached = false;
+      lazy.detach();
+      state.dispose();
+    };
+  }, [lazy, state]);
+  useIonViewWillEnter(() => void state.shownAgain());
+
+  const openDeck = useCallback(
+    (position: number) => navigation.push(Paths.satDeck(position)),
+    [navigation],
+  );
+
+  return (
+    <IonPage className="sat-page sat-decks">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Paths.home} />
+          </IonButtons>
+          <SatTitle
+            title="Veltora SAT Vocabulary"
+            subtitle={`${satDecks.length} decks · ${CARD_COUNT} cards`}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>
+        <div className="sat-body">
+          <IonCard className="sat-decks__search">
+            <IonInput
+              aria-label="Search decks"
+              placeholder="Search decks..."
+              value={search}
+              onIonInput={(event) => state.setSearch(event.detail.value ?? '')}
+            >
+              <span slot="start" className="sat-decks__search-icon">
+                <Icon src={searchIcon} size={22} />
+              </span>
+            </IonInput>
+          </IonCard>
+          <p className="sat-decks__caption">{searchCaption(query, matches.length)}</p>
+          <div className="sat-decks__list" role="list">
+            {matches.map((placed) => (
+              <DeckTile
+                key={placed.position}
+                placed={placed}
+                tiles={state.tiles}
+                lazy={lazy}
+                onOpen={openDeck}
+              />
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,135 @@
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Paths } from '../../../core/routing/paths';
+import { useStore } from '../../../core/ui/use-store';
+import { satDecks } from '../data/sat-data';
+import { deckProgressView } from '../deck-progress';
+import { cssColor, darkScheme, deckColor } from '../difficulty-colors';
+import { SatOverallStats, type SatDeckStats } from '../sat-deck-stats';
+import { percent, share } from '../sat-figures';
+import { DeckBadge } from '../ui/deck-badge';
+import { ProgressRing } from '../ui/progress-ring';
+import { SatBar } from '../ui/sat-bar';
+import { SatChip } from '../ui/sat-chip';
+import { SatTitle } from '../ui/sat-title';
+import { SatProgressState } from './state/sat-progress-state';
+import '../ui/sat-ui.css';
+import './sat-progress-page.css';
 
+/** The flashcard statistics over all decks. */
 export function SatProgressPage() {
-  return <PlaceholderPage title="Progress" />;
+  const [state] = useState(() => new SatProgressState());
+  const { loading, overall, records } = useStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    void state._loadStats();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <IonPage className="sat-page sat-progress">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Paths.home} />
+          </IonButtons>
+          <SatTitle title="SAT Progress" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {loading ? (
+          <div className="sat-centre-message">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => {
+                void state._loadStats().finally(() => event.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="sat-body">
+              {overall !== undefined && <OverallHeroCard overall={overall} />}
+              <h2 className="sat-progress__heading">Deck progress</h2>
+              {records.length === 0 ? (
+                <p className="sat-muted sat-progress__empty">
+                  Start studying any deck to see your progress here.
+                </p>
+              ) : (
+                records.map((record) => <DeckProgressCard key={record.deckId} record={record} />)
+              )}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
+  const { xp, totalCorrect, totalReviewed } = overall;
+  const accuracy = share(totalCorrect, totalReviewed);
+  const primary = cssColor(darkScheme.primary);
+  return (
+    <section className="sat-card sat-overall" aria-label="Overall SAT performance">
+      <h2 className="sat-overall__title">Overall SAT performance</h2>
+      <div className="sat-overall__row">
+        <div className="sat-overall__badge">
+          <span className="sat-overall__level">{`Lv ${overall.level}`}</span>
+          <span className="sat-overall__xp">{`${xp} XP`}</span>
+        </div>
+        <div className="sat-overall__detail">
+          <p className="sat-overall__label">Level progress</p>
+          <SatBar value={overall.levelProgress} color={primary} />
+          <p className="sat-overall__next">{`${overall.xpIntoLevel}/${SatOverallStats.xpPerLevel} XP to next level`}</p>
+          <div className="sat-overall__accuracy">
+            <ProgressRing
+              value={accuracy}
+              size={44}
+              stroke={5}
+              color={primary}
+              label="Overall accuracy"
+            >
+              <span className="sat-overall__accuracy-figure">{percent(accuracy)}%</span>
+            </ProgressRing>
+            <span className="sat-overall__accuracy-text">
+              Overall answer accuracy across all decks.
+            </span>
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function DeckProgressCard({ record }: { record: SatDeckStats }) {
+  const view = deckProgressView(record, satDecks);
+  const color = deckColor(view.deck);
+  return (
+    <section className="sat-card sat-deck-progress" aria-label={view.title}>
+      <DeckBadge color={color} />
+      <div className="sat-deck-progress__main">
+        <div className="sat-deck-progress__head">
+          <span className="sat-deck-progress__title sat-ellipsis">{view.title}</span>
+          <SatChip text={`${view.accuracyPercent}%`} color={color} />
+        </div>
+        <SatBar value={view.progress} color={cssColor(color)} />
+        <p className="sat-deck-progress__line">
+          {`Reviewed: ${view.reviewed} / ${view.total}   ·   Correct: ${view.correct}`}
+        </p>
+      </div>
+    </section>
+  );
 }

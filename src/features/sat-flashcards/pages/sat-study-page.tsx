@@ -1,5 +1,184 @@
-import { PlaceholderPage } from '../../../core/ui/placeholder-page';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import check from '@material-symbols/svg-400/outlined/check.svg';
+import close from '@material-symbols/svg-400/outlined/close.svg';
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useAppNavigation } from '../../../core/routing/navigation';
+import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
+import { Paths } from '../../../core/routing/paths';
+import { Icon } from '../../../core/ui/icon';
+import { useStore } from '../../../core/ui/use-store';
+import type { SatCard, SatDeck } from '../data/sat-data';
+import { percent, share } from '../sat-figures';
+import { CrossFade } from '../ui/cross-fade';
+import { ProgressRing } from '../ui/progress-ring';
+import { SatDialog } from '../ui/sat-dialog';
+import { SatTitle } from '../ui/sat-title';
+import { SatStudyState } from './state/sat-study-state';
+import { useDeckParam } from './use-deck-param';
+import '../ui/sat-ui.css';
+import './sat-study-page.css';
 
+const FINISHED_TEXT = 'You finished this deck.\n\nKeep going to increase your XP and level.';
+
+/** One pass through a deck's cards as flip cards. */
 export function SatStudyPage() {
-  return <PlaceholderPage title="Study" />;
+  const { deck, position } = useDeckParam();
+  if (deck === undefined) return <PageNotFoundPage />;
+  return <StudySession key={position} deck={deck} position={position} />;
+}
+
+function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
+  const [state] = useState(() => new SatStudyState(deck));
+  const navigation = useAppNavigation();
+  const { index, showingBack, finished } = useStore(state.subscribe, state.getSnapshot);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const header = (subtitle?: string) => (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={Paths.satDeck(position)} />
+        </IonButtons>
+        <SatTitle title={deck.title} subtitle={subtitle} />
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  const card = state._currentCard;
+  if (card === undefined) {
+    return (
+      <IonPage className="sat-page sat-study">
+        {header()}
+        <IonContent>
+          <div className="sat-centre-message">No cards in this deck yet.</div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const n = deck.cards.length;
+  const ringShare = share(index + 1, n);
+  const speak = (event: MouseEvent) => {
+    event.stopPropagation();
+    state.speak();
+  };
+  return (
+    <IonPage className="sat-page sat-study">
+      {header(`Card ${index + 1} of ${n}`)}
+      <IonContent>
+        <div className="sat-study__body">
+          <section className="sat-card sat-study__header">
+            <ProgressRing
+              value={ringShare}
+              size={56}
+              stroke={6}
+              color="var(--veltora-primary)"
+              label="Session progress"
+            >
+              <span className="sat-study__percent">{percent(ringShare)}%</span>
+            </ProgressRing>
+            <div>
+              <h2 className="sat-study__heading">Study session</h2>
+              <p className="sat-study__count">{`${n} words · keep going!`}</p>
+            </div>
+          </section>
+          <div
+            className="sat-flash-card"
+            data-testid="sat-flash-card"
+            data-side={showingBack ? 'back' : 'front'}
+            onClick={() => state._toggleSide()}
+          >
+            <CrossFade id={showingBack ? 'back' : 'front'} className="sat-flash-card__faces">
+              {showingBack ? (
+                <CardBack card={card} onSpeak={speak} />
+              ) : (
+                <CardFront card={card} onSpeak={speak} />
+              )}
+            </CrossFade>
+          </div>
+          <p className="sat-study__hint">
+            {showingBack
+              ? 'Swipe up or tap a button to log your answer'
+              : 'Tap the card to reveal the meaning'}
+          </p>
+          <div className="sat-study__answers">
+            <IonButton
+              fill="outline"
+              color="danger"
+              onClick={() => void state._handleAnswer(false)}
+            >
+              <Icon src={close} size={20} className="sat-study__answer-icon" />
+              Didn't know
+            </IonButton>
+            <IonButton onClick={() => void state._handleAnswer(true)}>
+              <Icon src={check} size={20} className="sat-study__answer-icon" />I knew it
+            </IonButton>
+          </div>
+        </div>
+        <SatDialog
+          isOpen={finished}
+          title="Great job!"
+          text={FINISHED_TEXT}
+          onDidDismiss={() => {
+            if (state.shown) navigation.back();
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SpeakButton({ onSpeak }: { onSpeak: (event: MouseEvent) => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      className="sat-flash-card__speak"
+      aria-label="Pronounce"
+      title="Pronounce"
+      onClick={onSpeak}
+    >
+      <Icon src={volumeUp} size={24} />
+    </IonButton>
+  );
+}
+
+function CardFront({ card, onSpeak }: { card: SatCard; onSpeak: (event: MouseEvent) => void }) {
+  return (
+    <div className="sat-flash-card__face sat-flash-card__face--front">
+      <div className="sat-flash-card__centre">
+        <div className="sat-flash-card__word-row">
+          <span className="sat-flash-card__word">{card.word}</span>
+          <SpeakButton onSpeak={onSpeak} />
+        </div>
+        <div className="sat-flash-card__translations">
+          <span className="sat-flash-card__translation">{card.german}</span>
+          <span className="sat-flash-card__translation">{card.french}</span>
+        </div>
+      </div>
+      <p className="sat-flash-card__foot">Tap to see meaning</p>
+    </div>
+  );
+}
+
+function CardBack({ card, onSpeak }: { card: SatCard; onSpeak: (event: MouseEvent) => void }) {
+  return (
+    <div className="sat-flash-card__face sat-flash-card__face--back">
+      <div className="sat-flash-card__word-row sat-flash-card__word-row--back">
+        <span className="sat-flash-card__title">{card.word}</span>
+        <SpeakButton onSpeak={onSpeak} />
+      </div>
+      <p className="sat-flash-card__definition">{card.definition}</p>
+      {card.example !== '' && <p className="sat-flash-card__example">{`"${card.example}"`}</p>}
+      <p className="sat-flash-card__foot">Tap to go back</p>
+    </div>
+  );
 }

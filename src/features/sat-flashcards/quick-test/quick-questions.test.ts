@@ -15,7 +15,14 @@ function seeded(seed: number): () => number {
 const deck = (position: number): SatDeck => deckAtPosition(position)!;
 
 function card(id: number): SatCard {
-  return new SatCard(id, `word ${id}`, `Wort ${id}`, `mot ${id}`, `meaning ${id}.`, `Example ${id}.`);
+  return new SatCard(
+    id,
+    `word ${id}`,
+    `Wort ${id}`,
+    `mot ${id}`,
+    `meaning ${id}.`,
+    `Example ${id}.`,
+  );
 }
 
 describe('buildQuickQuestions', () => {

@@ -58,6 +58,7 @@ export class TileStats {
 /** The deck list: the search text and the tiles' figures. */
 export class SatDecksState extends PageState<DecksSnapshot> {
   readonly tiles: TileStats;
+  private _entered = false;
 
   constructor(stats: Pick<SatStats, 'getDeckStats'> = defaultStats()) {
     super({ search: '' });
@@ -66,5 +67,14 @@ export class SatDecksState extends PageState<DecksSnapshot> {
 
   setSearch(search: string): void {
     this._set({ search });
+  }
+
+  /** The list comes into view; on a return from a deck its built tiles read again. */
+  async shownAgain(): Promise<void> {
+    if (!this._entered) {
+      this._entered = true;
+      return;
+    }
+    await this.tiles.reloadAll();
   }
 }

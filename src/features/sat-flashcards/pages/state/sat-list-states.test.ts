@@ -62,12 +62,15 @@ describe('the progress page', () => {
     await page._loadStats();
     expect(page.getSnapshot()).toEqual({ loading: false, overall: undefined, records: [] });
 
-    for (const known of [true, true, true, true, true, false, false]) await stats.markReviewed(known, 1, 10);
+    for (const known of [true, true, true, true, true, false, false])
+      await stats.markReviewed(known, 1, 10);
     const refreshing = page._loadStats();
     expect(page.getSnapshot()).toMatchObject({ loading: false, records: [] });
     await refreshing;
     const { overall, records } = page.getSnapshot();
-    expect([overall?.totalReviewed, overall?.totalCorrect, overall?.xp, overall?.level]).toEqual([7, 5, 22, 1]);
+    expect([overall?.totalReviewed, overall?.totalCorrect, overall?.xp, overall?.level]).toEqual([
+      7, 5, 22, 1,
+    ]);
     expect(records.map((r) => [r.deckId, r.reviewedCards, r.correctCards])).toEqual([['1', 7, 5]]);
   });
 });

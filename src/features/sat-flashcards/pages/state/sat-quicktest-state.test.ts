@@ -36,7 +36,10 @@ describe('a quick test', () => {
   it('with 7 of 10 right scores 7 / 10, about 70 %, and grants 24 XP', async () => {
     const { state, stats, app } = await quickTest();
     await answerAll(state, 7);
-    expect(state.getSnapshot()).toMatchObject({ score: 7, result: { score: 7, total: 10, percentage: 70 } });
+    expect(state.getSnapshot()).toMatchObject({
+      score: 7,
+      result: { score: 7, total: 10, percentage: 70 },
+    });
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 10, correctCards: 7 });
     expect(app.BrainXpStore.totalXp).toBe(24);
   });
@@ -68,7 +71,11 @@ describe('a quick test', () => {
     const { state, stats } = await quickTest();
     const right = state._current!.correctIndex;
     await Promise.all([state.tapOption(wrongOf(state)), state.tapOption(right)]);
-    expect(state.getSnapshot()).toMatchObject({ selected: wrongOf(state), score: 0, answered: true });
+    expect(state.getSnapshot()).toMatchObject({
+      selected: wrongOf(state),
+      score: 0,
+      answered: true,
+    });
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1, correctCards: 0 });
   });
 
@@ -77,7 +84,9 @@ describe('a quick test', () => {
     let fail = true;
     const flaky: Pick<SatStatsStore, 'markQuickTestReviewed'> = {
       markQuickTestReviewed: (correct, id, total) =>
-        fail ? Promise.reject(new Error('disk full')) : stats.markQuickTestReviewed(correct, id, total),
+        fail
+          ? Promise.reject(new Error('disk full'))
+          : stats.markQuickTestReviewed(correct, id, total),
     };
     const state = new SatQuickTestState(deckAtPosition(1) as SatDeck, flaky, seeded(3));
     const right = state._current!.correctIndex;

@@ -21,18 +21,25 @@ describe('a study session', () => {
   it.each([
     [true, 10, 40],
     [false, 0, 10],
-  ])('answering all 10 cards with known = %s records 10 reviews, %i correct and %i XP', async (known, correct, xp) => {
-    const { state, stats, app } = await study();
-    const shown: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      shown.push(state._currentCard!.id);
-      await state._handleAnswer(known);
-    }
-    expect(shown).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(state.getSnapshot()).toEqual({ index: 9, showingBack: false, finished: true });
-    expect(await stats.getDeckStats(1)).toMatchObject({ totalCards: 10, reviewedCards: 10, correctCards: correct });
-    expect(app.BrainXpStore.totalXp).toBe(xp);
-  });
+  ])(
+    'answering all 10 cards with known = %s records 10 reviews, %i correct and %i XP',
+    async (known, correct, xp) => {
+      const { state, stats, app } = await study();
+      const shown: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        shown.push(state._currentCard!.id);
+        await state._handleAnswer(known);
+      }
+      expect(shown).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(state.getSnapshot()).toEqual({ index: 9, showingBack: false, finished: true });
+      expect(await stats.getDeckStats(1)).toMatchObject({
+        totalCards: 10,
+        reviewedCards: 10,
+        correctCards: correct,
+      });
+      expect(app.BrainXpStore.totalXp).toBe(xp);
+    },
+  );
 
   it('stops the speech before recording, and the next card starts on its front', async () => {
     const { stats, speech } = await study();

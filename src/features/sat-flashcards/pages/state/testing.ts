@@ -5,7 +5,11 @@ import type { SatStatsStore } from '../../sat-stats-store';
 import type { CardSpeech } from './services';
 
 /** The app started over a temporary directory, with its statistics store. */
-export async function startStats(): Promise<{ session: TestSession; app: App; stats: SatStatsStore }> {
+export async function startStats(): Promise<{
+  session: TestSession;
+  app: App;
+  stats: SatStatsStore;
+}> {
   const session = await TestSession.start();
   const { SatStatsStore } = await import('../../sat-stats-store');
   return { session, app: session.app, stats: SatStatsStore.instance };

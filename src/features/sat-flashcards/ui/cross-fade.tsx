@@ -1,0 +1,61 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+interface Layer {
+  readonly key: number;
+  readonly node: ReactNode;
+}
+
+let nextKey = 0;
+
+/**
+ * Shows `children`; when `id` changes, the content last shown under the old id fades out
+ * while the new one fades in, over the same duration (set in CSS). The first content
+ * appears without a fade.
+ */
+export function CrossFade({
+  id,
+  children,
+  className,
+}: {
+  id: string;
+  children: ReactNode;
+  className?: string;
+}) {
+  const shown = useRef<{ id: string; node: ReactNode }>({ id, node: children });
+  const [outgoing, setOutgoing] = useState<readonly Layer[]>([]);
+  const [switched, setSwitched] = useState(false);
+
+  useLayoutEffect(() => {
+    if (shown.current.id !== id) {
+      const node = shown.current.node;
+      setOutgoing((layers) => [...layers, { key: nextKey++, node }]);
+      setSwitched(true);
+    }
+    shown.current = { id, node: children };
+  }, [id, children]);
+
+  return (
+    <div className={`sat-crossfade ${className ?? ''}`}>
+      {outgoing.map((layer) => (
+        <div
+          key={layer.key}
+          className="sat-crossfade__layer sat-crossfade__layer--out"
+          aria-hidden="true"
+          inert
+          onAnimationEnd={(event) => {
+            if (event.target !== event.currentTarget) return;
+            setOutgoing((layers) => layers.filter((l) => l.key !== layer.key));
+          }}
+        >
+          {layer.node}
+        </div>
+      ))}
+      <div
+        key={id}
+        className={`sat-crossfade__layer ${switched ? 'sat-crossfade__layer--in' : ''}`}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
