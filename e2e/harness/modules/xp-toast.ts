@@ -1,6 +1,7 @@
 import { createElement, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
-import { XpToast, XpToastOverlay } from '../../../src/core/ui/xp-toast';
+import { XpToast } from '../../../src/core/ui/xp-toast-store';
+import { XpToastOverlay } from '../../../src/core/ui/xp-toast';
 
 /**
  * `mountXpToast()` renders the overlay over a button that covers the top of the screen

@@ -48,7 +48,7 @@ describe('the XP award', () => {
     [8, { total: 8, today: 8, streak: 1, gained: 8, toasts: 1 }],
   ])('gives Sequence Recall’s %i XP to exactly these figures', async (xp, figures) => {
     const { totalOnlySmallXpAward } = await start();
-    const { XpToast } = await import('../../../../core/ui/xp-toast');
+    const { XpToast } = await import('../../../../core/ui/xp-toast-store');
     totalOnlySmallXpAward(GameKey.sequenceRecall, xp, (error) => session.failures.push(error));
     await session.settle();
     const { BrainXpStore, BrainDailyStore, BrainStreakStore, BrainAchievementsStore } = session.app;

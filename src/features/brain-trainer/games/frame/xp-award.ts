@@ -1,5 +1,5 @@
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
-import { XpToast } from '../../../../core/ui/xp-toast';
+import { XpToast } from '../../../../core/ui/xp-toast-store';
 import type { GameKey } from '../../game-keys';
 import { BrainAchievementsStore } from '../../stores/brain-achievements-store';
 import { BrainDailyStore } from '../../stores/brain-daily-store';

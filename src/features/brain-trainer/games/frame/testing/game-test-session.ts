@@ -64,7 +64,7 @@ export class GameTestSession {
   }
 
   private async watch(): Promise<void> {
-    const { XpToast } = await import('../../../../../core/ui/xp-toast');
+    const { XpToast } = await import('../../../../../core/ui/xp-toast-store');
     const { SoundManager } = await import('../../../../../core/audio/sound-manager');
     const { ScoreStore, BrainDailyStore, BrainAchievementsStore } = this.app;
     const spy = <T extends object>(owner: T, ownerName: string, method: keyof T & string) => {
