@@ -7,7 +7,7 @@ export interface OnboardingActions {
   showSlide(index: number): void;
 }
 
-export const SLIDE_COUNT = 3;
+const SLIDE_COUNT = 3;
 
 /** The onboarding page's state: which slide is shown, and how the buttons act on it. */
 export class OnboardingFlow {
