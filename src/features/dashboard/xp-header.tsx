@@ -1,3 +1,6 @@
+import { useStore } from '../../core/ui/use-store';
+import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
+
 function XpItem({ label, value }: { label: string; value: string }) {
   return (
     <div className="veltora-xp-item">
@@ -9,13 +12,15 @@ function XpItem({ label, value }: { label: string; value: string }) {
 
 /** The dashboard's header of levels and XP. */
 export function XpHeader() {
+  const totalXp = useStore(BrainXpStore.subscribe, () => BrainXpStore.totalXp);
+  const level = useStore(BrainXpStore.subscribe, () => BrainXpStore.level);
   return (
     <div className="veltora-xp-header">
       <div className="veltora-xp-header__row">
-        <XpItem label="Brain Lv 1" value="0 XP" />
+        <XpItem label={`Brain Lv ${level}`} value={`${totalXp} XP`} />
         <XpItem label="SAT Lv 1" value="0 XP" />
       </div>
-      <div className="veltora-xp-header__total">0 XP total</div>
+      <div className="veltora-xp-header__total">{`${totalXp} XP total`}</div>
     </div>
   );
 }
