@@ -1,5 +1,91 @@
-import { PlaceholderPage } from '../../../../core/ui/placeholder-page';
+import { IonButton, IonInput } from '@ionic/react';
+import editNote from '@material-symbols/svg-400/outlined/edit_note.svg';
+import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
+import { useTr } from '../../../../core/i18n/lang-provider';
+import { Icon } from '../../../../core/ui/icon';
+import { GamePage } from '../frame/ui/game-page';
+import { StatChip } from '../frame/ui/stat-chip';
+import { NumberMemoryGame } from './number-memory-game';
+import './number-memory.css';
+
+const PRIMARY = 'var(--veltora-primary)';
+
+function statusKey(game: NumberMemoryGame): string {
+  if (game.showing) return 'nm.watch';
+  if (game.inRound) return 'nm.type';
+  return 'numberMemorySubtitle';
+}
+
+function AnswerForm({ game }: { game: NumberMemoryGame }) {
+  const tr = useTr();
+  return (
+    <>
+      <Icon src={editNote} size={32} color={PRIMARY} />
+      <IonInput
+        className="number-memory-field"
+        fill="outline"
+        label={tr('nm.enter')}
+        labelPlacement="floating"
+        inputmode="numeric"
+        enterkeyhint="done"
+        autocomplete="off"
+        value={game.input}
+        disabled={!game.inRound}
+        onIonInput={(event) => game.setInput(event.detail.value ?? '')}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') game.checkAnswer();
+        }}
+      />
+      <IonButton className="number-memory-check" onClick={() => game.checkAnswer()}>
+        {tr('nm.check')}
+      </IonButton>
+    </>
+  );
+}
+
+function NumberMemoryBody({ game }: { game: NumberMemoryGame }) {
+  const tr = useTr();
+  return (
+    <>
+      <div className="number-memory-bar">
+        <StatChip caption={tr('nm.round')} value={game.round} />
+        <StatChip caption={tr('nm.best')} value={game.best} />
+        <IonButton className="number-memory-start" onClick={() => game.startRound()}>
+          <Icon src={playArrow} size={18} className="number-memory-start-icon" />
+          {tr(game.inRound ? 'nm.next' : 'nm.start')}
+        </IonButton>
+      </div>
+      <p className="number-memory-status">{tr(statusKey(game))}</p>
+      <div className="number-memory-stage">
+        <div className="number-memory-card">
+          {game.showing ? (
+            <>
+              <Icon src={visibility} size={32} color={PRIMARY} />
+              <div className="number-memory-number" data-testid="number-memory-number">
+                {game.target === '' ? '––' : game.target}
+              </div>
+            </>
+          ) : (
+            <AnswerForm game={game} />
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
 
 export function NumberMemoryPage() {
-  return <PlaceholderPage title="Number Memory" />;
+  return (
+    <GamePage
+      create={() => new NumberMemoryGame()}
+      titleKey="numberMemory"
+      menu={{
+        tooltipKey: 'nm.level',
+        onChoose: (game, difficulty) => game.chooseDifficulty(difficulty),
+      }}
+    >
+      {(game) => <NumberMemoryBody game={game} />}
+    </GamePage>
+  );
 }
