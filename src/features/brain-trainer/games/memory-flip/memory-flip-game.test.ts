@@ -23,7 +23,9 @@ function allFirst(): void {
 async function open(deal: () => void = inDealOrder): Promise<void> {
   session = await GameTestSession.start();
   const { MemoryFlipGame } = await import('./memory-flip-game');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   deal();
   game = new MemoryFlipGame(session.env);
   game.firstFrameDrawn();
@@ -127,7 +129,11 @@ describe('Memory Flip', () => {
     await open();
     game.tapCard(0);
     game.tapCard(2);
-    expect(session.calls()).toEqual(['SoundManager.playTap()', 'SoundManager.playTap()', 'SoundManager.playLose()']);
+    expect(session.calls()).toEqual([
+      'SoundManager.playTap()',
+      'SoundManager.playTap()',
+      'SoundManager.playLose()',
+    ]);
     expect([faceUp(), matched(), game.moves]).toEqual([[0, 2], [], 1]);
 
     vi.advanceTimersByTime(599);
@@ -173,7 +179,12 @@ describe('Memory Flip', () => {
       'XpToast.show(122)',
       'SoundManager.playWin()',
     ]);
-    expect([game.moves, game.bestMoves, game.bestMovesText, matched().length]).toEqual([8, 8, '8', 16]);
+    expect([game.moves, game.bestMoves, game.bestMovesText, matched().length]).toEqual([
+      8,
+      8,
+      '8',
+      16,
+    ]);
     expect(game.dialog).toMatchObject({
       titleKey: 'mem.winTitle',
       lines: [
@@ -198,16 +209,21 @@ describe('Memory Flip', () => {
     [50, 80, 150],
     [57, 80, 143],
     [208, 80, 0],
-  ])('gives a game won in %i moves an end bonus of %i XP and hands over %i', async (moves, bonus, record) => {
-    await open();
-    winIn(moves);
-    const calls = session.calls();
-    expect(calls.filter((call) => call.startsWith('ScoreStore.addXp')).at(-1)).toBe(`ScoreStore.addXp(${bonus})`);
-    expect(calls).toContain(`ScoreStore.updateBestIfHigher(memoryFlip, easy, ${record})`);
-    expect(game.dialog?.lines[0]).toEqual({ captionKey: 'mem.moves', value: moves });
-    await session.settle();
-    expect(session.app.BrainXpStore.totalXp).toBe(40 + bonus);
-  });
+  ])(
+    'gives a game won in %i moves an end bonus of %i XP and hands over %i',
+    async (moves, bonus, record) => {
+      await open();
+      winIn(moves);
+      const calls = session.calls();
+      expect(calls.filter((call) => call.startsWith('ScoreStore.addXp')).at(-1)).toBe(
+        `ScoreStore.addXp(${bonus})`,
+      );
+      expect(calls).toContain(`ScoreStore.updateBestIfHigher(memoryFlip, easy, ${record})`);
+      expect(game.dialog?.lines[0]).toEqual({ captionKey: 'mem.moves', value: moves });
+      await session.settle();
+      expect(session.app.BrainXpStore.totalXp).toBe(40 + bonus);
+    },
+  );
 
   it('keeps the fewest moves as the page best across new deals; a worse game leaves best and record alone', async () => {
     await open();
@@ -238,7 +254,9 @@ describe('Memory Flip', () => {
         { captionKey: 'mem.moves', value: moves },
         { captionKey: 'mem.bestMoves', value: '8' },
       ]);
-      expect(session.calls().filter((call) => call.startsWith('ScoreStore.updateBestIfHigher'))).toEqual([]);
+      expect(
+        session.calls().filter((call) => call.startsWith('ScoreStore.updateBestIfHigher')),
+      ).toEqual([]);
     }
     expect(game.bestMoves).toBe(8);
   });

@@ -37,7 +37,9 @@ function queue([level, a, op, b]: Question): void {
 async function open(first: Question = EASY): Promise<void> {
   session = await GameTestSession.start();
   const { SpeedMathGame } = await import('./speed-math-game');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   queue(first);
   game = new SpeedMathGame(session.env);
   snackBars = [];
@@ -162,13 +164,20 @@ describe('Speed Math', () => {
     expect(game.difficulty).toBe('medium');
     expect(game.question).toBe('12 - 30 = ?');
     expect(session.calls()).toContain('ScoreStore.updateBestIfHigher(speedMath, easy, 10)');
-    expect(snackBars).toEqual([{ text: { fixed: 'Difficulty increased to MEDIUM' }, durationMs: 1200, floating: true }]);
+    expect(snackBars).toEqual([
+      { text: { fixed: 'Difficulty increased to MEDIUM' }, durationMs: 1200, floating: true },
+    ]);
 
     for (let score = 11; score < 25; score++) right(MEDIUM);
     type('0', MEDIUM);
     expect(game.difficulty).toBe('medium');
     right(MEDIUM, HARD);
-    expect([game.difficulty, game.question, game.score, game.best]).toEqual(['hard', '99 - 10 = ?', 25, 25]);
+    expect([game.difficulty, game.question, game.score, game.best]).toEqual([
+      'hard',
+      '99 - 10 = ?',
+      25,
+      25,
+    ]);
     expect(session.calls()).toContain('ScoreStore.updateBestIfHigher(speedMath, medium, 25)');
     expect(snackBars.map((s) => s.text)).toEqual([
       { fixed: 'Difficulty increased to MEDIUM' },
@@ -237,7 +246,13 @@ describe('Speed Math', () => {
     const dialog = game.dialog!;
     queue(MEDIUM);
     game.answerDialog(dialog.id, dialog.actions[1]!);
-    expect([game.dialog, game.timeLeft, game.score, game.best, game.difficulty]).toEqual([undefined, 60, 0, 11, 'medium']);
+    expect([game.dialog, game.timeLeft, game.score, game.best, game.difficulty]).toEqual([
+      undefined,
+      60,
+      0,
+      11,
+      'medium',
+    ]);
     expect(session.random.left).toBe(0);
 
     vi.advanceTimersByTime(59_999);
@@ -274,7 +289,12 @@ describe('Speed Math', () => {
     session.clearCalls();
 
     right(EASY, MEDIUM);
-    expect([game.score, game.best, game.difficulty, game.question]).toEqual([10, 10, 'medium', '12 - 30 = ?']);
+    expect([game.score, game.best, game.difficulty, game.question]).toEqual([
+      10,
+      10,
+      'medium',
+      '12 - 30 = ?',
+    ]);
     expect(session.calls()).toEqual(RIGHT_CALLS('easy', 10));
     vi.advanceTimersByTime(5000);
     expect([game.timeLeft, game.dialog]).toEqual([1, undefined]);

@@ -1,0 +1,199 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { appUrl, openPhone, type PhoneSession } from './support/browser';
+
+let session: PhoneSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const START = new Date('2026-03-07T09:00:00');
+
+// Math.random replaced by a repeating cycle of draws that the test sets, each draw's page
+// time recorded. The constant 0.5 makes every easy question 11 + 11.
+const SCRIPTED_RANDOM = `(() => {
+  let cycle = [0.5];
+  let next = 0;
+  const times = [];
+  Math.random = () => {
+    times.push(Date.now());
+    return cycle[next++ % cycle.length];
+  };
+  window.__draws = { times, set(draws) { cycle = draws; next = 0; } };
+})();`;
+
+type Scripted = Window & { __draws: { times: number[]; set(draws: number[]): void } };
+
+const setDraws = (page: Page, draws: number[]) =>
+  page.evaluate((d) => (window as unknown as Scripted).__draws.set(d), draws);
+/** The page time of the latest draw: when the question on show was drawn. */
+const lastDrawTime = (page: Page) =>
+  page.evaluate(() => (window as unknown as Scripted).__draws.times.at(-1) ?? 0);
+
+const chips = (page: Page) => page.locator('.stat-chip').allInnerTexts();
+const question = (page: Page) => page.getByTestId('speed-math-question').innerText();
+const answerField = (page: Page) => page.getByRole('textbox', { name: 'Your answer' });
+const toasts = (page: Page) => page.getByTestId('xp-toast').allInnerTexts();
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+/** A dialog's lines on screen: title, text lines and buttons. */
+const dialogLines = async (target: Locator) =>
+  (await target.innerText()).split('\n').filter((line) => line !== '');
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The target is not on screen.');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The page clock stands still; this moves it to `time`, firing every timer on the way. */
+async function runTo(page: Page, time: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  if (time < now) throw new Error(`The page clock is already ${now - time} ms past the step.`);
+  await page.clock.runFor(time - now);
+}
+
+/**
+ * Lets page time pass a frame at a time until `done` holds. Ionic's transitions run on the
+ * browser's own animation clock, so real time has to pass alongside.
+ */
+async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
+  for (let frames = 0; frames < 200; frames++) {
+    if (await done()) return;
+    await page.clock.runFor(16);
+    await page.waitForTimeout(20);
+  }
+  await page.screenshot({ path: `/tmp/speed-math-${what.replaceAll(' ', '-')}.png` });
+  throw new Error(`Still waiting for ${what}.`);
+}
+
+/** Types into the focused answer field and submits with the keyboard's Enter. */
+async function answer(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+describe('Speed Math', () => {
+  test('a minute with the clock controlled: answers by Enter and OK, the end dialog, the clock stopped at 1s, a negative answer', async () => {
+    session = await openPhone({ initScript: SCRIPTED_RANDOM });
+    const { page } = session;
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START);
+    await page.goto(appUrl('/brain/speed-math'));
+    const howTo = dialog(page, 'How to play – Speed Math');
+    await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
+    expect(await howTo.innerText()).toContain('2. Type the correct result and press OK or Enter.');
+
+    // The game starts with its first question, and its clock runs behind the how-to dialog.
+    const start = await lastDrawTime(page);
+    await runTo(page, start + 999);
+    expect(await chips(page)).toEqual(['Time: 60s', 'Score: 0', 'Best: 0']);
+    await runTo(page, start + 1000);
+    expect(await chips(page)).toEqual(['Time: 59s', 'Score: 0', 'Best: 0']);
+    await tap(page, howTo.getByRole('button', { name: 'Start' }));
+    await runUntil(page, async () => (await howTo.count()) === 0, 'the how-to dialog to close');
+
+    expect(await page.locator('ion-title').last().innerText()).toBe('Speed Math');
+    expect(await question(page)).toBe('11 + 11 = ?');
+    const field = answerField(page);
+    expect(
+      await field.evaluate((input) => [
+        input.getAttribute('inputmode'),
+        input.getAttribute('type'),
+      ]),
+    ).toEqual(['numeric', 'text']);
+
+    await tap(page, field);
+    await answer(page, '22');
+    await expect.poll(() => chips(page)).toEqual(['Time: 59s', 'Score: 1', 'Best: 1']);
+    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => toasts(page)).toEqual(['+3 XP']);
+
+    // "OK" takes blanks around the number and leaves the keyboard's focus in the field.
+    await page.keyboard.type(' 22 ');
+    await tap(page, page.getByRole('button', { name: 'OK', exact: true }));
+    await expect.poll(() => chips(page)).toEqual(['Time: 59s', 'Score: 2', 'Best: 2']);
+    expect(await field.evaluate((input) => document.activeElement === input)).toBe(true);
+
+    await answer(page, '2x');
+    await page.clock.runFor(100);
+    expect(await field.inputValue()).toBe('2x');
+    expect(await chips(page)).toEqual(['Time: 59s', 'Score: 2', 'Best: 2']);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+
+    await answer(page, '21');
+    await expect.poll(() => toasts(page)).toEqual(['+3 XP', '+3 XP', '+1 XP']);
+    expect(await chips(page)).toEqual(['Time: 59s', 'Score: 2', 'Best: 2']);
+    expect(await question(page)).toBe('11 + 11 = ?');
+
+    await runTo(page, start + 59_000);
+    expect(await chips(page)).toEqual(['Time: 1s', 'Score: 2', 'Best: 2']);
+    const finished = dialog(page, 'Time is up');
+    expect(await finished.count()).toBe(0);
+    await runTo(page, start + 60_000);
+    await runUntil(page, () => finished.isVisible(), 'the end dialog');
+    expect(await dialogLines(finished)).toEqual([
+      'Time is up',
+      'Score: 2',
+      'Best: 2',
+      'OK',
+      'Play again',
+    ]);
+    expect(await toasts(page)).toEqual(['+4 XP']);
+
+    // Dismissed by a tap outside, the dialog leaves the clock stopped and the field working.
+    for (let frame = 0; frame < 30; frame++) {
+      await page.clock.runFor(16);
+      await page.waitForTimeout(20);
+    }
+    await page.touchscreen.tap(195, 60);
+    await runUntil(page, async () => (await finished.count()) === 0, 'the end dialog to close');
+    await page.clock.runFor(3000);
+    await tap(page, field);
+    await answer(page, '22');
+    await expect.poll(() => chips(page)).toEqual(['Time: 1s', 'Score: 3', 'Best: 3']);
+
+    // Medium from the menu: a fresh minute, the best back at 0, and 12 - 30 from the draws.
+    await tap(page, page.getByRole('button', { name: 'Difficulty' }));
+    const entries = page.locator('.difficulty-menu-entry');
+    await runUntil(page, () => entries.first().isVisible(), 'the difficulty menu');
+    expect(await entries.allInnerTexts()).toEqual(['Easy', 'Medium', 'Hard']);
+    await setDraws(page, [0.05, 0.41, 0.75]);
+    await tap(page, entries.nth(1));
+    await expect.poll(() => question(page)).toBe('12 - 30 = ?');
+    const chosen = await lastDrawTime(page);
+    expect(await chips(page)).toEqual(['Time: 60s', 'Score: 0', 'Best: 0']);
+    await runUntil(
+      page,
+      async () => (await entries.count()) === 0 || !(await entries.first().isVisible()),
+      'the menu to close',
+    );
+    await tap(page, field);
+    await answer(page, '-18');
+    await expect.poll(() => chips(page)).toEqual(['Time: 60s', 'Score: 1', 'Best: 1']);
+
+    await runTo(page, chosen + 60_000);
+    await runUntil(page, () => finished.isVisible(), 'the second end dialog');
+    expect(await dialogLines(finished)).toEqual([
+      'Time is up',
+      'Score: 1',
+      'Best: 1',
+      'OK',
+      'Play again',
+    ]);
+    await tap(page, finished.getByRole('button', { name: 'Play again' }));
+    await runUntil(
+      page,
+      async () => (await finished.count()) === 0,
+      'the end dialog to close again',
+    );
+    expect(await chips(page)).toEqual(['Time: 60s', 'Score: 0', 'Best: 1']);
+    expect(await question(page)).toBe('12 - 30 = ?');
+
+    expect(session.foreignRequests).toEqual([]);
+    expect(
+      session.consoleLines.filter((line) => line.startsWith('error') || line.includes('FATAL')),
+    ).toEqual([]);
+  });
+});
