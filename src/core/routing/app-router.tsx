@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ComponentType } from 'react';
-import { Route } from 'react-router-dom';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { OnboardingPage } from '../../features/onboarding/onboarding-page';
 import { VeltoraHomePage } from '../../features/dashboard/veltora-home-page';
 import { VeltoraSplashPage } from '../onboarding/veltora-splash-page';
@@ -9,6 +9,7 @@ import { PageBoundary } from '../ui/page-boundary';
 import { lazyPage } from './lazy-page';
 import { PageNotFoundPage } from './page-not-found-page';
 import { DeckRoutes, Paths } from './paths';
+import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';
 
 const brain = () => import('./modules/brain-pages');
 const sat = () => import('./modules/sat-pages');
@@ -38,23 +39,55 @@ const routes: [string, ComponentType][] = [
   ['*', PageNotFoundPage],
 ];
 
-/** The route table. The first page is the one of the launch path (see firstLocation). */
-export function AppRouter() {
+function RouteTable() {
+  const location = useLocation();
+  const isPop = useNavigationType() === 'POP';
+  const [generations] = useState(() => new PageGenerations(routes.map(([path]) => path)));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const now = performance.now();
+  generations.visit(location.pathname, location.key, isPop, now);
+  const lingering = generations.hasLingeringPage;
+  const reopening = generations.hasReopeningPage;
+  useEffect(() => {
+    if (!reopening) return;
+    const frame = requestAnimationFrame(() => {
+      generations.drawReopened();
+      redraw();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [generations, reopening, location.key]);
+  useEffect(() => {
+    if (!lingering) return;
+    const timer = setTimeout(redraw, CLOSED_PAGE_LINGER_MS);
+    return () => clearTimeout(timer);
+  }, [lingering, location.key]);
   return (
-    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <IonRouterOutlet>
-        {routes.map(([path, Page]) => (
+    <IonRouterOutlet>
+      {routes.map(([path, Page]) => {
+        const key = generations.keyOf(path, now);
+        return (
           <Route
             key={path}
             path={path}
             element={
-              <PageBoundary>
-                <Page />
-              </PageBoundary>
+              key === undefined ? null : (
+                <PageBoundary key={key}>
+                  <Page />
+                </PageBoundary>
+              )
             }
           />
-        ))}
-      </IonRouterOutlet>
+        );
+      })}
+    </IonRouterOutlet>
+  );
+}
+
+/** The route table. The first page is the one of the launch path (see firstLocation). */
+export function AppRouter() {
+  return (
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <RouteTable />
     </IonReactRouter>
   );
 }
