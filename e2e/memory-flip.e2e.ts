@@ -50,6 +50,7 @@ const faceUp = (index: number) => `Card ${index + 1}: ${LAYOUT[index]}`;
 const matched = (index: number) => `Card ${index + 1}: ${LAYOUT[index]}, matched`;
 
 async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('The target is not on screen.');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

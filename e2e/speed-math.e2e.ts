@@ -41,6 +41,7 @@ const dialogLines = async (target: Locator) =>
   (await target.innerText()).split('\n').filter((line) => line !== '');
 
 async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('The target is not on screen.');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -195,5 +196,47 @@ describe('Speed Math', () => {
     expect(
       session.consoleLines.filter((line) => line.startsWith('error') || line.includes('FATAL')),
     ).toEqual([]);
+  });
+
+  test('left by back from the brain home, the game stops; opened again, it starts afresh', async () => {
+    session = await openPhone({ initScript: SCRIPTED_RANDOM });
+    const { page } = session;
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START);
+    await page.goto(appUrl('/brain'));
+    const intro = dialog(page, 'How Brain Training Works');
+    await runUntil(page, () => intro.isVisible(), 'the brain intro dialog');
+    await tap(page, intro.getByRole('button', { name: 'Start' }));
+    await runUntil(
+      page,
+      async () => (await intro.count()) === 0,
+      'the brain intro dialog to close',
+    );
+
+    const tile = page.locator('.brain-game-tile', { hasText: 'Speed Math' });
+    const howTo = dialog(page, 'How to play – Speed Math');
+    const shownChips = () =>
+      page.locator('.game-page:not(.ion-page-hidden) .stat-chip').allInnerTexts();
+    await tap(page, tile);
+    await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
+    await tap(page, howTo.getByRole('button', { name: 'Start' }));
+    await runUntil(page, async () => (await howTo.count()) === 0, 'the how-to dialog to close');
+    await tap(page, answerField(page));
+    await answer(page, '22');
+    await runUntil(page, async () => (await shownChips()).includes('Score: 1'), 'the first point');
+
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+    await runUntil(
+      page,
+      async () => (await page.locator('.game-page:not(.ion-page-hidden)').count()) === 0,
+      'the game page to close',
+    );
+    // A game still running would end now and give its end bonus of 2 XP.
+    await page.clock.runFor(61_000);
+    await page.getByText('3 XP total').waitFor({ timeout: 2000 });
+
+    await tap(page, tile);
+    await runUntil(page, () => howTo.isVisible(), 'the how-to dialog on the second opening');
+    expect(await shownChips()).toEqual(['Time: 60s', 'Score: 0', 'Best: 0']);
   });
 });
