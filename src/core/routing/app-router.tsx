@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { OnboardingPage } from '../../features/onboarding/onboarding-page';
 import { VeltoraHomePage } from '../../features/dashboard/veltora-home-page';
@@ -61,23 +61,25 @@ function RouteTable() {
     const timer = setTimeout(redraw, CLOSED_PAGE_LINGER_MS);
     return () => clearTimeout(timer);
   }, [lingering, location.key]);
+  const [pages] = useState(() => new Map<string, { key: string; element: ReactElement }>());
   return (
     <IonRouterOutlet>
       {routes.map(([path, Page]) => {
         const key = generations.keyOf(path, now);
-        return (
-          <Route
-            key={path}
-            path={path}
-            element={
-              key === undefined ? null : (
-                <PageBoundary key={key}>
-                  <Page />
-                </PageBoundary>
-              )
-            }
-          />
-        );
+        if (key === undefined) pages.delete(path);
+        else if (pages.get(path)?.key !== key) {
+          pages.set(path, {
+            key,
+            element: (
+              <PageBoundary key={key}>
+                <Page />
+              </PageBoundary>
+            ),
+          });
+        }
+        // The same element object while the page lives: a page below the top is not
+        // rendered again on every navigation, which would drop the outlet's classes.
+        return <Route key={path} path={path} element={pages.get(path)?.element ?? null} />;
       })}
     </IonRouterOutlet>
   );
