@@ -154,7 +154,7 @@ export class SpeedMathGame extends GameFrame {
     this._rebuild();
   }
 
-  /** Counts the score reached; the level rises from the next question on. */
+  /** After every numeric answer, right or wrong; a new level holds from the next question. */
   private _maybeAutoDifficulty(): void {
     this._autoRise(this._score >= 10, this._score >= 25);
   }
