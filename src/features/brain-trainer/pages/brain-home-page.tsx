@@ -6,21 +6,17 @@ import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg'
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import leaderboard from '@material-symbols/svg-400/outlined/leaderboard.svg';
-import lock from '@material-symbols/svg-400/outlined/lock.svg';
 import militaryTech from '@material-symbols/svg-400/outlined/military_tech.svg';
 import queryStats from '@material-symbols/svg-400/outlined/query_stats.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
-import star from '@material-symbols/svg-400/outlined/star-fill.svg';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import today from '@material-symbols/svg-400/outlined/today.svg';
 import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
-import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
-import { useTr } from '../../../core/i18n/lang-provider';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths, type BrainGamePath } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
-import { BrainAchievementsStore } from '../stores/brain-achievements-store';
 import { BrainDailyStore } from '../stores/brain-daily-store';
+import { AchievementsCard } from './achievements-card';
 import { BrainIntroDialog } from './brain-intro-dialog';
 import { levelFraction } from './brain-figures';
 import { BrainColors } from './brain-colors';
@@ -29,7 +25,7 @@ import { GameTile } from './ui/game-tile';
 import { ListTile } from './ui/list-tile';
 import { ProgressRing } from './ui/progress-ring';
 import { SmallPill } from './ui/small-pill';
-import { useStreakFigures, useTodayTotal, useUnlockedAchievements, useXpFigures } from './use-brain-figures';
+import { useStreakFigures, useTodayTotal, useXpFigures } from './use-brain-figures';
 import './brain-pages.css';
 
 const GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
@@ -76,36 +72,6 @@ function TodayCard() {
       <span className="brain-card__figure">
         {total} / {BrainDailyStore.dailyGoal} XP
       </span>
-    </IonCard>
-  );
-}
-
-function AchievementsCard() {
-  const tr = useTr();
-  const isUnlocked = useUnlockedAchievements();
-  const achievements = BrainAchievementsStore.achievements;
-  if (achievements.length === 0) return null;
-  return (
-    <IonCard className="brain-card">
-      <div className="brain-card__heading">
-        <Icon src={trophy} size={22} color={BrainColors.primary} />
-        <span>{tr('brain.achievements')}</span>
-      </div>
-      <div className="brain-chips">
-        {achievements.map((achievement) => {
-          const reached = isUnlocked(achievement.key);
-          return (
-            <span key={achievement.key} className={reached ? 'brain-chip brain-chip--reached' : 'brain-chip'}>
-              {reached ? (
-                <Icon src={star} size={18} color={BrainColors.primary} label="Reached" />
-              ) : (
-                <Icon src={lock} size={18} color={BrainColors.mutedText} label="Locked" />
-              )}
-              {tr(achievement.titleKey)}
-            </span>
-          );
-        })}
-      </div>
     </IonCard>
   );
 }

@@ -33,7 +33,7 @@ export function useTodayTotal(): number {
   return useStore(BrainDailyStore.subscribe, () => BrainDailyStore.todayTotal);
 }
 
-/** The keys of the XP achievements reached in this run; re-renders when XP is gained. */
+/** Whether an XP achievement, by key, is reached in this run; re-renders when XP is gained. */
 export function useUnlockedAchievements(): (key: string) => boolean {
   useStore(BrainAchievementsStore.subscribe, () => BrainAchievementsStore.gainedXp);
   return (key) => BrainAchievementsStore.isUnlocked(key);
