@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonHeader, IonItem, IonList, IonPage, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
 import language from '@material-symbols/svg-400/outlined/language.svg';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLang, useSetLang, useTr } from '../../../core/i18n/lang-provider';
 import type { Lang } from '../../../core/i18n/strings';
 import { ScoreStore } from '../../../core/leaderboard/score-store';
@@ -8,6 +8,7 @@ import { Paths } from '../../../core/routing/paths';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
 import { BackButton } from './ui/back-button';
+import { resetThenConfirm } from './reset-progress';
 import { PageDialog } from './ui/page-dialog';
 import './brain-pages.css';
 
@@ -74,12 +75,23 @@ function LanguageMenu() {
 export function SettingsPage() {
   const tr = useTr();
   const [confirming, setConfirming] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const close = () => setConfirming(false);
   const reset = () => {
     close();
-    // Not awaited: a failed reset reaches the app-wide error zone, and the snack bar follows at once.
-    void ScoreStore.resetAll();
-    GlobalScaffold.showSnackBar(tr('settings.done'));
+    const done = tr('settings.done');
+    // Not awaited: a failed reset goes on to the app-wide error zone and is not confirmed.
+    void resetThenConfirm(
+      () => ScoreStore.resetAll(),
+      () => GlobalScaffold.showSnackBar(done),
+      () => shown.current,
+    );
   };
   return (
     <IonPage className="brain-page">
