@@ -389,6 +389,16 @@ describe('faults', () => {
     },
   );
 
+  it('of two unawaited deletes of one key, when the first fails the key stays deleted', async () => {
+    const box = await store.openBox('test');
+    await box.put('k', 'before');
+    files.failNext('write');
+    const results = await Promise.allSettled([box.delete('k'), box.delete('k')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(box.get('k')).toBeUndefined();
+    expect((await reopen()).get('k')).toBeUndefined();
+  });
+
   it('a failed put of a new key followed by a delete leaves the key absent', async () => {
     const box = await store.openBox('test');
     files.failNext('write');

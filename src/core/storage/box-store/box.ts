@@ -127,7 +127,8 @@ export class Box<V extends BoxValue = BoxValue> {
     writer.reset();
     for (const [key, value, deleted] of changes) {
       if (deleted) {
-        if (!this.index.has(key)) continue;
+        // Absent only because of a pending write: should that write fail, the key is back.
+        if (!this.index.has(key) && !this.index.isPending(key)) continue;
       } else if (this.valueType === 'integer' && !Number.isSafeInteger(value)) {
         const shown = typeof value === 'number' ? String(value) : typeName(value);
         throw new Error(`The box "${this.name}" holds integers only, not ${shown}.`);

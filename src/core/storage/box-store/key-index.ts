@@ -55,6 +55,11 @@ export class KeyIndex {
     return this.sortedKeys.slice();
   }
 
+  /** Whether a write that is not yet in the file touches the key. */
+  isPending(key: BoxKey): boolean {
+    return this.pending.some((transaction) => transaction.before.has(key));
+  }
+
   values(): IterableIterator<IndexEntry> {
     return this.entries.values();
   }
