@@ -1,0 +1,5 @@
+package app.veltora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
