@@ -119,6 +119,24 @@ describe('locks between processes', () => {
     expect(onLockWait).not.toHaveBeenCalled();
   });
 
+  it('openings waiting for locks leave the process free to write, and each opens once released', async () => {
+    const files = new NodeBoxFiles();
+    const holder = new BoxStore(files, home);
+    // As many waits as libuv's pool has threads by default: a wait that blocks a thread stalls all I/O.
+    const names = ['a', 'b', 'c', 'd'];
+    await Promise.all(names.map((name) => holder.openBox(name)));
+    const waits = vi.fn();
+    const waiting = new BoxStore(files, home, { onLockWait: waits });
+    const openings = names.map((name) => waiting.openBox(name));
+    await vi.waitFor(() => expect(waits).toHaveBeenCalledTimes(names.length));
+    const other = new BoxStore(files, home);
+    await (await other.openBox('free')).put('k', 1);
+    await other.close();
+    await holder.close();
+    expect((await Promise.all(openings)).map((box) => box.name)).toEqual(names);
+    await waiting.close();
+  }, 10_000);
+
   it('hands a box closed under a waiting opener to one holder at a time', async () => {
     const files = new NodeBoxFiles();
     const first = new BoxStore(files, home);

@@ -4,7 +4,7 @@ import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 interface FsExt {
   flock(
     fd: number,
-    flags: 'ex' | 'exnb',
+    flags: 'exnb',
     callback: (error: NodeJS.ErrnoException | null) => void,
   ): void;
 }
@@ -73,33 +73,42 @@ export class NodeBoxFiles implements BoxFiles {
 
   async lock(path: string, onWait?: () => void): Promise<BoxLock> {
     const { fs, fsExt } = node();
-    const flock = (fd: number, flags: 'ex' | 'exnb') =>
-      new Promise<void>((resolve, reject) =>
-        fsExt.flock(fd, flags, (error) => (error ? reject(error) : resolve())),
-      );
     let notify = onWait;
-    for (;;) {
+    for (let waits = 0; ; ) {
       const handle = await fs.promises.open(path, 'a');
+      let locked: boolean;
       try {
-        try {
-          await flock(handle.fd, 'exnb');
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') throw error;
-          notify?.();
-          notify = undefined;
-          // Waits on a thread of the pool, not on the event loop.
-          await flock(handle.fd, 'ex');
-        }
+        locked = await tryLock(fsExt, handle.fd);
         // The holder before us deletes the file before letting go: a lock on a deleted
         // file excludes nobody, so take the lock again on the file now at the path.
-        if (await sameFile(handle, path)) return new NodeLock(fs, handle, path);
+        if (locked && (await sameFile(handle, path))) return new NodeLock(fs, handle, path);
       } catch (error) {
         await handle.close();
         throw error;
       }
       await handle.close();
+      if (!locked) {
+        notify?.();
+        notify = undefined;
+        await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS[waits]));
+        waits = Math.min(waits + 1, LOCK_RETRY_MS.length - 1);
+      }
     }
   }
+}
+
+// Waiting polls instead of blocking in flock: a blocked flock holds one of the few threads of
+// libuv's pool, and a handful of waiting openings would stall every file operation of the process.
+const LOCK_RETRY_MS = [5, 10, 20, 50, 100];
+
+function tryLock(fsExt: FsExt, fd: number): Promise<boolean> {
+  return new Promise((resolve, reject) =>
+    fsExt.flock(fd, 'exnb', (error) => {
+      if (error === null) resolve(true);
+      else if (error.code === 'EAGAIN' || error.code === 'EWOULDBLOCK') resolve(false);
+      else reject(error);
+    }),
+  );
 }
 
 async function sameFile(handle: NodeFs.promises.FileHandle, path: string): Promise<boolean> {
