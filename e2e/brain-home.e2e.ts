@@ -56,12 +56,17 @@ async function visitGame(page: Page, path: string, open: () => Promise<unknown>)
 
 const tapBack = (page: Page) => shownPage(page).getByRole('button', { name: 'Back' }).click();
 
-/** Taps the backdrop beside the open dialog, once it takes taps (at the end of its entrance). */
-async function tapOutsideDialog(page: Page): Promise<void> {
+/** Waits for the open dialog's entrance to end: from then on its backdrop takes taps. */
+async function dialogPresented(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const backdrop = document.querySelector('ion-modal.show-modal')?.shadowRoot?.querySelector('ion-backdrop');
     return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== 'none';
   });
+}
+
+/** Taps the backdrop beside the open dialog. */
+async function tapOutsideDialog(page: Page): Promise<void> {
+  await dialogPresented(page);
   await page.touchscreen.tap(20, 20);
 }
 
@@ -171,6 +176,24 @@ describe('the brain home', () => {
     await intro(page).waitFor();
     await closeIntro(page);
     expect(await intro(page).count()).toBe(0);
+  });
+
+  test('takes its introduction away when browser back leaves the page with the dialog up', async () => {
+    session = await openPhone();
+    const { page } = session;
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === '/');
+    // The onboarding page has left the page tree: the dashboard is the only page.
+    await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    const presented = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    );
+    await navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
+    await presented;
+    await navigate(page, '/', () => page.goBack());
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
   });
 
   test.each([
