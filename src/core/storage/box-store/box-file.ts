@@ -1,15 +1,8 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 import type { BoxPaths } from './box-paths';
-import { copyFrames, type FrameLocation } from './compaction';
+import { compactFile, type FrameLocation } from './compaction';
 import { readFrames, type FrameVisitor } from './frame-reader';
-
-async function quietly(action: () => Promise<void>): Promise<void> {
-  try {
-    await action();
-  } catch {
-    // Cleanup after an earlier failure: that failure is the one reported.
-  }
-}
+import { quietly } from './quietly';
 
 /** The files of one open box: the box file's handle, the held lock, and the append position. */
 export class BoxFile {
@@ -89,29 +82,14 @@ export class BoxFile {
    * compaction file. On failure the box file is as it was.
    */
   async compact(frames: readonly FrameLocation[]): Promise<void> {
-    const source = (this.handle ??= await this.files.open(this.paths.box));
-    const target = await this.files.open(this.paths.compaction);
-    let size: number;
-    try {
-      await target.truncate(0);
-      size = await copyFrames(source, target, frames);
-      // Durable before the rename replaces the only other copy of the entries.
-      await target.flush();
-      await target.close();
-    } catch (error) {
-      await quietly(() => target.close());
-      await quietly(() => this.files.delete(this.paths.compaction));
-      throw error;
-    }
-    try {
-      // A file with an open handle cannot be renamed everywhere; the box file reopens on next use.
-      await source.close();
-      this.handle = undefined;
-      await this.files.rename(this.paths.compaction, this.paths.box);
-    } catch (error) {
-      await quietly(() => this.files.delete(this.paths.compaction));
-      throw error;
-    }
+    const source = this.handle ?? (await this.files.open(this.paths.box));
+    // The compaction closes the handle, whatever the outcome.
+    this.handle = undefined;
+    const { size, handle } =
+      this.files.compact !== undefined
+        ? await this.files.compact(this.paths, source, frames)
+        : await compactFile(this.files, this.paths, source, frames);
+    this.handle = handle;
     this.writeOffset = size;
     this.tailDirty = false;
   }

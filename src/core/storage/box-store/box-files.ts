@@ -2,6 +2,9 @@
  * The file port of the box store. Paths are "/"-separated; every file of a box lies
  * directly in the store's home directory.
  */
+import type { BoxPaths } from './box-paths';
+import type { CompactedFile, FrameLocation } from './compaction';
+
 export interface BoxFiles {
   /** Creates the directory with any missing parents. */
   createDirectory(path: string): Promise<void>;
@@ -17,6 +20,15 @@ export interface BoxFiles {
    * tab holds it. `onWait` is called once when the lock is not granted at once.
    */
   lock(path: string, onWait?: () => void): Promise<BoxLock>;
+  /**
+   * Optional: runs `compactFile` with these arguments next to the files, for a backend
+   * whose every call is a round trip to them.
+   */
+  compact?(
+    paths: BoxPaths,
+    source: BoxFileHandle,
+    frames: readonly FrameLocation[],
+  ): Promise<CompactedFile>;
 }
 
 export interface BoxFileHandle {

@@ -410,7 +410,7 @@ describe('faults', () => {
 
   const failures: [MemoryFileOperation, string][] = [
     ['open', 'test.boxc'],
-    ['truncate', 'test.boxc'],
+    ['size', 'test.boxc'],
     ['write', 'test.boxc'],
     ['flush', 'test.boxc'],
     ['close', 'test.boxc'],
@@ -438,6 +438,20 @@ describe('faults', () => {
       expect(files.read(BOX)).toEqual(concat(frame('x', 10), frame('y', 'y'), frame('z', 1)));
     },
   );
+
+  it('a compaction file left behind by a failed cleanup lends none of its frames to the next compaction', async () => {
+    const box = await store.openBox('test');
+    for (let i = 1; i <= 10; i++) await box.put('x', i);
+    await box.put('y', 'y');
+    files.failNext('flush', { path: 'test.boxc' });
+    files.failNext('delete', { path: 'test.boxc' });
+    await expect(box.compact()).rejects.toThrow('Injected flush failure');
+    expect(files.read(COMPACTION)).toEqual(concat(frame('x', 10), frame('y', 'y')));
+    await box.delete('y');
+    await box.compact();
+    expect(files.read(BOX)).toEqual(frame('x', 10));
+    expect(entries(await reopen())).toEqual([['x', 10]]);
+  });
 
   it('a compaction that finds the box file shorter than its frames fails and changes nothing', async () => {
     const box = await store.openBox('test');

@@ -1,10 +1,60 @@
-import type { BoxFileHandle } from './box-files';
+import type { BoxFileHandle, BoxFiles } from './box-files';
+import type { BoxPaths } from './box-paths';
+import { quietly } from './quietly';
 
 export const COMPACTION_BLOCK_SIZE = 64000;
 
 export interface FrameLocation {
   readonly offset: number;
   readonly length: number;
+}
+
+/** The box file after a compaction: its length, and its handle unless reopening it failed. */
+export interface CompactedFile {
+  readonly size: number;
+  readonly handle: BoxFileHandle | undefined;
+}
+
+/**
+ * Rewrites the box file with only the given frames, in their order, through the
+ * compaction file, and opens the new box file. `source` is the box file's handle and is
+ * closed in every case. On failure the box file is as it was.
+ */
+export async function compactFile(
+  files: Pick<BoxFiles, 'open' | 'rename' | 'delete'>,
+  paths: BoxPaths,
+  source: BoxFileHandle,
+  frames: readonly FrameLocation[],
+): Promise<CompactedFile> {
+  let target: BoxFileHandle | undefined;
+  let sourceOpen = true;
+  let size: number;
+  try {
+    target = await files.open(paths.compaction);
+    // Normally a new file; one left behind by a failed cleanup must not lend its bytes.
+    if ((await target.size()) > 0) await target.truncate(0);
+    size = await copyFrames(source, target, frames);
+    // Durable before the rename replaces the only other copy of the entries.
+    await target.flush();
+    await target.close();
+    target = undefined;
+    // A file with an open handle cannot be renamed everywhere.
+    await source.close();
+    sourceOpen = false;
+    await files.rename(paths.compaction, paths.box);
+  } catch (error) {
+    const open = target;
+    if (open !== undefined) await quietly(() => open.close());
+    if (sourceOpen) await quietly(() => source.close());
+    await quietly(() => files.delete(paths.compaction));
+    throw error;
+  }
+  try {
+    return { size, handle: await files.open(paths.box) };
+  } catch {
+    // The compaction is done; the next append opens the file again and reports a failure then.
+    return { size, handle: undefined };
+  }
 }
 
 /**
