@@ -66,16 +66,61 @@ describe('the box store on OPFS', () => {
     expect(session!.consoleLines).toContain('log: Recovering corrupted box.');
   });
 
-  it('flushes the open files when the page is hidden', async () => {
+  it('flushes the open files when the page is hidden, and every write while it stays hidden', async () => {
     const page = await harnessPage();
+    const showPage = (state: 'hidden' | 'visible') =>
+      page.evaluate((visibilityState) => {
+        Object.defineProperty(document, 'visibilityState', {
+          value: visibilityState,
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
     await call(page, 'watchWorker');
     await call(page, 'open', 'flushed');
     await call(page, 'put', 'flushed', 'k', 1);
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await showPage('hidden');
     await expect.poll(() => call<string[]>(page, 'workerOps')).toContain('flushAll');
+    await call(page, 'put', 'flushed', 'k', 2);
+    await showPage('visible');
+    await call(page, 'put', 'flushed', 'k', 3);
+    const ops = await call<string[]>(page, 'workerOps');
+    expect(ops.filter((op) => op.startsWith('write') || op === 'flushAll')).toEqual([
+      'write',
+      'flushAll',
+      'write+flush',
+      'write',
+    ]);
+  });
+
+  it('compacts in one call to the worker, and writes on into the new file', async () => {
+    const page = await harnessPage();
+    await call(page, 'watchWorker');
+    await call(page, 'open', 'compacted');
+    await call(page, 'putSeries', 'compacted', 'totalXp', 62);
+    expect(await call(page, 'readFile', 'compacted.box')).toEqual([...frame('totalXp', 62)]);
+    await call(page, 'put', 'compacted', 'done', true);
+    expect(await call(page, 'readFile', 'compacted.box')).toEqual([
+      ...concat(frame('totalXp', 62), frame('done', true)),
+    ]);
+    expect(await call(page, 'listFiles')).toEqual(['compacted.box', 'compacted.lock']);
+    const ops = await call<string[]>(page, 'workerOps');
+    expect(ops.filter((op) => op !== 'write')).toEqual([
+      'createDirectory',
+      'createFile',
+      'exists',
+      'exists',
+      'open',
+      'size',
+      'read',
+      'compact',
+    ]);
+    await page.reload();
+    await call(page, 'open', 'compacted');
+    expect(await call(page, 'entries', 'compacted')).toEqual([
+      ['done', true],
+      ['totalXp', 62],
+    ]);
   });
 
   it.each([

@@ -22,7 +22,7 @@ function plain(value: BoxValue | undefined): Plain {
 
 const lockWaits: string[] = [];
 const states = new Map<string, string>();
-/** The operations the page sent to the storage worker since watchWorker(), in order. */
+/** The operations the page sent to the storage worker since watchWorker(), in order; "+flush" marks a flushed write. */
 const workerOps: string[] = [];
 
 function watchWorker(): void {
@@ -31,7 +31,8 @@ function watchWorker(): void {
     this: Worker,
     ...args: Parameters<Worker['postMessage']>
   ) {
-    workerOps.push((args[0] as { request: { op: string } }).request.op);
+    const { op, flush } = (args[0] as { request: { op: string; flush?: boolean } }).request;
+    workerOps.push(flush === true ? `${op}+flush` : op);
     return post.apply(this, args);
   } as Worker['postMessage'];
 }
@@ -75,6 +76,11 @@ export function register(h: Record<string, unknown>): void {
     workerOps: () => workerOps.slice(),
     async put(name: string, key: BoxKey, value: BoxValue): Promise<void> {
       await boxStore().box(name).put(key, value);
+    },
+    /** Puts 1, 2, … count under the key, each awaited. */
+    async putSeries(name: string, key: BoxKey, count: number): Promise<void> {
+      const box = boxStore().box(name);
+      for (let i = 1; i <= count; i++) await box.put(key, i);
     },
     entries(name: string): [BoxKey, Plain][] {
       const box = boxStore().box(name);

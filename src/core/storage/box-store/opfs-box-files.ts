@@ -1,6 +1,9 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
+import type { BoxPaths } from './box-paths';
+import type { CompactedFile, FrameLocation } from './compaction';
 import {
   NO_USABLE_STORAGE,
+  type OpfsCompacted,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResult,
@@ -11,26 +14,32 @@ interface Pending {
   reject(error: Error): void;
 }
 
+type Call = (request: OpfsRequest, transfer?: Transferable[]) => Promise<OpfsResult>;
+
 /**
  * Box files in the origin private file system. One dedicated worker owns the sync access
  * handles; locks are Web Locks named after the lock file, held while the box is open.
- * Open files are flushed to disk when the page is hidden.
+ * Open files are flushed to disk when the page is hidden, and so is every write while it
+ * stays hidden.
  */
 export class OpfsBoxFiles implements BoxFiles {
   private worker: Worker | undefined;
   private failure: Error | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private hidden = false;
 
-  private readonly call = (request: OpfsRequest): Promise<OpfsResult> => {
+  private readonly call: Call = (request, transfer = []) => {
     const worker = this.worker ?? this.start();
     if (worker === undefined || this.failure !== undefined) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request });
+      worker.postMessage({ id, request }, transfer);
     });
   };
+
+  private readonly isHidden = (): boolean => this.hidden;
 
   private start(): Worker | undefined {
     if (
@@ -60,10 +69,12 @@ export class OpfsBoxFiles implements BoxFiles {
       for (const pending of this.pending.values()) pending.reject(this.failure);
       this.pending.clear();
     };
-    // A phone may end a hidden app without warning: what was written must be on disk by then.
+    // A phone may end a hidden app without warning: what was written must be on disk by then,
+    // including writes still waiting behind others when the page was hidden.
+    this.hidden = document.visibilityState === 'hidden';
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden')
-        void this.call({ op: 'flushAll' }).catch(() => undefined);
+      this.hidden = document.visibilityState === 'hidden';
+      if (this.hidden) void this.call({ op: 'flushAll' }).catch(() => undefined);
     });
     return worker;
   }
@@ -77,7 +88,7 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async open(path: string): Promise<BoxFileHandle> {
-    return new OpfsFileHandle(this.call, (await this.call({ op: 'open', path })) as number);
+    return this.handle((await this.call({ op: 'open', path })) as number);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -106,6 +117,29 @@ export class OpfsBoxFiles implements BoxFiles {
       },
     };
   }
+
+  /** The whole compaction runs in the worker: one round trip instead of one per step. */
+  async compact(
+    paths: BoxPaths,
+    source: BoxFileHandle,
+    frames: readonly FrameLocation[],
+  ): Promise<CompactedFile> {
+    if (!(source instanceof OpfsFileHandle)) throw new Error('Not a handle of these files.');
+    const packed = new Float64Array(frames.length * 2);
+    frames.forEach((frame, i) => {
+      packed[2 * i] = frame.offset;
+      packed[2 * i + 1] = frame.length;
+    });
+    const { size, handle } = (await this.call(
+      { op: 'compact', handle: source.id, paths, frames: packed },
+      [packed.buffer],
+    )) as OpfsCompacted;
+    return { size, handle: handle === undefined ? undefined : this.handle(handle) };
+  }
+
+  private handle(id: number): OpfsFileHandle {
+    return new OpfsFileHandle(this.call, this.isHidden, id);
+  }
 }
 
 /** Takes the exclusive Web Lock of that name; the returned function lets it go. */
@@ -128,36 +162,32 @@ function webLock(name: string, onWait: (() => void) | undefined): Promise<() => 
 
 class OpfsFileHandle implements BoxFileHandle {
   constructor(
-    private readonly call: (request: OpfsRequest) => Promise<OpfsResult>,
-    private readonly handle: number,
+    private readonly call: Call,
+    private readonly hidden: () => boolean,
+    readonly id: number,
   ) {}
 
   async size(): Promise<number> {
-    return (await this.call({ op: 'size', handle: this.handle })) as number;
+    return (await this.call({ op: 'size', handle: this.id })) as number;
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
-    return (await this.call({
-      op: 'read',
-      handle: this.handle,
-      position,
-      length,
-    })) as Uint8Array;
+    return (await this.call({ op: 'read', handle: this.id, position, length })) as Uint8Array;
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {
-    await this.call({ op: 'write', handle: this.handle, position, data });
+    await this.call({ op: 'write', handle: this.id, position, data, flush: this.hidden() });
   }
 
   async truncate(length: number): Promise<void> {
-    await this.call({ op: 'truncate', handle: this.handle, length });
+    await this.call({ op: 'truncate', handle: this.id, length });
   }
 
   async flush(): Promise<void> {
-    await this.call({ op: 'flush', handle: this.handle });
+    await this.call({ op: 'flush', handle: this.id });
   }
 
   async close(): Promise<void> {
-    await this.call({ op: 'close', handle: this.handle });
+    await this.call({ op: 'close', handle: this.id });
   }
 }

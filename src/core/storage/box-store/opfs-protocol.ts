@@ -1,3 +1,5 @@
+import type { BoxPaths } from './box-paths';
+
 /** Messages between OpfsBoxFiles on the page and the worker that owns the sync access handles. */
 export type OpfsRequest =
   | {
@@ -17,11 +19,27 @@ export type OpfsRequest =
       readonly handle: number;
       readonly position: number;
       readonly data: Uint8Array;
+      /** Flush the file after the write: set while the page is hidden. */
+      readonly flush: boolean;
     }
   | { readonly op: 'truncate'; readonly handle: number; readonly length: number }
+  | {
+      readonly op: 'compact';
+      /** The box file's handle, closed by the compaction. */
+      readonly handle: number;
+      readonly paths: BoxPaths;
+      /** Offset and length of each frame to keep, in pairs. */
+      readonly frames: Float64Array;
+    }
   | { readonly op: 'flushAll' };
 
-export type OpfsResult = boolean | number | Uint8Array | undefined;
+/** The outcome of a compaction: the new length, and the new handle unless reopening failed. */
+export interface OpfsCompacted {
+  readonly size: number;
+  readonly handle: number | undefined;
+}
+
+export type OpfsResult = boolean | number | Uint8Array | OpfsCompacted | undefined;
 
 export interface OpfsCall {
   readonly id: number;

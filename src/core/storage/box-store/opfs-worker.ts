@@ -1,5 +1,7 @@
 // The one dedicated worker that owns the sync access handles of the box files; the page
 // reaches it through OpfsBoxFiles.
+import type { BoxFileHandle, BoxFiles } from './box-files';
+import { compactFile, type FrameLocation } from './compaction';
 import {
   NO_USABLE_STORAGE,
   type OpfsCall,
@@ -107,16 +109,18 @@ async function remove(path: string): Promise<void> {
   }
 }
 
-async function rename(from: string, to: string): Promise<void> {
+/** Moves the file and returns its handle, which now names the new path. */
+async function rename(from: string, to: string): Promise<WorkerFileHandle> {
   const source = await parentOf(from);
   const target = await parentOf(to);
   const file = (await source.parent.getFileHandle(source.name)) as WorkerFileHandle;
   if (source.dir === target.dir) await file.move(target.name);
   else await file.move(target.parent, target.name);
+  return file;
 }
 
-async function open(path: string): Promise<number> {
-  const access = await (await fileHandle(path, true)).createSyncAccessHandle();
+async function open(file: WorkerFileHandle): Promise<number> {
+  const access = await file.createSyncAccessHandle();
   const id = nextHandle++;
   handles.set(id, access);
   return id;
@@ -135,6 +139,74 @@ function write(id: number, data: Uint8Array, position: number): void {
     written += access.write(data.subarray(written), { at: position + written });
 }
 
+/** An open file of this worker behind the page's handle interface, for compactFile. */
+class LocalHandle implements BoxFileHandle {
+  constructor(readonly id: number) {}
+
+  async size(): Promise<number> {
+    return handle(this.id).getSize();
+  }
+
+  async read(position: number, length: number): Promise<Uint8Array> {
+    return read(this.id, position, length);
+  }
+
+  async write(data: Uint8Array, position: number): Promise<void> {
+    write(this.id, data, position);
+  }
+
+  async truncate(length: number): Promise<void> {
+    handle(this.id).truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    handle(this.id).flush();
+  }
+
+  async close(): Promise<void> {
+    close(this.id);
+  }
+}
+
+/**
+ * The file operations of one compaction. The box file is opened again through the handle
+ * that the rename moved, which spares looking it up.
+ */
+function compactionFiles(): Pick<BoxFiles, 'open' | 'rename' | 'delete'> {
+  let moved: { readonly path: string; readonly file: WorkerFileHandle } | undefined;
+  return {
+    async open(path) {
+      const file = moved?.path === path ? moved.file : await fileHandle(path, true);
+      moved = undefined;
+      return new LocalHandle(await open(file));
+    },
+    async rename(from, to) {
+      moved = { path: to, file: await rename(from, to) };
+    },
+    delete: remove,
+  };
+}
+
+async function compact(
+  request: Extract<OpfsRequest, { op: 'compact' }>,
+): Promise<OpfsResult> {
+  const frames: FrameLocation[] = [];
+  for (let i = 0; i < request.frames.length; i += 2)
+    frames.push({ offset: request.frames[i]!, length: request.frames[i + 1]! });
+  const compacted = await compactFile(
+    compactionFiles(),
+    request.paths,
+    new LocalHandle(request.handle),
+    frames,
+  );
+  return { size: compacted.size, handle: (compacted.handle as LocalHandle | undefined)?.id };
+}
+
+function close(id: number): void {
+  handle(id).close();
+  handles.delete(id);
+}
+
 async function perform(request: OpfsRequest): Promise<OpfsResult> {
   if (!supported) throw new Error(NO_USABLE_STORAGE);
   switch (request.op) {
@@ -147,7 +219,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
     case 'exists':
       return exists(request.path);
     case 'open':
-      return open(request.path);
+      return open(await fileHandle(request.path, true));
     case 'delete':
       await remove(request.path);
       return undefined;
@@ -160,6 +232,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       return read(request.handle, request.position, request.length);
     case 'write':
       write(request.handle, request.data, request.position);
+      if (request.flush) handle(request.handle).flush();
       return undefined;
     case 'truncate':
       handle(request.handle).truncate(request.length);
@@ -168,9 +241,10 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       handle(request.handle).flush();
       return undefined;
     case 'close':
-      handle(request.handle).close();
-      handles.delete(request.handle);
+      close(request.handle);
       return undefined;
+    case 'compact':
+      return compact(request);
     case 'flushAll':
       for (const access of handles.values()) access.flush();
       return undefined;
