@@ -24,7 +24,10 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
  * One picture: a `width` x `height` canvas on `ground` (transparent when null) with the
  * logo centred at `logoSize`, its corners rounded by `corner` (or cut to a circle).
  */
-function picture(file, { width, height = width, ground = null, logoSize, corner = 0, circle = false }) {
+function picture(
+  file,
+  { width, height = width, ground = null, logoSize, corner = 0, circle = false },
+) {
   return { file, width, height, ground, logoSize, corner, circle };
 }
 
@@ -32,11 +35,17 @@ const outputs = [];
 for (const [density, scale] of Object.entries(densities)) {
   const dir = `${android}/mipmap-${density}`;
   const icon = 48 * scale;
-  outputs.push(picture(`${dir}/ic_launcher.png`, { width: icon, logoSize: icon, corner: icon * 0.2 }));
-  outputs.push(picture(`${dir}/ic_launcher_round.png`, { width: icon, logoSize: icon, circle: true }));
+  outputs.push(
+    picture(`${dir}/ic_launcher.png`, { width: icon, logoSize: icon, corner: icon * 0.2 }),
+  );
+  outputs.push(
+    picture(`${dir}/ic_launcher_round.png`, { width: icon, logoSize: icon, circle: true }),
+  );
   // Adaptive icons show the middle 72 of 108 dp and keep 66 dp safe: the logo's ground
   // fills what shows, and its drawing stays within the safe circle.
-  outputs.push(picture(`${dir}/ic_launcher_foreground.png`, { width: 108 * scale, logoSize: 86 * scale }));
+  outputs.push(
+    picture(`${dir}/ic_launcher_foreground.png`, { width: 108 * scale, logoSize: 86 * scale }),
+  );
   outputs.push(
     picture(`${android}/drawable-port-${density}/splash.png`, {
       width: 320 * scale,
@@ -65,7 +74,11 @@ outputs.push(
     logoSize: 1024,
   }),
 );
-for (const [suffix, scale] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
+for (const [suffix, scale] of [
+  ['', 1],
+  ['@2x', 2],
+  ['@3x', 3],
+]) {
   outputs.push(
     picture(`ios/App/App/Assets.xcassets/Splash.imageset/splash${suffix}.png`, {
       width: LAUNCH_LOGO * scale,
@@ -83,7 +96,8 @@ function html({ width, height, ground, logoSize, corner, circle }) {
 }
 
 // Capacitor's own launch images for landscape; the apps run in portrait only.
-for (const density of Object.keys(densities)) rmSync(join(root, `${android}/drawable-land-${density}`), { recursive: true, force: true });
+for (const density of Object.keys(densities))
+  rmSync(join(root, `${android}/drawable-land-${density}`), { recursive: true, force: true });
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
@@ -92,7 +106,10 @@ try {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await page.setContent(html(output));
     await page.locator('img').evaluate((img) => img.decode());
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: ground === null });
+    const png = await page.screenshot({
+      clip: { x: 0, y: 0, width, height },
+      omitBackground: ground === null,
+    });
     mkdirSync(dirname(join(root, file)), { recursive: true });
     writeFileSync(join(root, file), png);
     await page.close();

@@ -45,7 +45,9 @@ export function compareCopy(buildDir, copyDir) {
     if (!copy.has(path)) missing.push(path);
     else if (copy.get(path) !== digest) changed.push(path);
   }
-  const extra = [...copy.keys()].filter((path) => !build.has(path) && !ADDED_BY_CAPACITOR.has(path));
+  const extra = [...copy.keys()].filter(
+    (path) => !build.has(path) && !ADDED_BY_CAPACITOR.has(path),
+  );
   return { missing: missing.sort(), changed: changed.sort(), extra: extra.sort() };
 }
 
@@ -53,7 +55,10 @@ export function compareCopy(buildDir, copyDir) {
 export function checkCopies(projectDir = root, out = console) {
   let matches = true;
   for (const [platform, copyDir] of Object.entries(COPIES)) {
-    const { missing, changed, extra } = compareCopy(join(projectDir, 'dist'), join(projectDir, copyDir));
+    const { missing, changed, extra } = compareCopy(
+      join(projectDir, 'dist'),
+      join(projectDir, copyDir),
+    );
     const problems = [
       ...missing.map((path) => `missing ${path}`),
       ...changed.map((path) => `differs ${path}`),

@@ -31,7 +31,11 @@ const android = (path = '') => join(project, COPIES.android, path);
 describe('compareCopy', () => {
   it('finds nothing to report in a fresh copy, whatever Capacitor added of its own', () => {
     syncedProject();
-    expect(compareCopy(join(project, 'dist'), android())).toEqual({ missing: [], changed: [], extra: [] });
+    expect(compareCopy(join(project, 'dist'), android())).toEqual({
+      missing: [],
+      changed: [],
+      extra: [],
+    });
   });
 
   it.each([
@@ -74,7 +78,10 @@ describe('compareCopy', () => {
 describe('checkCopies', () => {
   function check() {
     const lines: string[] = [];
-    const matches = checkCopies(project, { log: (l) => lines.push(l), error: (l) => lines.push(l) });
+    const matches = checkCopies(project, {
+      log: (l) => lines.push(l),
+      error: (l) => lines.push(l),
+    });
     return { matches, lines };
   }
 

@@ -6,13 +6,16 @@ import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
+import { Paths } from './core/routing/paths';
 import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store/opfs-protocol';
 import { StorageInit } from './core/storage/storage-init';
 import { installTheme } from './core/theme/install-theme';
 import { TtsService } from './core/tts/tts-service';
+import { handleBackPresses, SystemBackButton } from './platform/back-button';
 import { AppConsole } from './platform/console';
+import { SystemLaunchScreen } from './platform/launch-screen';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,6 +25,9 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 
 installErrorZone(window, AppConsole);
+
+/** The pages that are gone to, never pushed: back on them leaves the app. */
+const STACK_ROOTS: ReadonlySet<string> = new Set([Paths.splash, Paths.onboarding, Paths.home]);
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -43,6 +49,11 @@ async function main(): Promise<void> {
     ),
   );
   LaunchScreen.hide();
+  void SystemLaunchScreen.hide();
+  handleBackPresses(SystemBackButton, STACK_ROOTS, {
+    currentPath: () => window.location.pathname,
+    pop: () => window.history.back(),
+  });
 }
 
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a

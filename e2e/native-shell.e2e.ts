@@ -1,0 +1,309 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { cardSpeech } from '../src/core/tts/tts-service';
+import { TextTools } from '../src/features/academic-rewriter/text-tools';
+import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
+import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+
+type Platform = 'android' | 'ios';
+
+/** Capacitor's own script that each platform's shell puts into its web view before the app. */
+const NATIVE_BRIDGE: Record<Platform, string> = {
+  android: readFileSync(
+    'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+    'utf8',
+  ),
+  ios: readFileSync(
+    'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+    'utf8',
+  ),
+};
+
+/** The plugins the app's ports use, with their methods, as the shells announce them. */
+const PLUGIN_HEADERS = Object.entries({
+  App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'removeListener', 'removeAllListeners'],
+  SplashScreen: ['show', 'hide'],
+  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+  Haptics: [
+    'impact',
+    'notification',
+    'vibrate',
+    'selectionStart',
+    'selectionChanged',
+    'selectionEnd',
+  ],
+  Clipboard: ['write', 'read'],
+  TextToSpeech: [
+    'speak',
+    'stop',
+    'getSupportedLanguages',
+    'getSupportedVoices',
+    'isLanguageSupported',
+  ],
+}).map(([name, methods]) => ({
+  name,
+  methods: [
+    { name: 'addListener', rtype: 'callback' },
+    ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+  ],
+}));
+
+/**
+ * A phone's shell around the web view, as far as the web app can see it: Capacitor's
+ * bridge script over a message channel whose native end answers every plugin call at
+ * once and records it, with what the screen showed when it came. `window.__native.pressBack()`
+ * plays Android's back button the way Capacitor's App plugin reports it.
+ */
+function nativeShell(platform: Platform): string {
+  return `(() => {
+  const calls = [];
+  const listeners = [];
+  const answer = (call, data) =>
+    setTimeout(() => window.Capacitor.fromNative({
+      callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data,
+    }));
+  const receive = (call) => {
+    if (call.pluginId === 'Console') return;
+    if (call.methodName === 'addListener') {
+      listeners.push({ plugin: call.pluginId, event: call.options.eventName, callbackId: call.callbackId });
+      return;
+    }
+    calls.push({
+      plugin: call.pluginId,
+      method: call.methodName,
+      options: call.options,
+      path: location.pathname,
+      rootShown: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      launchScreenShown: document.getElementById('launch-screen') !== null,
+    });
+    answer(call, {});
+  };
+  ${
+    platform === 'android'
+      ? 'window.androidBridge = { postMessage: (json) => receive(JSON.parse(json)) };'
+      : 'window.webkit = { messageHandlers: { bridge: { postMessage: (call) => receive(call) } } };'
+  }
+  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  ${NATIVE_BRIDGE[platform]}
+  window.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};
+  window.__native = {
+    calls,
+    pressBack() {
+      const taken = listeners.filter((l) => l.plugin === 'App' && l.event === 'backButton');
+      if (taken.length === 0) return false;
+      for (const l of taken) {
+        window.Capacitor.fromNative({
+          callbackId: l.callbackId, pluginId: 'App', methodName: 'addListener', success: true,
+          data: { canGoBack: history.length > 1 }, save: true,
+        });
+      }
+      window.Capacitor.triggerEvent('backbutton', 'document');
+      return true;
+    },
+  };
+})();`;
+}
+
+interface NativeCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+  path: string;
+  rootShown: boolean;
+  launchScreenShown: boolean;
+}
+
+let session: PhoneSession | undefined;
+afterEach(async () => {
+  const ended = session;
+  session = undefined;
+  if (ended === undefined) return;
+  try {
+    expect(ended.foreignRequests).toEqual([]);
+  } finally {
+    await ended.close();
+  }
+});
+
+async function openShell(platform: Platform): Promise<Page> {
+  session = await openPhone({ initScript: nativeShell(platform) });
+  return session.page;
+}
+
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls);
+const callsOf = async (page: Page, plugin: string) =>
+  (await nativeCalls(page)).filter((call) => call.plugin === plugin);
+const path = (page: Page) => new URL(page.url()).pathname;
+const errors = () => session!.consoleLines.filter((line) => /^(error|pageerror)/.test(line));
+
+/** Opens the app at "/" and leaves the splash for the first-run onboarding. */
+async function openAtOnboarding(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(appUrl('/'));
+  await page.getByText('VELTORA', { exact: true }).waitFor();
+  await page.clock.fastForward(2500);
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
+  await page.clock.resume();
+}
+
+describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
+  test('the system launch screen goes once, when the app root is up and the web launch screen gone', async () => {
+    const page = await openShell(platform);
+    await page.goto(appUrl('/'));
+    await page.getByText('VELTORA', { exact: true }).waitFor();
+    await expect.poll(() => nativeCalls(page)).toHaveLength(1);
+    expect(await nativeCalls(page)).toEqual([
+      {
+        plugin: 'SplashScreen',
+        method: 'hide',
+        options: {},
+        path: '/splash',
+        rootShown: true,
+        launchScreenShown: false,
+      },
+    ]);
+    expect(errors()).toEqual([]);
+  });
+
+  test('a start-up that fails leaves the system launch screen up', async () => {
+    const page = await openShell(platform);
+    // A folder where the "app" box file belongs makes the box unopenable.
+    await page.goto(harnessUrl('/'));
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle('app.box', { create: true });
+    });
+    await page.goto(appUrl('/'));
+    await expect
+      .poll(() => errors().filter((line) => line.startsWith('error: FATAL: ')))
+      .toHaveLength(1);
+    // Start-up has ended with the failure; give a stray hide the time to arrive all the same.
+    await page.waitForTimeout(500);
+    expect(await callsOf(page, 'SplashScreen')).toEqual([]);
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+  });
+
+  test('cards are spoken by the phone’s engine in American English at rate 0.45 and pitch 1', async () => {
+    const page = await openShell(platform);
+    await page.goto(appUrl('/sat/decks/1/study'));
+    const card = page
+      .locator('.ion-page.sat-study:not(.ion-page-hidden)')
+      .getByTestId('sat-flash-card');
+    await card.waitFor();
+    await card.getByRole('button', { name: 'Pronounce', exact: true }).click();
+    const first = deckAtPosition(1)!.cards[0]!;
+    await expect.poll(() => callsOf(page, 'TextToSpeech')).toHaveLength(2);
+    expect(
+      (await callsOf(page, 'TextToSpeech')).map(({ method, options }) => ({ method, options })),
+    ).toEqual([
+      { method: 'stop', options: {} },
+      {
+        method: 'speak',
+        options: {
+          text: cardSpeech(first.word, first.definition, first.example),
+          lang: 'en-US',
+          rate: 0.45,
+          pitch: 1,
+        },
+      },
+    ]);
+    expect(errors()).toEqual([]);
+  });
+
+  test('the rewriter copies through the phone’s clipboard', async () => {
+    const page = await openShell(platform);
+    await page.goto(appUrl('/rewriter'));
+    const field = page.locator('ion-textarea textarea');
+    await field.waitFor();
+    await field.fill('The kids were told a lot of stuff.');
+    await page.getByRole('button', { name: 'Formal', exact: true }).click();
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await expect.poll(() => callsOf(page, 'Clipboard')).toHaveLength(1);
+    expect((await callsOf(page, 'Clipboard'))[0]).toMatchObject({
+      method: 'write',
+      options: { string: TextTools.toFormal('The kids were told a lot of stuff.') },
+    });
+    expect(errors()).toEqual([]);
+  });
+
+  test('a dashboard tile taps the phone’s haptics lightly', async () => {
+    const page = await openShell(platform);
+    await openAtOnboarding(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByText('Start a session').waitFor();
+    await page
+      .locator('.veltora-dashboard')
+      .getByText('Academic Rewriter', { exact: true })
+      .click();
+    await expect.poll(() => path(page)).toBe('/rewriter');
+    expect(await callsOf(page, 'Haptics')).toMatchObject([
+      { method: 'impact', options: { style: 'LIGHT' } },
+    ]);
+  });
+});
+
+describe('Android’s back button', () => {
+  async function pressBack(page: Page): Promise<void> {
+    const taken = await page.evaluate(() =>
+      (window as unknown as { __native: { pressBack(): boolean } }).__native.pressBack(),
+    );
+    expect(taken, 'the app listens to the back button').toBe(true);
+  }
+
+  /** Presses back, then waits for the page stack to show `expected` and settle. */
+  async function back(page: Page, expected: string): Promise<void> {
+    await pressBack(page);
+    await expect.poll(() => path(page)).toBe(expected);
+    await page.waitForTimeout(400);
+    expect(path(page)).toBe(expected);
+  }
+
+  const leaves = async (page: Page) =>
+    (await callsOf(page, 'App')).filter((c) => c.method === 'minimizeApp');
+  const shownPage = (page: Page, pageClass: string) =>
+    page.locator(`.ion-page.${pageClass}:not(.ion-page-hidden)`);
+
+  test('pops one page per press, closes an open dialog first, and leaves the app from the dashboard', async () => {
+    const page = await openShell('android');
+    await openAtOnboarding(page);
+    await pressBack(page);
+    await expect.poll(async () => (await leaves(page)).map((c) => c.path)).toEqual(['/onboarding']);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByText('Start a session').waitFor();
+
+    await page.locator('.veltora-dashboard').getByText('SAT Flashcards', { exact: true }).click();
+    await shownPage(page, 'sat-decks')
+      .locator('.sat-deck-slot[data-position="1"] .sat-deck-tile')
+      .click();
+    await shownPage(page, 'sat-home').locator('.sat-hero').waitFor();
+    await shownPage(page, 'sat-home')
+      .getByRole('button', { name: 'Study cards', exact: true })
+      .click();
+    await expect.poll(() => path(page)).toBe('/sat/decks/1/study');
+    await shownPage(page, 'sat-study').getByTestId('sat-flash-card').waitFor();
+    await back(page, '/sat/decks/1');
+    await back(page, '/sat');
+    await back(page, '/');
+
+    // The brain home asks its introduction when it opens: back closes the dialog, not the page.
+    await page.locator('.veltora-dashboard').getByText('Brain Trainer', { exact: true }).click();
+    const intro = page.getByText('How Brain Training Works');
+    await intro.waitFor();
+    await pressBack(page);
+    await intro.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(path(page)).toBe('/brain');
+    await back(page, '/');
+    await page.getByText('Start a session').waitFor();
+    expect(await leaves(page)).toHaveLength(1);
+
+    await pressBack(page);
+    await expect
+      .poll(async () => (await leaves(page)).map((c) => c.path))
+      .toEqual(['/onboarding', '/']);
+    expect(path(page)).toBe('/');
+    expect(errors()).toEqual([]);
+  });
+});
