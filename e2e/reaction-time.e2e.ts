@@ -65,7 +65,8 @@ async function greenFrame(page: Page, count: number): Promise<number> {
   await page.waitForFunction(
     (n) => (window as unknown as Watched).__watch.greenFrames.length >= n,
     count,
-    { polling: 'raf' },
+    // Polled from timers: a watcher in the animation frames would run before the game's own.
+    { polling: 5 },
   );
   return (await watched(page)).greenFrames[count - 1]!;
 }

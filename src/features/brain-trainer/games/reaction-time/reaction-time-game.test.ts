@@ -145,6 +145,17 @@ describe('Reaction Time', () => {
     expect(game.lastMs).toBe(250);
   });
 
+  it('reads a difference of whole milliseconds as such, though floating point falls short of it', async () => {
+    await open();
+    startWait();
+    advance(1000);
+    // Clock readings in steps of 0.1 ms, as a browser gives them.
+    game.greenShown(1000.1);
+    game.tap(1250.1);
+    expect(1250.1 - 1000.1).toBeLessThan(250);
+    expect(game.lastMs).toBe(250);
+  });
+
   it.each<[Difficulty, number, string]>([
     ['easy', 281, 'easy'],
     ['easy', 280, 'medium'],

@@ -117,7 +117,10 @@ export class ReactionTimeGame extends GameFrame {
       this._tooSoon();
       return;
     }
-    const ms = Math.trunc(at - goTime);
+    // Both moments are whole multiples of the clock's resolution, yet their difference in
+    // binary floating point can fall a hair short of a whole millisecond: settle it to the
+    // microsecond before truncating.
+    const ms = Math.trunc(Math.round((at - goTime) * 1000) / 1000);
     this._lastMs = ms;
     this._ready = false;
     if (this._bestMs === undefined || ms < this._bestMs) {
