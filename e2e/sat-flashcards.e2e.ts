@@ -186,7 +186,13 @@ describe('the deck list', () => {
     await list.locator('.sat-deck-tile').first().waitFor();
     await list.locator('ion-input input').fill(text);
     await expect.poll(() => list.locator('.sat-decks__caption').innerText()).toBe(caption);
-    expect(await list.locator('.sat-deck-slot').count()).toBe(count);
+    expect(await list.locator('.sat-deck-slot:not([hidden])').count()).toBe(count);
+    const shownTiles = list.locator('.sat-deck-slot:not([hidden]) .sat-deck-tile');
+    await expect.poll(() => shownTiles.count()).toBeGreaterThanOrEqual(Math.min(count, 5));
+    const query = text.trim().toLowerCase();
+    for (const tile of await texts(shownTiles.locator('.sat-deck-tile__main'))) {
+      expect(tile.toLowerCase()).toContain(query);
+    }
     expect(await list.locator('ion-input input').inputValue()).toBe(text);
   });
 });
@@ -446,11 +452,7 @@ describe('the progress page', () => {
       '71%',
       'Overall answer accuracy across all decks.',
     ]);
-    expect(
-      await overall
-        .locator('ion-progress-bar')
-        .evaluate((el) => (el as HTMLIonProgressBarElement).value),
-    ).toBe(0.11);
+    expect(await overall.locator('.sat-bar').getAttribute('data-value')).toBe('0.11');
     const card = progress.locator('.sat-deck-progress');
     const deckCard = async () => [
       await card.count(),

@@ -1,6 +1,5 @@
-import { IonCard } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import { difficultyLabel } from '../data/sat-data';
@@ -15,29 +14,43 @@ import type { TileStats } from './state/sat-decks-state';
 
 interface DeckTileProps {
   placed: PlacedDeck;
+  hidden: boolean;
   tiles: TileStats;
   lazy: LazyBuild;
   onOpen: (position: number) => void;
 }
 
 /** One deck in the list: an empty slot of the tile's height until it comes near view. */
-export const DeckTile = memo(function DeckTile({ placed, tiles, lazy, onOpen }: DeckTileProps) {
+export const DeckTile = memo(function DeckTile({
+  placed,
+  hidden,
+  tiles,
+  lazy,
+  onOpen,
+}: DeckTileProps) {
   const slot = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     const element = slot.current;
     if (built || element === null) return;
-    return lazy.watch(element, () => setBuilt(true));
+    // A transition, so that building the tiles that scroll into view yields to typing.
+    return lazy.watch(element, () => startTransition(() => setBuilt(true)));
   }, [built, lazy]);
 
   return (
-    <div ref={slot} className="sat-deck-slot" role="listitem" data-position={placed.position}>
+    <div
+      ref={slot}
+      className="sat-deck-slot"
+      role="listitem"
+      hidden={hidden}
+      data-position={placed.position}
+    >
       {built && <DeckTileFace placed={placed} tiles={tiles} onOpen={onOpen} />}
     </div>
   );
 });
 
-function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy'>) {
+function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy' | 'hidden'>) {
   const { deck, position } = placed;
   const { reviewed, correct } = useStore(tiles.subscribe, () => tiles.figuresOf(deck.id));
   useEffect(() => {
@@ -48,7 +61,8 @@ function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy'>) {
   const figures = deckFigures(total, reviewed, correct);
   const color = deckColor(deck);
   return (
-    <IonCard button className="sat-deck-tile" onClick={() => onOpen(position)}>
+    // A plain button rather than the toolkit's card: the list builds many of them at once.
+    <button type="button" className="sat-deck-tile" onClick={() => onOpen(position)}>
       <div className="sat-deck-tile__row">
         <DeckBadge color={color} />
         <div className="sat-deck-tile__main">
@@ -66,6 +80,6 @@ function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy'>) {
         </div>
         <Icon src={chevronRight} size={22} className="sat-deck-tile__chevron" />
       </div>
-    </IonCard>
+    </button>
   );
 }

@@ -10,7 +10,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
@@ -20,7 +20,7 @@ import { matchingDecks, placeDecks, searchCaption } from '../deck-search';
 import { LazyBuild } from '../ui/lazy-build';
 import { SatTitle } from '../ui/sat-title';
 import { DeckTile } from './deck-tile';
-import { SatDecksState } from './state/sat-decks-state';
+import { SatDecksState, type TileStats } from './state/sat-decks-state';
 import '../ui/sat-ui.css';
 import './sat-decks-page.css';
 
@@ -36,7 +36,6 @@ export function SatDecksPage() {
   const { search } = useStore(state.subscribe, state.getSnapshot);
   // The field shows each keystroke at once; the list follows as soon as it can.
   const query = useDeferredValue(search);
-  const matches = useMemo(() => matchingDecks(PLACED, query), [query]);
 
   useEffect(() => {
     let attached = true;
@@ -83,20 +82,41 @@ export function SatDecksPage() {
               </span>
             </IonInput>
           </IonCard>
-          <p className="sat-decks__caption">{searchCaption(query, matches.length)}</p>
-          <div className="sat-decks__list" role="list">
-            {matches.map((placed) => (
-              <DeckTile
-                key={placed.position}
-                placed={placed}
-                tiles={state.tiles}
-                lazy={lazy}
-                onOpen={openDeck}
-              />
-            ))}
-          </div>
+          <DeckList query={query} tiles={state.tiles} lazy={lazy} onOpen={openDeck} />
         </div>
       </IonContent>
     </IonPage>
   );
 }
+
+interface DeckListProps {
+  query: string;
+  tiles: TileStats;
+  lazy: LazyBuild;
+  onOpen: (position: number) => void;
+}
+
+/**
+ * The caption and every deck's slot, those that do not match hidden: a new search shows and
+ * hides slots instead of building the list anew, and built tiles stay built.
+ */
+const DeckList = memo(function DeckList({ query, tiles, lazy, onOpen }: DeckListProps) {
+  const matches = useMemo(() => new Set(matchingDecks(PLACED, query)), [query]);
+  return (
+    <>
+      <p className="sat-decks__caption">{searchCaption(query, matches.size)}</p>
+      <div className="sat-decks__list" role="list">
+        {PLACED.map((placed) => (
+          <DeckTile
+            key={placed.position}
+            placed={placed}
+            hidden={!matches.has(placed)}
+            tiles={tiles}
+            lazy={lazy}
+            onOpen={onOpen}
+          />
+        ))}
+      </div>
+    </>
+  );
+});

@@ -1,16 +1,18 @@
-import { IonProgressBar } from '@ionic/react';
-import type { CSSProperties } from 'react';
-
-/** A thin bar filled to `value` in [0, 1]. */
-export function SatBar({
-  value,
-  color,
-  className,
-}: {
-  value: number;
-  color: string;
-  className?: string;
-}) {
-  const style = { '--progress-background': color } as CSSProperties;
-  return <IonProgressBar className={`sat-bar ${className ?? ''}`} value={value} style={style} />;
+/**
+ * A thin bar filled to `value` in [0, 1]. Drawn by hand: the toolkit's bar keeps an endless
+ * buffer animation running in every instance, which restyles each one on every frame.
+ */
+export function SatBar({ value, color, className }: { value: number; color: string; className?: string }) {
+  return (
+    <div
+      className={`sat-bar ${className ?? ''}`}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      data-value={value}
+    >
+      <div className="sat-bar__fill" style={{ width: `${value * 100}%`, background: color }} />
+    </div>
+  );
 }
