@@ -2,7 +2,15 @@
  * A thin bar filled to `value` in [0, 1]. Drawn by hand: the toolkit's bar keeps an endless
  * buffer animation running in every instance, which restyles each one on every frame.
  */
-export function SatBar({ value, color, className }: { value: number; color: string; className?: string }) {
+export function SatBar({
+  value,
+  color,
+  className,
+}: {
+  value: number;
+  color: string;
+  className?: string;
+}) {
   return (
     <div
       className={`sat-bar ${className ?? ''}`}
