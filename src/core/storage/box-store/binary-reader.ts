@@ -5,7 +5,11 @@ const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const BIG_INTEGER = /^[+-]?[0-9]+$/;
 
-const charCodes: number[] = [];
+const SHORT_TEXT = 64;
+// One array per length, reused: setting an array's length is a slow call into the engine.
+const charCodes = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  Array.from({ length: n }, () => 0),
+);
 
 /** Reads typed values from a window of a byte array; every read stays inside the window. */
 export class BinaryReader {
@@ -60,9 +64,8 @@ export class BinaryReader {
     const start = this.position;
     const end = start + byteLength;
     this.position = end;
-    if (byteLength <= 64) {
-      const codes = charCodes;
-      codes.length = byteLength;
+    if (byteLength <= SHORT_TEXT) {
+      const codes = charCodes[byteLength]!;
       let i = 0;
       for (; i < byteLength; i++) {
         const byte = bytes[start + i]!;
