@@ -316,6 +316,11 @@ describe('Reaction Time', () => {
     expect(screen()).toEqual({ waiting: false, ready: false, lastMs: 260, bestMs: 260 });
     expect(game.difficulty).toBe('medium');
     await session.settle();
-    expect(session.failures.length).toBeGreaterThan(0);
+    expect(new Set(session.failures.map((error) => (error as Error).message))).toEqual(
+      new Set([
+        'ScoreStore.init() must be called before use.',
+        'BrainStreakStore.init() must be called before use.',
+      ]),
+    );
   });
 });
