@@ -2,7 +2,7 @@ import type { BoxFileHandle, BoxFiles } from './box-files';
 import type { BoxPaths } from './box-paths';
 import { quietly } from './quietly';
 
-export const COMPACTION_BLOCK_SIZE = 64000;
+const COMPACTION_BLOCK_SIZE = 64000;
 
 export interface FrameLocation {
   readonly offset: number;
@@ -61,7 +61,7 @@ export async function compactFile(
  * Copies the frames, in the given order and unchanged, from `source` to the start of
  * `target` through blocks of 64000 bytes. Returns the number of bytes written.
  */
-export async function copyFrames(
+async function copyFrames(
   source: BoxFileHandle,
   target: BoxFileHandle,
   frames: readonly FrameLocation[],
