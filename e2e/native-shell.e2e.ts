@@ -242,6 +242,17 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
       { method: 'impact', options: { style: 'LIGHT' } },
     ]);
   });
+  test('a game tap and a deck tile tap the haptics too', async () => {
+    const page = await openShell(platform);
+    await page.goto(appUrl('/brain/memory-flip'));
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.getByRole('button', { name: /^Card 1:/ }).click();
+    await expect.poll(() => callsOf(page, 'Haptics')).toHaveLength(1);
+    await page.goto(appUrl('/sat'));
+    await page.locator('.sat-deck-tile').first().click();
+    await expect.poll(() => path(page)).toBe('/sat/decks/1');
+    await expect.poll(() => callsOf(page, 'Haptics')).toHaveLength(1);
+  });
 });
 
 describe('Android’s back button', () => {

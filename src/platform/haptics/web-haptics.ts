@@ -6,9 +6,9 @@ interface VibratingNavigator {
 
 /** A 10 ms vibration where the browser offers one; nothing elsewhere. */
 export class WebHaptics implements HapticsPort {
-  constructor(private readonly navigator: VibratingNavigator = globalThis.navigator) {}
+  constructor(private readonly navigator: VibratingNavigator | undefined = globalThis.navigator) {}
 
   async tap(): Promise<void> {
-    this.navigator.vibrate?.(10);
+    this.navigator?.vibrate?.(10);
   }
 }

@@ -11,6 +11,7 @@ import type { LazyBuild } from '../ui/lazy-build';
 import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
 import type { TileStats } from './state/sat-decks-state';
+import { Haptics } from '../../../platform/haptics';
 
 interface DeckTileProps {
   placed: PlacedDeck;
@@ -62,7 +63,14 @@ function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy' | 'h
   const color = deckColor(deck);
   return (
     // A plain button rather than the toolkit's card: the list builds many of them at once.
-    <button type="button" className="sat-deck-tile" onClick={() => onOpen(position)}>
+    <button
+      type="button"
+      className="sat-deck-tile"
+      onClick={() => {
+        void Haptics.tap();
+        onOpen(position);
+      }}
+    >
       <div className="sat-deck-tile__row">
         <DeckBadge color={color} />
         <div className="sat-deck-tile__main">

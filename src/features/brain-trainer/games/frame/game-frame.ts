@@ -1,5 +1,6 @@
 import { SoundManager } from '../../../../core/audio/sound-manager';
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
+import { Haptics } from '../../../../platform/haptics';
 import type { DiffKey, GameKey } from '../../game-keys';
 import { detached, toErrorZone, type FailureSink } from './detached';
 import { diffKeyOf, pickByDifficulty, raisedDifficulty, type ByDifficulty } from './difficulty';
@@ -186,6 +187,7 @@ export abstract class GameFrame {
   }
 
   protected _playTap(): void {
+    this._detached(() => Haptics.tap());
     this._detached(() => SoundManager.playTap());
   }
 

@@ -1,6 +1,7 @@
 import { IonCard } from '@ionic/react';
 import { Icon } from '../../../../core/ui/icon';
 import { BrainColors } from '../brain-colors';
+import { Haptics } from '../../../../platform/haptics';
 
 export interface GameTileProps {
   readonly icon: string;
@@ -12,7 +13,14 @@ export interface GameTileProps {
 /** One card of the games grid: the game's icon in a circle, its name and what it trains. */
 export function GameTile({ icon, title, subtitle, onTap }: GameTileProps) {
   return (
-    <IonCard button className="brain-game-tile" onClick={onTap}>
+    <IonCard
+      button
+      className="brain-game-tile"
+      onClick={() => {
+        void Haptics.tap();
+        onTap();
+      }}
+    >
       <div className="brain-game-tile__face">
         <span className="brain-tint-circle">
           <Icon src={icon} size={24} color={BrainColors.primary} />

@@ -2,6 +2,7 @@ import { IonCard } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import type { CSSProperties } from 'react';
 import { Icon } from '../../../../core/ui/icon';
+import { Haptics } from '../../../../platform/haptics';
 
 export interface ListTileProps {
   readonly icon: string;
@@ -17,7 +18,19 @@ export interface ListTileProps {
 export function ListTile({ icon, color, title, subtitle, onTap }: ListTileProps) {
   const style = { '--brain-tile-color': color } as CSSProperties;
   return (
-    <IonCard button={onTap !== undefined} className="brain-list-tile" style={style} onClick={onTap}>
+    <IonCard
+      button={onTap !== undefined}
+      className="brain-list-tile"
+      style={style}
+      onClick={
+        onTap === undefined
+          ? undefined
+          : () => {
+              void Haptics.tap();
+              onTap();
+            }
+      }
+    >
       <div className="brain-list-tile__row">
         <span className="brain-tint-circle">
           <Icon src={icon} size={24} color={color} />
@@ -26,7 +39,9 @@ export function ListTile({ icon, color, title, subtitle, onTap }: ListTileProps)
           <span className="brain-list-tile__title">{title}</span>
           <span className="brain-list-tile__subtitle">{subtitle}</span>
         </span>
-        {onTap !== undefined && <Icon src={chevronRight} size={24} className="brain-list-tile__chevron" />}
+        {onTap !== undefined && (
+          <Icon src={chevronRight} size={24} className="brain-list-tile__chevron" />
+        )}
       </div>
     </IonCard>
   );
