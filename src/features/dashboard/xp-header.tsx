@@ -1,5 +1,6 @@
 import { useStore } from '../../core/ui/use-store';
 import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
+import { useSatOverall } from '../sat-flashcards/use-sat-overall';
 
 function XpItem({ label, value }: { label: string; value: string }) {
   return (
@@ -14,11 +15,12 @@ function XpItem({ label, value }: { label: string; value: string }) {
 export function XpHeader() {
   const totalXp = useStore(BrainXpStore.subscribe, () => BrainXpStore.totalXp);
   const level = useStore(BrainXpStore.subscribe, () => BrainXpStore.level);
+  const sat = useSatOverall();
   return (
     <div className="veltora-xp-header">
       <div className="veltora-xp-header__row">
         <XpItem label={`Brain Lv ${level}`} value={`${totalXp} XP`} />
-        <XpItem label="SAT Lv 1" value="0 XP" />
+        <XpItem label={`SAT Lv ${sat.level}`} value={`${sat.xp} XP`} />
       </div>
       <div className="veltora-xp-header__total">{`${totalXp} XP total`}</div>
     </div>
