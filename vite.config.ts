@@ -42,6 +42,9 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     VitePWA({
+      // The phone apps load their files from the app package: a service worker there
+      // would only serve the previous version for one launch after every update.
+      disable: process.env.VELTORA_NATIVE === '1',
       strategies: 'generateSW',
       registerType: 'autoUpdate',
       injectRegister: 'script',

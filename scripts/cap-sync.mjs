@@ -4,6 +4,7 @@ import { cap } from './cap-cli.mjs';
 import { checkCopies } from './cap-check.mjs';
 import { run } from './setup.mjs';
 
-if (run('npm', ['run', 'build']) !== 0) process.exit(1);
+if (run('npm', ['run', 'build'], { env: { ...process.env, VELTORA_NATIVE: '1' } }) !== 0)
+  process.exit(1);
 if (cap(['sync']) !== 0) process.exit(1);
 process.exit(checkCopies() ? 0 : 1);
