@@ -1,10 +1,10 @@
+import type { BoxPaths } from './box-paths';
+import type { CompactedFile, FrameLocation } from './compaction';
+
 /**
  * The file port of the box store. Paths are "/"-separated; every file of a box lies
  * directly in the store's home directory.
  */
-import type { BoxPaths } from './box-paths';
-import type { CompactedFile, FrameLocation } from './compaction';
-
 export interface BoxFiles {
   /** Creates the directory with any missing parents. */
   createDirectory(path: string): Promise<void>;

@@ -2,11 +2,7 @@ import type * as NodeFs from 'node:fs';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 
 interface FsExt {
-  flock(
-    fd: number,
-    flags: 'exnb',
-    callback: (error: NodeJS.ErrnoException | null) => void,
-  ): void;
+  flock(fd: number, flags: 'exnb', callback: (error: NodeJS.ErrnoException | null) => void): void;
 }
 
 interface NodeModules {
@@ -74,7 +70,7 @@ export class NodeBoxFiles implements BoxFiles {
   async lock(path: string, onWait?: () => void): Promise<BoxLock> {
     const { fs, fsExt } = node();
     let notify = onWait;
-    for (let waits = 0; ; ) {
+    for (let waits = 0; ;) {
       const handle = await fs.promises.open(path, 'a');
       let locked: boolean;
       try {

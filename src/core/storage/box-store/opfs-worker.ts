@@ -187,9 +187,7 @@ function compactionFiles(): Pick<BoxFiles, 'open' | 'rename' | 'delete'> {
   };
 }
 
-async function compact(
-  request: Extract<OpfsRequest, { op: 'compact' }>,
-): Promise<OpfsResult> {
+async function compact(request: Extract<OpfsRequest, { op: 'compact' }>): Promise<OpfsResult> {
   const frames: FrameLocation[] = [];
   for (let i = 0; i < request.frames.length; i += 2)
     frames.push({ offset: request.frames[i]!, length: request.frames[i + 1]! });
