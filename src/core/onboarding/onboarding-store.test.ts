@@ -10,7 +10,7 @@ describe('OnboardingStore', () => {
   let home: string;
   beforeEach(async () => {
     home = await mkdtemp(join(tmpdir(), 'veltora-onboarding-'));
-    AppStorage.use(new BoxStore(new NodeBoxFiles(), home));
+    AppStorage.install(new BoxStore(new NodeBoxFiles(), home));
   });
   afterEach(async () => {
     await AppStorage.store.close();
@@ -23,7 +23,7 @@ describe('OnboardingStore', () => {
     expect(await OnboardingStore.isCompleted()).toBe(true);
 
     await AppStorage.store.close();
-    AppStorage.use(new BoxStore(new NodeBoxFiles(), home));
+    AppStorage.install(new BoxStore(new NodeBoxFiles(), home));
     expect(await OnboardingStore.isCompleted()).toBe(true);
   });
 
@@ -37,7 +37,7 @@ describe('OnboardingStore', () => {
 
   it('rejects when the flag cannot be written, and leaves it unset', async () => {
     const files = new MemoryBoxFiles();
-    AppStorage.use(new BoxStore(files, '/docs'));
+    AppStorage.install(new BoxStore(files, '/docs'));
     await OnboardingStore.isCompleted();
     files.failNext('write', { path: 'onboarding_box.box' });
     await expect(OnboardingStore.setCompleted()).rejects.toThrow('Injected write failure');

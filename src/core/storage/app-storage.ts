@@ -7,11 +7,11 @@ let current: BoxStore | undefined;
  * tests install a fresh one over a temporary directory.
  */
 export const AppStorage = {
-  use(store: BoxStore): void {
+  install(store: BoxStore): void {
     current = store;
   },
   get store(): BoxStore {
-    if (current === undefined) throw new Error('AppStorage.use() must be called before use.');
+    if (current === undefined) throw new Error('AppStorage.install() must be called before use.');
     return current;
   },
 };

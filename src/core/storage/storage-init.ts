@@ -12,14 +12,11 @@ export interface StorageInitOptions {
   onLockWait?: () => void;
 }
 
-// A lower-case name, since the hooks lint rule takes `AppStorage.use` for React's `use`.
-const appStorage = AppStorage;
-
 /** Start-up of local storage: the box store, and the boxes the first screens read. */
 export const StorageInit = {
   async init(options: StorageInitOptions = {}): Promise<void> {
     const store = options.store ?? deviceBoxStore(options.onLockWait);
-    appStorage.use(store);
+    AppStorage.install(store);
     await store.openBox('app');
     await BrainStreakStore.init();
     await BrainXpStore.init();

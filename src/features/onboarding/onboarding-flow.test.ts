@@ -4,13 +4,10 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { OnboardingStore } from '../../core/onboarding/onboarding-store';
 import { OnboardingFlow } from './onboarding-flow';
 
-// A lower-case name, since the hooks lint rule takes `AppStorage.use` for React's `use`.
-const appStorage = AppStorage;
-
 /** A flow over a real onboarding store on in-memory files that can be made to fail. */
 function setUp() {
   const files = new MemoryBoxFiles();
-  appStorage.use(new BoxStore(files, '/docs'));
+  AppStorage.install(new BoxStore(files, '/docs'));
   const log: string[] = [];
   const flow = new OnboardingFlow({
     setCompleted: () => OnboardingStore.setCompleted(),

@@ -11,10 +11,9 @@ import type { BoxFiles } from '../../../core/storage/box-store';
 export async function loadApp(dir: string, files?: BoxFiles) {
   vi.resetModules();
   const { BoxStore, NodeBoxFiles } = await import('../../../core/storage/box-store');
-  // A lower-case name, since the hooks lint rule takes `AppStorage.use` for React's `use`.
-  const appStorage = (await import('../../../core/storage/app-storage')).AppStorage;
+  const { AppStorage } = await import('../../../core/storage/app-storage');
   const boxes = new BoxStore(files ?? new NodeBoxFiles(), dir);
-  appStorage.use(boxes);
+  AppStorage.install(boxes);
   const [xp, streak, daily, achievements, score] = await Promise.all([
     import('./brain-xp-store'),
     import('./brain-streak-store'),
