@@ -10,7 +10,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonViewDidLeave,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
 import { useEffect, useState } from 'react';
@@ -39,11 +38,8 @@ function createState(): EditorHomeState {
 }
 
 export function EditorHomePage() {
-  const [state, setState] = useState(createState);
+  const [state] = useState(createState);
   useEffect(() => () => state.dispose(), [state]);
-  // The router keeps a page it popped and shows that same instance when the path opens
-  // again, so leaving the page has to drop its state as closing it would.
-  useIonViewDidLeave(() => setState(createState()), []);
   const { input, output } = useStore(state.subscribe, state.getSnapshot);
 
   return (
