@@ -115,6 +115,19 @@ describe('Speed Math', () => {
     expect(game.score).toBe(1);
   });
 
+  it.each([
+    ['18', '-18'],
+    ['-18', '18'],
+    ['+18', '-18'],
+    ['  18', '-18'],
+    ['', '-'],
+  ])('turns the answer %j into %j with the sign key', async (before, after) => {
+    await open();
+    game.setAnswerText(before);
+    game.toggleSign();
+    expect(game.answerText).toBe(after);
+  });
+
   it.each<[string, 'right' | 'wrong' | 'ignored']>([
     ['17', 'right'],
     [' 17 ', 'right'],

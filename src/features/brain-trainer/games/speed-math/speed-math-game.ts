@@ -97,6 +97,15 @@ export class SpeedMathGame extends GameFrame {
     this._rebuild();
   }
 
+  /**
+   * The "±" key beside the field: phone keypads for numbers often lack a minus key, and
+   * the harder levels ask for negative answers.
+   */
+  toggleSign(): void {
+    const text = this._answerText.trimStart();
+    this.setAnswerText(text.startsWith('-') ? text.slice(1) : `-${text.replace(/^\+/, '')}`);
+  }
+
   /** "OK" or the keyboard's submit action. Text that is no integer is ignored but for the tap sound. */
   submit(): void {
     this._playTap();

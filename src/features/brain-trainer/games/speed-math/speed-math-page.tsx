@@ -51,6 +51,14 @@ function SpeedMathBody({ game }: { game: SpeedMathGame }) {
           </div>
           {/* Keeps the focus, and with it the phone's keyboard, in the answer field. */}
           <div className="speed-math-ok" onMouseDown={(event) => event.preventDefault()}>
+            <IonButton
+              className="speed-math-sign"
+              fill="outline"
+              aria-label="Change sign"
+              onClick={() => game.toggleSign()}
+            >
+              ±
+            </IonButton>
             <IonButton onClick={() => game.submit()}>{tr('sm.ok')}</IonButton>
           </div>
         </IonCard>
