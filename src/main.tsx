@@ -9,7 +9,7 @@ import { firstLocation } from './core/routing/first-location';
 import { Paths } from './core/routing/paths';
 import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
-import { NO_USABLE_STORAGE } from './core/storage/box-store/opfs-protocol';
+import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { StorageInit } from './core/storage/storage-init';
 import { installTheme } from './core/theme/install-theme';
 import { TtsService } from './core/tts/tts-service';
