@@ -144,7 +144,7 @@ async function heroFigures(home: Locator) {
 /** Taps beside the open dialog once its backdrop takes taps, at the end of its entrance. */
 async function tapOutsideDialog(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const modal = document.querySelector('ion-modal.sat-dialog.show-modal');
+    const modal = document.querySelector('ion-modal.show-modal');
     const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
     return backdrop != null && getComputedStyle(backdrop).pointerEvents !== 'none';
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PageDialog } from './ui/page-dialog';
+import { ModalDialog } from '../../../core/ui/modal-dialog';
 
 const INTRO = [
   '• Earn XP from each game you play.',
@@ -25,13 +25,13 @@ export function BrainIntroDialog() {
   }, []);
   const close = () => setOpen(false);
   return (
-    <PageDialog
+    <ModalDialog
       isOpen={isOpen}
       title="How Brain Training Works"
       actions={[{ label: 'Start', onClick: close }]}
       onDidDismiss={close}
     >
       <p className="brain-dialog__text">{INTRO}</p>
-    </PageDialog>
+    </ModalDialog>
   );
 }

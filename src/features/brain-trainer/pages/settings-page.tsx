@@ -7,9 +7,9 @@ import { ScoreStore } from '../../../core/leaderboard/score-store';
 import { Paths } from '../../../core/routing/paths';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
+import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { BackButton } from './ui/back-button';
 import { resetThenConfirm } from './reset-progress';
-import { PageDialog } from './ui/page-dialog';
 import './brain-pages.css';
 
 const LANGUAGES: readonly [Lang, string][] = [
@@ -112,7 +112,7 @@ export function SettingsPage() {
             </IonButton>
           </SettingsCard>
         </div>
-        <PageDialog
+        <ModalDialog
           isOpen={confirming}
           title={tr('settings.confirm')}
           actions={[
@@ -122,7 +122,7 @@ export function SettingsPage() {
           onDidDismiss={close}
         >
           <p className="brain-dialog__text">{tr('settings.confirmBody')}</p>
-        </PageDialog>
+        </ModalDialog>
       </IonContent>
     </IonPage>
   );

@@ -14,11 +14,11 @@ import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
 import { percent, share } from '../sat-figures';
 import { ProgressRing } from '../ui/progress-ring';
-import { SatDialog } from '../ui/sat-dialog';
 import { SatTitle } from '../ui/sat-title';
 import {
   SatQuickTestState,
@@ -117,16 +117,17 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
           </div>
         </div>
         {result !== undefined && (
-          <SatDialog
+          <ModalDialog
             isOpen={dialogOpen}
             title="Quick test finished"
-            text={resultText(result)}
-            buttons={[{ label: 'OK', onClick: () => setDialogOpen(false) }]}
+            actions={[{ label: 'OK', onClick: () => setDialogOpen(false) }]}
             onDidDismiss={() => {
               setDialogOpen(false);
               if (state.shown) navigation.back();
             }}
-          />
+          >
+            <p className="sat-dialog__text">{resultText(result)}</p>
+          </ModalDialog>
         )}
       </IonContent>
     </IonPage>

@@ -15,12 +15,12 @@ import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatCard, SatDeck } from '../data/sat-data';
 import { percent, share } from '../sat-figures';
 import { CrossFade } from '../ui/cross-fade';
 import { ProgressRing } from '../ui/progress-ring';
-import { SatDialog } from '../ui/sat-dialog';
 import { SatTitle } from '../ui/sat-title';
 import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
@@ -124,14 +124,15 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
             </IonButton>
           </div>
         </div>
-        <SatDialog
+        <ModalDialog
           isOpen={finished}
           title="Great job!"
-          text={FINISHED_TEXT}
           onDidDismiss={() => {
             if (state.shown) navigation.back();
           }}
-        />
+        >
+          <p className="sat-dialog__text">{FINISHED_TEXT}</p>
+        </ModalDialog>
       </IonContent>
     </IonPage>
   );

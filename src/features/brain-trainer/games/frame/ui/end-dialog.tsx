@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
+import { ModalDialog } from '../../../../../core/ui/modal-dialog';
 import type { GameDialog } from '../game-dialog';
 import type { GameFrame } from '../game-frame';
-import { FrameDialog } from './frame-dialog';
 import { useUiText } from './use-ui-text';
 
 /**
@@ -18,7 +18,7 @@ export function EndDialog({ game, closePage }: { game: GameFrame; closePage: () 
   if (requested !== undefined && requested !== shown) setShown(requested);
   if (shown === undefined) return null;
 
-  const buttons = shown.actions.map((action) => ({
+  const actions = shown.actions.map((action) => ({
     label: text(action.label),
     onClick: () => {
       game.answerDialog(shown.id, action);
@@ -26,13 +26,13 @@ export function EndDialog({ game, closePage }: { game: GameFrame; closePage: () 
     },
   }));
   return (
-    <FrameDialog
+    <ModalDialog
       isOpen={requested?.id === shown.id}
       title={tr(shown.titleKey)}
-      buttons={buttons}
+      actions={actions}
       onDidDismiss={() => game.dismissDialog(shown.id)}
     >
       <p className="end-dialog-text">{shown.lines.map((line) => `${tr(line.captionKey)}: ${line.value}`).join('\n')}</p>
-    </FrameDialog>
+    </ModalDialog>
   );
 }

@@ -1,15 +1,15 @@
+import { ModalDialog } from '../../../../../core/ui/modal-dialog';
 import type { GameFrame } from '../game-frame';
 import { howToBlocks, howToTitle } from '../how-to';
-import { FrameDialog } from './frame-dialog';
 
 /** The how-to dialog with its English, German and French blocks; "Start" only closes it. */
 export function HowToDialog({ game }: { game: GameFrame }) {
   const close = () => game.closeHowTo();
   return (
-    <FrameDialog
+    <ModalDialog
       isOpen={game.isHowToOpen}
       title={howToTitle(game.howTo)}
-      buttons={[{ label: 'Start', onClick: close }]}
+      actions={[{ label: 'Start', onClick: close }]}
       onDidDismiss={close}
     >
       <div className="how-to-blocks">
@@ -19,6 +19,6 @@ export function HowToDialog({ game }: { game: GameFrame }) {
           </p>
         ))}
       </div>
-    </FrameDialog>
+    </ModalDialog>
   );
 }
