@@ -1,85 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import {
+  brainIntro,
+  closeBrainIntro,
+  navigate,
+  openBrainHome,
+  openDashboard,
+  shownPage,
+  visitGame,
+} from './support/app';
+import { tapOutsideDialog } from './support/dialogs';
+import { seedBrainProgress } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-interface Seed {
-  totalXp: number;
-  currentStreak?: number;
-}
-
-type SeedHarness = { seedBrainProgress(seed: Seed): Promise<void> };
-
-/** Writes stored progress through the harness on the app's origin, before the app opens. */
-async function seed(page: Page, progress: Seed): Promise<void> {
-  await page.goto(harnessUrl('/'));
-  await page.evaluate(() => window.harnessReady);
-  await page.evaluate((s) => (window.harness as unknown as SeedHarness).seedBrainProgress(s), progress);
-}
-
-const intro = (page: Page) => page.getByRole('dialog', { name: 'How Brain Training Works' });
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-
-/** Runs a navigation from a settled page and waits until the page at `path` is the only one shown. */
-async function navigate(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
-  await expect.poll(() => shownPage(page).count()).toBe(1);
-  const leaving = await shownPage(page).elementHandle();
-  await action();
-  await page.waitForURL((url) => url.pathname === path);
-  await page.waitForFunction((previous) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-    const gone = previous === null || !previous.isConnected || previous.classList.contains('ion-page-hidden');
-    return gone && shown.length === 1 && shown[0] !== previous;
-  }, leaving);
-}
-
-/**
- * Opens a game from the page shown and comes back as a player would: a built game greets
- * with its how-to dialog, which "Start" closes before back; a game still to come is a
- * placeholder page without one.
- */
-async function visitGame(page: Page, path: string, open: () => Promise<unknown>): Promise<void> {
-  const from = new URL(page.url()).pathname;
-  await navigate(page, path, open);
-  if (await shownPage(page).evaluate((element) => element.classList.contains('game-page'))) {
-    const start = page.locator('ion-modal.show-modal').getByRole('button', { name: 'Start' });
-    await start.click();
-    await start.waitFor({ state: 'detached' });
-  }
-  await navigate(page, from, () => page.goBack());
-}
+const phone = phonePerTest();
 
 const tapBack = (page: Page) => shownPage(page).getByRole('button', { name: 'Back' }).click();
-
-/** Waits for the open dialog's entrance to end: from then on its backdrop takes taps. */
-async function dialogPresented(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const backdrop = document.querySelector('ion-modal.show-modal')?.shadowRoot?.querySelector('ion-backdrop');
-    return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== 'none';
-  });
-}
-
-/** Taps the backdrop beside the open dialog. */
-async function tapOutsideDialog(page: Page): Promise<void> {
-  await dialogPresented(page);
-  await page.touchscreen.tap(20, 20);
-}
-
-async function closeIntro(page: Page): Promise<void> {
-  await intro(page).getByRole('button', { name: 'Start' }).click();
-  await intro(page).waitFor({ state: 'detached' });
-}
-
-async function openBrainHome(page: Page): Promise<void> {
-  await page.goto(appUrl('/brain'));
-  await intro(page).waitFor();
-  await closeIntro(page);
-}
 
 /** The lines of the brain home's list, top to bottom. */
 async function homeLines(page: Page): Promise<string[]> {
@@ -131,9 +67,9 @@ describe('the brain home', () => {
     // Achievements count only XP gained since the start, so stored XP unlocks none.
     ['250 XP and a streak of 4 stored', { totalXp: 250, currentStreak: 4 }, homeWith(2, 50, 250, 4), 0.25],
   ])('with %s shows the stored figures, an empty today bar and three locks', async (_case, progress, lines, ring) => {
-    session = await openPhone();
+    const session = await phone.open();
     const { page } = session;
-    if (progress !== undefined) await seed(page, progress);
+    if (progress !== undefined) await seedBrainProgress(page, progress);
     await openBrainHome(page);
 
     expect(await homeLines(page)).toEqual(lines);
@@ -146,16 +82,13 @@ describe('the brain home', () => {
   });
 
   test('shows the introduction each time it opens from the dashboard, not on return from a page above it', async () => {
-    session = await openPhone();
-    const { page } = session;
-    await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 10_000 });
-    await page.waitForURL((url) => url.pathname === '/');
+    const { page } = await phone.open();
+    await openDashboard(page);
     await expect.poll(() => shownPage(page).count()).toBe(1);
     const openBrainTrainer = () => navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
     await openBrainTrainer();
-    await intro(page).waitFor();
-    expect(await intro(page).innerText()).toContain(
+    await brainIntro(page).waitFor();
+    expect(await brainIntro(page).innerText()).toContain(
       [
         '• Earn XP from each game you play.',
         '• Level up your Brain Level over time.',
@@ -164,26 +97,23 @@ describe('the brain home', () => {
       ].join('\n'),
     );
     await tapOutsideDialog(page);
-    await intro(page).waitFor({ state: 'detached' });
+    await brainIntro(page).waitFor({ state: 'detached' });
 
     await navigate(page, '/brain/stats', () => page.getByRole('button', { name: 'Stats' }).click());
     await navigate(page, '/brain', () => tapBack(page));
     await page.waitForTimeout(500);
-    expect(await intro(page).count()).toBe(0);
+    expect(await brainIntro(page).count()).toBe(0);
 
     await navigate(page, '/', () => tapBack(page));
     await openBrainTrainer();
-    await intro(page).waitFor();
-    await closeIntro(page);
-    expect(await intro(page).count()).toBe(0);
+    await brainIntro(page).waitFor();
+    await closeBrainIntro(page);
+    expect(await brainIntro(page).count()).toBe(0);
   });
 
   test('takes its introduction away when browser back leaves the page with the dialog up', async () => {
-    session = await openPhone();
-    const { page } = session;
-    await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 10_000 });
-    await page.waitForURL((url) => url.pathname === '/');
+    const { page } = await phone.open();
+    await openDashboard(page);
     // The onboarding page has left the page tree: the dashboard is the only page.
     await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
     const presented = page.evaluate(
@@ -208,8 +138,7 @@ describe('the brain home', () => {
     ['Speed Math', 'game', '/brain/speed-math'],
     ['Reaction Time', 'game', '/brain/reaction-time'],
   ])('"%s" (%s) pushes %s, and back returns to the brain home', async (name, kind, path) => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await openBrainHome(page);
     const home = shownPage(page);
     const open = () =>
@@ -228,9 +157,8 @@ const MATCHING_DRAWS = 'Math.random = () => 0.5;';
 
 describe('returning from a game', () => {
   test('shows the new level, total, today\'s XP and streak at once', async () => {
-    session = await openPhone({ initScript: MATCHING_DRAWS });
-    const { page } = session;
-    await seed(page, { totalXp: 199 });
+    const { page } = await phone.open({ initScript: MATCHING_DRAWS });
+    await seedBrainProgress(page, { totalXp: 199 });
     await openBrainHome(page);
     expect((await homeLines(page)).slice(0, 8)).toEqual([
       'Lv 1',

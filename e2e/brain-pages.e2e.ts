@@ -1,67 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { navigate, openBrainHome, shownPage, visitGame } from './support/app';
+import { seedBrainProgress } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-interface Seed {
-  totalXp: number;
-  currentStreak?: number;
-  bestStreak?: number;
-}
-
-type SeedHarness = { seedBrainProgress(seed: Seed): Promise<void> };
-
-/** Writes stored progress through the harness on the app's origin, before the app opens. */
-async function seed(page: Page, progress: Seed): Promise<void> {
-  await page.goto(harnessUrl('/'));
-  await page.evaluate(() => window.harnessReady);
-  await page.evaluate((s) => (window.harness as unknown as SeedHarness).seedBrainProgress(s), progress);
-}
-
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-
-/** Runs a navigation from a settled page and waits until the page at `path` is the only one shown. */
-async function navigate(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
-  await expect.poll(() => shownPage(page).count()).toBe(1);
-  const leaving = await shownPage(page).elementHandle();
-  await action();
-  await page.waitForURL((url) => url.pathname === path);
-  await page.waitForFunction((previous) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-    const gone = previous === null || !previous.isConnected || previous.classList.contains('ion-page-hidden');
-    return gone && shown.length === 1 && shown[0] !== previous;
-  }, leaving);
-}
-
-/**
- * Opens a game from the page shown and comes back as a player would: a built game greets
- * with its how-to dialog, which "Start" closes before back; a game still to come is a
- * placeholder page without one.
- */
-async function visitGame(page: Page, path: string, open: () => Promise<unknown>): Promise<void> {
-  const from = new URL(page.url()).pathname;
-  await navigate(page, path, open);
-  if (await shownPage(page).evaluate((element) => element.classList.contains('game-page'))) {
-    const start = page.locator('ion-modal.show-modal').getByRole('button', { name: 'Start' });
-    await start.click();
-    await start.waitFor({ state: 'detached' });
-  }
-  await navigate(page, from, () => page.goBack());
-}
+const phone = phonePerTest();
 
 const PATHS = { Stats: '/brain/stats', Leaderboard: '/brain/leaderboard', 'Daily Challenge': '/brain/daily' } as const;
 
 /** Opens the brain home, closes its introduction and pushes the page behind `control`. */
 async function openFromBrainHome(page: Page, control: keyof typeof PATHS): Promise<void> {
-  await page.goto(appUrl('/brain'));
-  const intro = page.getByRole('dialog', { name: 'How Brain Training Works' });
-  await intro.getByRole('button', { name: 'Start' }).click();
-  await intro.waitFor({ state: 'detached' });
+  await openBrainHome(page);
   await navigate(page, PATHS[control], () =>
     control === 'Stats'
       ? page.getByRole('button', { name: 'Stats' }).click()
@@ -101,9 +50,9 @@ describe('the stats page', () => {
   test.each(STANDINGS)(
     'at $totalXp XP and a best streak of $bestStreak reads level $level, $percent and its milestones',
     async ({ totalXp, bestStreak, level, into, percent, achieved }) => {
-      session = await openPhone();
+      const session = await phone.open();
       const { page } = session;
-      if (totalXp > 0 || bestStreak > 0) await seed(page, { totalXp, currentStreak: bestStreak, bestStreak });
+      if (totalXp > 0 || bestStreak > 0) await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
       await openFromBrainHome(page, 'Stats');
 
       expect(await title(page)).toBe('Brain stats');
@@ -139,8 +88,7 @@ describe('the stats page', () => {
   );
 
   test('lists how each game earns XP and the three tips', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await openFromBrainHome(page, 'Stats');
     const lines = await linesOf(page, '.brain-list');
     const from = lines.indexOf('How to gain XP');
@@ -172,9 +120,8 @@ describe('the leaderboard', () => {
   test.each(STANDINGS)(
     'at $totalXp XP reads level $level and the rank $rank in its colour',
     async ({ totalXp, bestStreak, level, into, rank, color }) => {
-      session = await openPhone();
-      const { page } = session;
-      if (totalXp > 0 || bestStreak > 0) await seed(page, { totalXp, currentStreak: bestStreak, bestStreak });
+      const { page } = await phone.open();
+      if (totalXp > 0 || bestStreak > 0) await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
       await openFromBrainHome(page, 'Leaderboard');
 
       expect(await title(page)).toBe('Brain leaderboard');
@@ -212,8 +159,7 @@ describe('the leaderboard', () => {
 
 describe('the daily challenge', () => {
   test('offers the same four games, each pushing its game and returning to an unchanged list', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await openFromBrainHome(page, 'Daily Challenge');
     const entries = [
       ['Number Memory', 'Remember and type longer and longer numbers.', '/brain/number-memory'],

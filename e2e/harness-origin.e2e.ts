@@ -1,12 +1,11 @@
-import { afterEach, expect, test } from 'vitest';
-import { harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { expect, test } from 'vitest';
+import { openHarness } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => session?.close());
+const phone = phonePerTest();
 
 test('the harness loads its modules on the app origin', async () => {
-  session = await openPhone();
-  await session.page.goto(harnessUrl('/'));
-  await session.page.evaluate(() => window.harnessReady);
-  expect(await session.page.evaluate(() => window.harness.ready)).toBe(true);
+  const { page } = await phone.open();
+  await openHarness(page);
+  expect(await page.evaluate(() => window.harness.ready)).toBe(true);
 });

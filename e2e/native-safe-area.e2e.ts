@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, test } from 'vitest';
-import { appUrl, openPhone, PHONE, type PhoneSession } from './support/browser';
+import { expect, test } from 'vitest';
+import { appUrl, PHONE } from './support/browser';
+import { phonePerTest } from './support/session';
 
 /** A phone with a notch and a home indicator, as the system reports them to the web view. */
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
 async function openWithInsets(): Promise<Page> {
-  session = await openPhone();
-  const { page, context } = session;
+  const { page, context } = await phone.open();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
   return page;

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { openDashboard, path } from './support/app';
+import { appUrl } from './support/browser';
+import { blockAppBox } from './support/harness';
+import { phonePerTest } from './support/session';
 
 type Platform = 'android' | 'ios';
 
@@ -114,29 +117,17 @@ interface NativeCall {
   launchScreenShown: boolean;
 }
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  const ended = session;
-  session = undefined;
-  if (ended === undefined) return;
-  try {
-    expect(ended.foreignRequests).toEqual([]);
-  } finally {
-    await ended.close();
-  }
-});
+const phone = phonePerTest();
 
 async function openShell(platform: Platform): Promise<Page> {
-  session = await openPhone({ initScript: nativeShell(platform) });
-  return session.page;
+  return (await phone.open({ initScript: nativeShell(platform) })).page;
 }
 
 const nativeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls);
 const callsOf = async (page: Page, plugin: string) =>
   (await nativeCalls(page)).filter((call) => call.plugin === plugin);
-const path = (page: Page) => new URL(page.url()).pathname;
-const errors = () => session!.consoleLines.filter((line) => /^(error|pageerror)/.test(line));
+const errors = () => phone.current.consoleLines.filter((line) => /^(error|pageerror)/.test(line));
 
 /** Opens the app at "/" and leaves the splash for the first-run onboarding. */
 async function openAtOnboarding(page: Page): Promise<void> {
@@ -169,12 +160,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
 
   test('a start-up that fails leaves the system launch screen up', async () => {
     const page = await openShell(platform);
-    // A folder where the "app" box file belongs makes the box unopenable.
-    await page.goto(harnessUrl('/'));
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.getDirectoryHandle('app.box', { create: true });
-    });
+    await blockAppBox(page);
     await page.goto(appUrl('/'));
     await expect
       .poll(() => errors().filter((line) => line.startsWith('error: FATAL: ')))
@@ -230,9 +216,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
 
   test('a dashboard tile taps the phone’s haptics lightly', async () => {
     const page = await openShell(platform);
-    await openAtOnboarding(page);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByText('Start a session').waitFor();
+    await openDashboard(page);
     await page
       .locator('.veltora-dashboard')
       .getByText('Academic Rewriter', { exact: true })

@@ -1,23 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { appUrl } from './support/browser';
+import { phonePerTest } from './support/session';
 
 const SAMPLE =
   "  I'm very sure the kids were really told a lot of stuff.\nit's basically just a test.  ";
 const INITIAL_INPUT =
   'Paste your paragraph here. This tool will polish it into clearer academic English.';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  if (session !== undefined) expect(session.foreignRequests).toEqual([]);
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
 async function openRewriter(options: { clipboard?: 'granted' | 'denied' } = {}): Promise<Page> {
-  session = await openPhone();
-  const { page, context } = session;
+  const { page, context } = await phone.open();
   const origin = new URL(appUrl('/')).origin;
   if (options.clipboard === 'granted') {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
@@ -170,8 +165,7 @@ describe('the rewriter page', () => {
   });
 
   test('leaving the page drops its state, and the dashboard opens it afresh', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await page.goto(appUrl('/onboarding'));
     await page.getByRole('button', { name: 'Skip' }).click();
     const tile = page.getByText('Academic Rewriter', { exact: true });

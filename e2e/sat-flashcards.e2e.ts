@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { appUrl, harnessUrl } from './support/browser';
+import { tapOutsideDialog } from './support/dialogs';
+import { phonePerTest } from './support/session';
 
 // Headless Chromium has no voices, so the page's speech synthesis is replaced by one that
 // records what the app asks of it.
@@ -28,20 +30,15 @@ document.addEventListener('ionRefresh', () => { window.__refreshes += 1; });`;
 
 type Spoken = (string | { speak: string; lang: string; rate: number; pitch: number })[];
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  if (session !== undefined) {
-    expect(session.foreignRequests).toEqual([]);
-    expect(session.consoleLines.filter((line) => /FATAL|pageerror/.test(line))).toEqual([]);
-  }
-  await session?.close();
-  session = undefined;
+const phone = phonePerTest({
+  alsoCheck: (session) =>
+    expect(session.consoleLines.filter((line) => /FATAL|pageerror/.test(line))).toEqual([]),
 });
 
 async function launch(path: string): Promise<Page> {
-  session = await openPhone({ initScript: FAKE_SPEECH });
-  await session.page.goto(appUrl(path));
-  return session.page;
+  const { page } = await phone.open({ initScript: FAKE_SPEECH });
+  await page.goto(appUrl(path));
+  return page;
 }
 
 /** The page of that class that is shown; Ionic keeps the pages below it in the document. */
@@ -55,8 +52,8 @@ const spoken = (page: Page) =>
 
 /** Closes the app's tab, then reads its boxes from the harness page in the same profile. */
 async function storedEntries(names: string[]): Promise<Record<string, unknown>> {
-  const { context } = session!;
-  await session!.page.close();
+  const { context, page } = phone.current;
+  await page.close();
   const harness = await context.newPage();
   await harness.goto(harnessUrl('/'));
   return harness.evaluate(async (boxes) => {
@@ -110,7 +107,7 @@ async function pullToRefresh(page: Page): Promise<void> {
         null && document.getAnimations().length === 0,
   );
   const before = await refreshes(page);
-  const cdp = await session!.context.newCDPSession(page);
+  const cdp = await phone.current.context.newCDPSession(page);
   const x = 195;
   let y = 220;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -139,16 +136,6 @@ async function heroFigures(home: Locator) {
     reviewed: await home.locator('.sat-hero__reviewed').innerText(),
     today: await home.locator('.sat-today__line').textContent(),
   };
-}
-
-/** Taps beside the open dialog once its backdrop takes taps, at the end of its entrance. */
-async function tapOutsideDialog(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const modal = document.querySelector('ion-modal.show-modal');
-    const backdrop = modal?.shadowRoot?.querySelector('ion-backdrop');
-    return backdrop != null && getComputedStyle(backdrop).pointerEvents !== 'none';
-  });
-  await page.touchscreen.tap(20, 20);
 }
 
 describe('the deck list', () => {

@@ -1,51 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { brainIntro, navigate, openBrainHome, shownPage } from './support/app';
+import { tapOutsideDialog } from './support/dialogs';
+import { seedBrainProgress } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
-interface Seed {
-  totalXp: number;
-  currentStreak?: number;
-}
-
-type SeedHarness = { seedBrainProgress(seed: Seed): Promise<void> };
-
-/** Writes stored progress through the harness on the app's origin, before the app opens. */
-async function seed(page: Page, progress: Seed): Promise<void> {
-  await page.goto(harnessUrl('/'));
-  await page.evaluate(() => window.harnessReady);
-  await page.evaluate((s) => (window.harness as unknown as SeedHarness).seedBrainProgress(s), progress);
-}
-
-const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
 const title = (page: Page) => shownPage(page).locator('ion-title').innerText();
 const confirmDialog = (page: Page) => page.getByRole('dialog', { name: 'Confirm' });
 const snackBar = (page: Page) => page.getByRole('status');
-
-/** Runs a navigation from a settled page and waits until the page at `path` is the only one shown. */
-async function navigate(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
-  await expect.poll(() => shownPage(page).count()).toBe(1);
-  const leaving = await shownPage(page).elementHandle();
-  await action();
-  await page.waitForURL((url) => url.pathname === path);
-  await page.waitForFunction((previous) => {
-    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-    const gone = previous === null || !previous.isConnected || previous.classList.contains('ion-page-hidden');
-    return gone && shown.length === 1 && shown[0] !== previous;
-  }, leaving);
-}
-
-async function openBrainHome(page: Page): Promise<void> {
-  await page.goto(appUrl('/brain'));
-  const intro = page.getByRole('dialog', { name: 'How Brain Training Works' });
-  await intro.getByRole('button', { name: 'Start' }).click();
-  await intro.waitFor({ state: 'detached' });
-}
 
 const pushSettings = (page: Page) =>
   navigate(page, '/settings', () => shownPage(page).getByRole('button', { name: 'Settings' }).click());
@@ -57,15 +21,6 @@ const backToBrainHome = (page: Page) =>
 async function homeHeader(page: Page): Promise<string[]> {
   const text = await shownPage(page).locator('.brain-hero').innerText();
   return text.split('\n').filter((line) => line.trim() !== '' && line !== 'Brain Trainer');
-}
-
-/** Taps the backdrop beside the open dialog, once it takes taps (at the end of its entrance). */
-async function tapOutsideDialog(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const backdrop = document.querySelector('ion-modal.show-modal')?.shadowRoot?.querySelector('ion-backdrop');
-    return backdrop !== null && backdrop !== undefined && getComputedStyle(backdrop).pointerEvents !== 'none';
-  });
-  await page.touchscreen.tap(20, 20);
 }
 
 async function openResetDialog(page: Page): Promise<void> {
@@ -84,9 +39,9 @@ async function openResetDialog(page: Page): Promise<void> {
 
 describe('the settings reset', () => {
   test('changes nothing on "Cancel" or a tap outside, and on "OK" resets to level 1, 0 XP and no streak', async () => {
-    session = await openPhone();
+    const session = await phone.open();
     const { page } = session;
-    await seed(page, { totalXp: 440, currentStreak: 4 });
+    await seedBrainProgress(page, { totalXp: 440, currentStreak: 4 });
     await openBrainHome(page);
     const stored = ['Lv 3', '40 / 200 XP', '440 XP total', '4 days', 'Best streak: 4'];
     expect(await homeHeader(page)).toEqual(stored);
@@ -116,7 +71,7 @@ describe('the settings reset', () => {
 
     // The reset reached the boxes: a new start reads the same.
     await page.reload();
-    await page.getByRole('dialog', { name: 'How Brain Training Works' }).waitFor();
+    await brainIntro(page).waitFor();
     expect(await homeHeader(page)).toEqual(fresh);
     expect(session.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
   });
@@ -124,8 +79,7 @@ describe('the settings reset', () => {
 
 describe('the language menu', () => {
   test('lists the three languages, changes nothing when closed, and turns the app German on "Deutsch"', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await openBrainHome(page);
     await pushSettings(page);
     const lines = async () => (await shownPage(page).locator('.brain-list').innerText()).split('\n');

@@ -1,37 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { openDashboard, path } from './support/app';
+import { appUrl } from './support/browser';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  const ended = session;
-  session = undefined;
-  if (ended === undefined) return;
-  try {
-    // Every flow stays on the app's own origin and within its content security policy.
-    expect(ended.foreignRequests).toEqual([]);
-    expect(
-      ended.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line)),
-    ).toEqual([]);
-  } finally {
-    await ended.close();
-  }
-});
+const phone = phonePerTest();
 
-/** A fresh install taken past the splash and the onboarding to the dashboard. */
-async function openDashboard(): Promise<Page> {
-  session = await openPhone();
-  const { page } = session;
-  await page.clock.install();
-  await page.goto(appUrl('/'));
-  await page.getByText('VELTORA', { exact: true }).waitFor();
-  await page.clock.fastForward(2500);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Start a session').waitFor();
+async function freshDashboard(): Promise<Page> {
+  const { page } = await phone.open();
+  await openDashboard(page);
   return page;
 }
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 const menuEntry = (page: Page, name: string) =>
   page.locator('ion-popover ion-item', { hasText: name });
@@ -44,7 +23,7 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
 
 describe('the dashboard', () => {
   test('reads German after "Deutsch" is chosen, keeps the title Veltora, and starts in English again', async () => {
-    const page = await openDashboard();
+    const page = await freshDashboard();
     await chooseLanguage(page, 'Deutsch');
     await page.getByText('Session starten').waitFor();
     for (const text of [
@@ -86,7 +65,7 @@ describe('the dashboard', () => {
     ['Academic Rewriter', '/rewriter'],
     ['Stats & Progress', '/sat/progress'],
   ])('opens %s on top of itself at %s, and back returns to it', async (tile, target) => {
-    const page = await openDashboard();
+    const page = await freshDashboard();
     await page.getByText(tile, { exact: true }).click();
     await expect.poll(() => path(page)).toBe(target);
     await page.goBack();
@@ -96,7 +75,7 @@ describe('the dashboard', () => {
   });
 
   test('opens the settings page from its settings button', async () => {
-    const page = await openDashboard();
+    const page = await freshDashboard();
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect.poll(() => path(page)).toBe('/settings');
   });
@@ -104,8 +83,7 @@ describe('the dashboard', () => {
 
 describe('routes', () => {
   test('a path that matches no route shows "Page Not Found", and "Home" leads to the dashboard', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await page.goto(appUrl('/no/such/page'));
     await page.getByText('Page Not Found', { exact: true }).waitFor();
     expect(await page.getByText('page not found', { exact: true }).isVisible()).toBe(true);
@@ -115,8 +93,7 @@ describe('routes', () => {
   });
 
   test('a launch at a module path opens that path instead of the splash', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await page.goto(appUrl('/rewriter'));
     await page.locator('ion-router-outlet .ion-page:not(.ion-page-invisible)').first().waitFor();
     expect(path(page)).toBe('/rewriter');

@@ -1,18 +1,13 @@
-import { afterEach, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { expect, test } from 'vitest';
+import { openDashboard } from './support/app';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => session?.close());
+const phone = phonePerTest();
 
 test('a page closed by back leaves the page tree and opens fresh the next time', async () => {
-  session = await openPhone();
+  const session = await phone.open();
   const { page } = session;
-  await page.clock.install();
-  await page.goto(appUrl('/'));
-  await page.getByText('VELTORA', { exact: true }).waitFor();
-  await page.clock.fastForward(2500);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Start a session').waitFor();
+  await openDashboard(page);
   await page.clock.resume();
   const brainPages = page.locator('.ion-page.brain-page');
   for (const close of ['browser back', 'app bar back']) {

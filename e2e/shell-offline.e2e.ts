@@ -1,24 +1,11 @@
-import { afterEach, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { expect, test } from 'vitest';
+import { appUrl } from './support/browser';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  const ended = session;
-  session = undefined;
-  if (ended === undefined) return;
-  try {
-    // Every flow stays on the app's own origin and within its content security policy.
-    expect(ended.foreignRequests).toEqual([]);
-    expect(
-      ended.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line)),
-    ).toEqual([]);
-  } finally {
-    await ended.close();
-  }
-});
+const phone = phonePerTest();
 
 test('starts with no network after one visit, lazy modules included', async () => {
-  session = await openPhone({ serviceWorkers: 'allow' });
+  const session = await phone.open({ serviceWorkers: 'allow' });
   const { page, context } = session;
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();

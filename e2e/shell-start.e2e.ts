@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { appUrl } from './support/browser';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  const ended = session;
-  session = undefined;
-  if (ended === undefined) return;
-  try {
-    // Every flow stays on the app's own origin and within its content security policy.
-    expect(ended.foreignRequests).toEqual([]);
-    expect(
-      ended.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line)),
-    ).toEqual([]);
-  } finally {
-    await ended.close();
-  }
-});
+const phone = phonePerTest();
 
 const START = new Date('2026-03-07T09:00:00');
 
@@ -42,8 +29,7 @@ describe('a fresh install', () => {
   test.each(['Skip', 'Get started'])(
     'shows the splash for 2500 ms, then onboarding until "%s", then the dashboard from then on',
     async (finish) => {
-      session = await openPhone();
-      const { page } = session;
+      const { page } = await phone.open();
       await openAtSplash(page);
       await expectSplashFor2500ms(page);
       await slide(page, 'Smarter SAT prep').waitFor();
@@ -87,8 +73,7 @@ describe('the splash', () => {
   }
 
   test('animates scale, turn, glow and title on their intervals and curves', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await openAtSplash(page);
     const start = await pictureAt(page, 0);
     expect(start).toMatchObject({
@@ -112,8 +97,7 @@ describe('the splash', () => {
   });
 
   test('shows its last picture at once when the system asks for reduced motion, and still waits 2500 ms', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openAtSplash(page);
     const picture = await page.evaluate(() => {
@@ -137,7 +121,7 @@ describe('the splash', () => {
   });
 
   test('shows the school-icon box in place of a logo that cannot load, animated the same', async () => {
-    session = await openPhone();
+    const session = await phone.open();
     const { page } = session;
     await page.route('**/veltora_logo*.png', (route) => route.abort());
     await openAtSplash(page);
@@ -162,8 +146,7 @@ describe('the splash', () => {
 
 describe('the onboarding', () => {
   test('follows a swipe: the last slide turns the button into "Get started" and moves the wide dot', async () => {
-    session = await openPhone();
-    const { page } = session;
+    const { page } = await phone.open();
     await openAtSplash(page);
     await expectSplashFor2500ms(page);
     await slide(page, 'Smarter SAT prep').waitFor();

@@ -1,29 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { appUrl } from './support/browser';
+import { blockAppBox } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  const ended = session;
-  session = undefined;
-  if (ended === undefined) return;
-  try {
-    // Every flow stays on the app's own origin and within its content security policy.
-    expect(ended.foreignRequests).toEqual([]);
-    expect(
-      ended.consoleLines.filter((line) => /Content Security Policy|Refused to/i.test(line)),
-    ).toEqual([]);
-  } finally {
-    await ended.close();
-  }
-});
+const phone = phonePerTest();
 
 const launchMessage = (page: Page) => page.locator('#launch-message');
 const appRootChildren = (page: Page) => page.locator('#root > *').count();
 
 describe('start-up storage', () => {
   test('says so on the launch screen while another tab holds the boxes, and starts once it lets go', async () => {
-    session = await openPhone();
+    const session = await phone.open();
     const first = session.page;
     await first.goto(appUrl('/'));
     await first.getByText('VELTORA', { exact: true }).waitFor();
@@ -42,18 +30,13 @@ describe('start-up storage', () => {
   });
 
   test('prints "FATAL: " and the stack, and shows no app root, when a box cannot be opened', async () => {
-    session = await openPhone();
+    const session = await phone.open();
     const { page } = session;
-    // A folder where the "app" box file belongs makes the box unopenable.
-    await page.goto(harnessUrl('/'));
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.getDirectoryHandle('app.box', { create: true });
-    });
+    await blockAppBox(page);
 
     await page.goto(appUrl('/'));
     await expect
-      .poll(() => session!.consoleLines.filter((line) => line.startsWith('error: FATAL: ')).length)
+      .poll(() => session.consoleLines.filter((line) => line.startsWith('error: FATAL: ')).length)
       .toBe(1);
     const fatal = session.consoleLines.findIndex((line) => line.startsWith('error: FATAL: '));
     expect(session.consoleLines[fatal + 1]).toMatch(/^error: \w*Error.*\n\s+at /s);
@@ -63,7 +46,9 @@ describe('start-up storage', () => {
   });
 
   test('says that the browser offers no usable storage instead of hanging', async () => {
-    session = await openPhone({ initScript: 'delete StorageManager.prototype.getDirectory;' });
+    const session = await phone.open({
+      initScript: 'delete StorageManager.prototype.getDirectory;',
+    });
     const { page } = session;
     await page.goto(appUrl('/'));
     await expect

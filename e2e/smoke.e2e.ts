@@ -1,11 +1,12 @@
-import { afterEach, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { expect, test } from 'vitest';
+import { appUrl } from './support/browser';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => session?.close());
+// The test breaks the policy on purpose, after checking that the app itself keeps it.
+const phone = phonePerTest({ cspViolations: 'expected' });
 
 test('the production build starts under its content security policy, names the window Veltora and stays local', async () => {
-  session = await openPhone();
+  const session = await phone.open();
   const { page } = session;
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();

@@ -1,8 +1,8 @@
-import { afterEach, expect, test } from 'vitest';
-import { harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { expect, test } from 'vitest';
+import { openHarness } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => session?.close());
+const phone = phonePerTest();
 
 type Harness = {
   playEffects(): Promise<string>;
@@ -11,16 +11,14 @@ type Harness = {
   audioState(): string;
 };
 
-async function openHarness() {
-  session = await openPhone();
-  const { page } = session;
-  await page.goto(harnessUrl('/'));
-  await page.evaluate(() => window.harnessReady);
+async function openSoundHarness() {
+  const { page } = await phone.open();
+  await openHarness(page);
   return page;
 }
 
 test('the three effects decode and start through Web Audio, and a missing sound fails its play', async () => {
-  const page = await openHarness();
+  const page = await openSoundHarness();
   expect(await page.evaluate(() => (window.harness as unknown as Harness).playEffects())).toBe('played');
   expect(await page.evaluate(() => (window.harness as unknown as Harness).playMissingSound())).toMatch(
     /could not be loaded|decode/,
@@ -28,7 +26,7 @@ test('the three effects decode and start through Web Audio, and a missing sound 
 });
 
 test('the first tap resumes a suspended audio context', async () => {
-  const page = await openHarness();
+  const page = await openSoundHarness();
   expect(await page.evaluate(() => (window.harness as unknown as Harness).suspendAudio())).toBe('suspended');
   await page.touchscreen.tap(100, 100);
   await expect

@@ -1,19 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { harnessUrl, openPhone, type PhoneSession } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { openHarness } from './support/harness';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => session?.close());
+const phone = phonePerTest();
 
 type Harness = { mountXpToast(): void; showXpToast(amount: number): void; xpToastTaps: number };
 
 async function openToastHarness(options: { reducedMotion?: boolean } = {}): Promise<Page> {
-  session = await openPhone();
-  const { page } = session;
+  const { page } = await phone.open();
   if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: new Date(2025, 2, 7, 12) });
-  await page.goto(harnessUrl('/'));
-  await page.evaluate(() => window.harnessReady);
+  await openHarness(page);
   await page.evaluate(() => (window.harness as unknown as Harness).mountXpToast());
   await page.waitForSelector('#under-toast');
   // From here on, time moves only when the test says so.

@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { appUrl } from './browser';
+
+export const path = (page: Page): string => new URL(page.url()).pathname;
+
+/** Taps the middle of `target` with a finger, scrolling it into view first. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The target is not on screen.');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A fresh install taken past the splash and the onboarding to the dashboard, with the page
+ * clock installed (at `time` if given) and running.
+ */
+export async function openDashboard(page: Page, time?: Date): Promise<void> {
+  await page.clock.install(time === undefined ? {} : { time });
+  await page.goto(appUrl('/'));
+  await page.getByText('VELTORA', { exact: true }).waitFor();
+  await page.clock.fastForward(2500);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Start a session').waitFor();
+}
+
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+
+/** The page on top; Ionic keeps the pages below it, and one coming in, in the document. */
+export const shownPage = (page: Page): Locator => page.locator(SHOWN_PAGE);
+
+/** Runs a navigation from a settled page and waits until the page at `to` is the only one shown. */
+export async function navigate(
+  page: Page,
+  to: string,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  await expect.poll(() => shownPage(page).count()).toBe(1);
+  const leaving = await shownPage(page).elementHandle();
+  await action();
+  await page.waitForURL((url) => url.pathname === to);
+  await page.waitForFunction(
+    ([selector, previous]) => {
+      const shown = document.querySelectorAll(selector);
+      const gone =
+        previous === null ||
+        !previous.isConnected ||
+        previous.classList.contains('ion-page-hidden');
+      return gone && shown.length === 1 && shown[0] !== previous;
+    },
+    [SHOWN_PAGE, leaving] as const,
+  );
+}
+
+export const brainIntro = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'How Brain Training Works' });
+
+/** Closes the brain home's introduction with its "Start". */
+export async function closeBrainIntro(page: Page): Promise<void> {
+  await brainIntro(page).getByRole('button', { name: 'Start' }).click();
+  await brainIntro(page).waitFor({ state: 'detached' });
+}
+
+/** Launches the app at the brain home and closes its introduction. */
+export async function openBrainHome(page: Page): Promise<void> {
+  await page.goto(appUrl('/brain'));
+  await closeBrainIntro(page);
+}
+
+/**
+ * Opens a game from the page shown and comes back as a player would: a built game greets
+ * with its how-to dialog, which "Start" closes before back; a game still to come is a
+ * placeholder page without one.
+ */
+export async function visitGame(
+  page: Page,
+  to: string,
+  open: () => Promise<unknown>,
+): Promise<void> {
+  const from = path(page);
+  await navigate(page, to, open);
+  if (await shownPage(page).evaluate((element) => element.classList.contains('game-page'))) {
+    const start = page.locator('ion-modal.show-modal').getByRole('button', { name: 'Start' });
+    await start.click();
+    await start.waitFor({ state: 'detached' });
+  }
+  await navigate(page, from, () => page.goBack());
+}
