@@ -1,91 +1,39 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { de } from '../src/core/i18n/table/de';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import { openDashboard, tap } from './support/app';
+import { appUrl } from './support/browser';
+import { dialog, presented, WATCH_DIALOGS } from './support/dialogs';
+import {
+  chips,
+  closeHowTo,
+  launchStopped,
+  openDifficultyMenu,
+  snackBars,
+  START,
+  toasts,
+} from './support/game';
+import { pageNow, runTo, runUntil } from './support/page-clock';
+import { lastDrawTime, scriptedRandom, setDraws } from './support/scripted-random';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
-const START = new Date('2026-03-07T09:00:00');
-
-// Math.random replaced by a repeating cycle of draws that the test sets, each draw's page
-// time recorded. One constant draw gives the same colour and word index, a match; two
-// distinct draws in turn never do, whoever else takes a draw in between.
-const SCRIPTED_RANDOM = `(() => {
-  let cycle = [0.5];
-  let next = 0;
-  const times = [];
-  Math.random = () => {
-    times.push(Date.now());
-    return cycle[next++ % cycle.length];
-  };
-  window.__draws = { times, set(draws) { cycle = draws; next = 0; } };
-})();`;
-
+// One constant draw gives the same colour and word index, a match; two distinct draws in
+// turn never do, whoever else takes a draw in between.
 const MATCH = [0.5];
 const MISMATCH = [0.1, 0.7];
-
-type Scripted = Window & { __draws: { times: number[]; set(draws: number[]): void } };
-
-const setDraws = (page: Page, draws: number[]) =>
-  page.evaluate((d) => (window as unknown as Scripted).__draws.set(d), draws);
-const lastDrawTime = (page: Page) => page.evaluate(() => (window as unknown as Scripted).__draws.times.at(-1) ?? 0);
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
-
-/** The page clock stands still; this moves it to `time`, firing every timer on the way. */
-async function runTo(page: Page, time: number): Promise<void> {
-  const now = await pageNow(page);
-  if (time < now) throw new Error(`The page clock is already ${now - time} ms past the step.`);
-  await page.clock.runFor(time - now);
-}
-
-/**
- * Lets page time pass a frame at a time until `done` holds. Ionic's transitions run on the
- * browser's own animation clock, so real time has to pass alongside.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
-  for (let frames = 0; frames < 200; frames++) {
-    if (await done()) return;
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`Still waiting for ${what}.`);
-}
-
-/** Lets an overlay's transition finish while the game's timers are stopped. */
-async function runFrames(page: Page, count: number): Promise<void> {
-  for (let frame = 0; frame < count; frame++) {
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-}
+const INIT_SCRIPT = [scriptedRandom(MATCH), WATCH_DIALOGS].join('\n');
 
 const card = (page: Page) => page.getByTestId('focus-tap-card');
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-const chips = (page: Page) => page.locator('.stat-chip').allInnerTexts();
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The target is not on screen.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Launches the app at the game with the page clock stopped, and closes the how-to dialog. */
 async function openFocusTap(options: { closeHowTo: boolean } = { closeHowTo: true }): Promise<Page> {
-  session = await openPhone({ initScript: SCRIPTED_RANDOM });
-  const { page } = session;
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
-  await page.goto(appUrl('/brain/focus-tap'));
+  const { page } = await phone.open({ initScript: INIT_SCRIPT });
+  await launchStopped(page, '/brain/focus-tap');
   const howTo = dialog(page, 'How to play – Focus Tap');
   await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
-  if (options.closeHowTo) {
-    await tap(page, howTo.getByRole('button', { name: 'Start' }));
-    await runUntil(page, async () => !(await howTo.isVisible()), 'the how-to dialog to close');
-  }
+  if (options.closeHowTo) await closeHowTo(page, howTo);
   return page;
 }
 
@@ -111,9 +59,9 @@ describe('Focus Tap', () => {
       await expectCard(page, 'BLUE', 'TAP NOW!');
       await tap(page, card(page));
       await expect.poll(() => chips(page)).toEqual([`Score: ${hit}`, `Best: ${hit}`, 'Lives: 3']);
-      if (hit === 1) await expect.poll(() => page.getByTestId('xp-toast').allInnerTexts()).toEqual(['+3 XP']);
+      if (hit === 1) await expect.poll(() => toasts(page)).toEqual(['+3 XP']);
     }
-    await expect.poll(() => page.locator('.veltora-snack-bar').allInnerTexts()).toEqual([
+    await expect.poll(() => snackBars(page)).toEqual([
       'Difficulty increased to MEDIUM',
     ]);
 
@@ -139,8 +87,7 @@ describe('Focus Tap', () => {
     await runTo(page, rise + 2700);
     await tap(page, card(page));
     const gameOver = dialog(page, 'Game Over');
-    await runUntil(page, () => gameOver.isVisible(), 'the game-over dialog');
-    await runFrames(page, 20);
+    await runUntil(page, presented(page, 'Game Over'), 'the game-over dialog');
     expect(await gameOver.locator('.end-dialog-text').innerText()).toBe('Score: 15\nBest: 15');
     expect(await gameOver.locator('ion-button').allInnerTexts()).toEqual(['OK', 'Play again']);
     expect(await chips(page)).toEqual(['Score: 15', 'Best: 15', 'Lives: 0']);
@@ -148,8 +95,8 @@ describe('Focus Tap', () => {
     await tap(page, gameOver.getByRole('button', { name: 'OK' }));
     await runUntil(page, async () => new URL(page.url()).pathname === '/brain', 'the brain home');
     await runUntil(page, async () => (await card(page).count()) === 0, 'the game page to close');
-    expect(session!.foreignRequests).toEqual([]);
-    expect(session!.consoleLines.filter((line) => /^(error|pageerror):/.test(line))).toEqual([]);
+    expect(phone.current.foreignRequests).toEqual([]);
+    expect(phone.current.consoleLines.filter((line) => /^(error|pageerror):/.test(line))).toEqual([]);
   });
 
   test('the how-to dialog shows all three languages over a running game', async () => {
@@ -178,8 +125,7 @@ describe('Focus Tap', () => {
       await tap(page, card(page));
     }
     const gameOver = dialog(page, 'Game Over');
-    await runUntil(page, () => gameOver.isVisible(), 'the game-over dialog');
-    await runFrames(page, 20);
+    await runUntil(page, presented(page, 'Game Over'), 'the game-over dialog');
 
     // A tap outside the dialog closes it and runs neither action.
     await page.touchscreen.tap(195, 60);
@@ -189,11 +135,8 @@ describe('Focus Tap', () => {
     await page.clock.runFor(5000);
     expect(await chips(page)).toEqual(['Score: 1', 'Best: 1', 'Lives: 0']);
 
-    const menuButton = page.getByRole('button', { name: 'Difficulty' });
     expect(await page.locator('ion-button.difficulty-menu-button').getAttribute('title')).toBe('Difficulty');
-    await tap(page, menuButton);
-    const entries = page.locator('.difficulty-menu-entry');
-    await runUntil(page, () => entries.first().isVisible(), 'the difficulty menu');
+    const entries = await openDifficultyMenu(page);
     expect(await entries.allInnerTexts()).toEqual(['Easy', 'Medium', 'Hard']);
     expect(await entries.evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight))).toEqual([
       48, 48, 48,
@@ -213,8 +156,7 @@ describe('Focus Tap', () => {
       await runTo(page, chosen + 700 * (error + 1));
       await tap(page, card(page));
     }
-    await runUntil(page, () => gameOver.isVisible(), 'the second game-over dialog');
-    await runFrames(page, 20);
+    await runUntil(page, presented(page, 'Game Over'), 'the second game-over dialog');
     expect(await gameOver.locator('.end-dialog-text').innerText()).toBe('Score: 1\nBest: 1');
     await tap(page, gameOver.getByRole('button', { name: 'Play again' }));
     await runUntil(page, async () => !(await gameOver.isVisible()), 'the dialog to close');
@@ -222,12 +164,8 @@ describe('Focus Tap', () => {
   });
 
   test('shows its texts in German after the switch on the dashboard; the how-to stays in three languages', async () => {
-    session = await openPhone({ initScript: SCRIPTED_RANDOM });
-    const { page } = session;
-    await page.clock.install({ time: START });
-    await page.goto(appUrl('/'));
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 10_000 });
-    await page.getByText('Start a session').waitFor();
+    const { page } = await phone.open({ initScript: INIT_SCRIPT });
+    await openDashboard(page, START);
     await page.getByRole('button', { name: 'Language' }).click();
     await page.locator('ion-popover').getByText('Deutsch').click();
     await page.getByText(de.startSession).waitFor();
@@ -241,8 +179,7 @@ describe('Focus Tap', () => {
     await howTo.waitFor();
     expect(await howTo.locator('ion-button').allInnerTexts()).toEqual(['Start']);
     await page.clock.pauseAt((await pageNow(page)) + 10);
-    await tap(page, howTo.getByRole('button', { name: 'Start' }));
-    await runUntil(page, async () => !(await howTo.isVisible()), 'the how-to dialog to close');
+    await closeHowTo(page, howTo);
 
     const t1 = await firstTick(page);
     expect(await card(page).innerText()).toBe(`BLUE\n${de['ft.now']}\n${de['ft.tapCard']}`);
@@ -258,22 +195,18 @@ describe('Focus Tap', () => {
       await tap(page, card(page));
     }
     const gameOver = dialog(page, de['ft.gameOver']);
-    await runUntil(page, () => gameOver.isVisible(), 'the game-over dialog');
-    await runFrames(page, 20);
+    await runUntil(page, presented(page, de['ft.gameOver']), 'the game-over dialog');
     expect(await gameOver.locator('.end-dialog-text').innerText()).toBe(`${de['ft.score']}: 1\n${de['ft.best']}: 1`);
     expect(await gameOver.locator('ion-button').allInnerTexts()).toEqual(['OK', de['ft.playAgain']]);
 
     await page.touchscreen.tap(195, 60);
     await runUntil(page, async () => !(await gameOver.isVisible()), 'the dialog to close');
-    await tap(page, page.getByRole('button', { name: de['ft.level'] }));
-    const entries = page.locator('.difficulty-menu-entry');
-    await runUntil(page, () => entries.first().isVisible(), 'the difficulty menu');
+    const entries = await openDifficultyMenu(page, de['ft.level']);
     expect(await entries.allInnerTexts()).toEqual([de['nm.easy'], de['nm.medium'], de['nm.hard']]);
   });
 
   test('opened again after closing, the page starts afresh with its how-to dialog', async () => {
-    session = await openPhone({ initScript: SCRIPTED_RANDOM });
-    const { page } = session;
+    const { page } = await phone.open({ initScript: INIT_SCRIPT });
     await page.goto(appUrl('/brain/focus-tap'));
     const howTo = dialog(page, 'How to play – Focus Tap');
     await howTo.getByRole('button', { name: 'Start' }).click();

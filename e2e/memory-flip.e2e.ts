@@ -1,16 +1,17 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openBrainHome, tap } from './support/app';
+import { dialog, dialogLines, presented, WATCH_DIALOGS } from './support/dialogs';
+import { chips, closeHowTo, launchStopped, toasts } from './support/game';
+import { runUntil } from './support/page-clock';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
 // Every draw near 0 makes each shuffle step swap with the first card, which turns the deal
 // order by one: a star first and last, the other pairs side by side in between.
 const KNOWN_SHUFFLE = 'Math.random = () => 0.01;';
+const INIT_SCRIPT = [KNOWN_SHUFFLE, WATCH_DIALOGS].join('\n');
 const LAYOUT = [
   'star',
   'heart',
@@ -34,57 +35,15 @@ const PAIRS: [number, number][] = [
   ...Array.from({ length: 7 }, (_, i): [number, number] => [2 * i + 1, 2 * i + 2]),
 ];
 
-const START = new Date('2026-03-07T09:00:00');
-
 const cards = (page: Page) => page.getByTestId('memory-card');
 const labels = (page: Page) =>
   cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')));
-const chips = (page: Page) => page.locator('.stat-chip').allInnerTexts();
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-/** A dialog's lines on screen: title, text lines and buttons. */
-const dialogLines = async (target: Locator) =>
-  (await target.innerText()).split('\n').filter((line) => line !== '');
 
 const faceDown = (index: number) => `Card ${index + 1}: face down`;
 const faceUp = (index: number) => `Card ${index + 1}: ${LAYOUT[index]}`;
 const matched = (index: number) => `Card ${index + 1}: ${LAYOUT[index]}, matched`;
 
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The target is not on screen.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 const tapCard = (page: Page, index: number) => tap(page, cards(page).nth(index));
-
-/**
- * Lets page time pass a frame at a time until `done` holds. Ionic's transitions run on the
- * browser's own animation clock, so real time has to pass alongside.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
-  for (let frames = 0; frames < 200; frames++) {
-    if (await done()) return;
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-  await page.screenshot({ path: `/tmp/memory-flip-${what.replaceAll(' ', '-')}.png` });
-  throw new Error(`Still waiting for ${what}.`);
-}
-
-async function waitFrames(page: Page, frames: number): Promise<void> {
-  for (let frame = 0; frame < frames; frame++) {
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-}
-
-async function closeHowTo(page: Page): Promise<void> {
-  const howTo = dialog(page, 'How to play – Memory Flip');
-  await howTo.getByRole('button', { name: 'Start' }).waitFor();
-  await tap(page, howTo.getByRole('button', { name: 'Start' }));
-  await howTo.waitFor({ state: 'detached' });
-}
 
 /** Plays the pairs from `from` on, checking the move count after each. */
 async function playPairs(
@@ -101,12 +60,9 @@ async function playPairs(
 
 describe('Memory Flip', () => {
   test('a perfect game from the brain home: 8 moves, 162 XP, the win dialog, and the home shows the XP at once', async () => {
-    session = await openPhone({ initScript: KNOWN_SHUFFLE });
+    const session = await phone.open({ initScript: INIT_SCRIPT });
     const { page } = session;
-    await page.goto(appUrl('/brain'));
-    const intro = dialog(page, 'How Brain Training Works');
-    await intro.getByRole('button', { name: 'Start' }).click();
-    await intro.waitFor({ state: 'detached' });
+    await openBrainHome(page);
     await page.getByText('Memory Match').click();
 
     const howTo = dialog(page, 'How to play – Memory Flip');
@@ -116,7 +72,9 @@ describe('Memory Flip', () => {
       'DE:\n1. Tippe auf eine Karte, um das Symbol zu sehen.\n2. Tippe auf eine andere Karte und versuche das gleiche Symbol zu finden.\n3. Wenn sie übereinstimmen, bleiben beide offen.\n4. Beende alle Paare in möglichst wenigen Zügen für eine bessere Wertung und XP.\n',
       'FR:\n1. Appuie sur une carte pour révéler l’icône.\n2. Appuie sur une autre carte et essaie de trouver la même icône.\n3. Si elles correspondent, la paire reste ouverte.\n4. Termine toutes les paires en un minimum de coups pour plus de score et d’XP.\n',
     ]);
-    await closeHowTo(page);
+    await howTo.getByRole('button', { name: 'Start' }).waitFor();
+    await tap(page, howTo.getByRole('button', { name: 'Start' }));
+    await howTo.waitFor({ state: 'detached' });
 
     expect(await page.locator('ion-title').last().innerText()).toBe('Memory Flip');
     expect(await page.getByRole('button', { name: 'Difficulty' }).count()).toBe(0);
@@ -144,7 +102,7 @@ describe('Memory Flip', () => {
     expect(await chips(page)).toEqual(['Moves: 0', 'Best moves: -']);
     await tapCard(page, 15);
     await expect.poll(() => chips(page)).toEqual(['Moves: 1', 'Best moves: -']);
-    await expect.poll(() => page.getByTestId('xp-toast').allInnerTexts()).toContain('+5 XP');
+    await expect.poll(() => toasts(page)).toContain('+5 XP');
     // A matched card is tinted with the primary colour once its 200 ms animation is over.
     await expect
       .poll(() =>
@@ -168,7 +126,7 @@ describe('Memory Flip', () => {
       'Play again',
     ]);
     expect(await labels(page)).toEqual(LAYOUT.map((_, i) => matched(i)));
-    await expect.poll(() => page.getByTestId('xp-toast').allInnerTexts()).toContain('+122 XP');
+    await expect.poll(() => toasts(page)).toContain('+122 XP');
 
     await tap(page, win.getByRole('button', { name: 'OK' }));
     await expect.poll(() => new URL(page.url()).pathname).toBe('/brain');
@@ -181,15 +139,11 @@ describe('Memory Flip', () => {
   });
 
   test('a mismatch turns back 600 ms later past a tap in between; "Play again" keeps the best; a dismissed dialog leaves the board', async () => {
-    session = await openPhone({ initScript: KNOWN_SHUFFLE });
-    const { page } = session;
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START);
-    await page.goto(appUrl('/brain/memory-flip'));
+    const { page } = await phone.open({ initScript: INIT_SCRIPT });
+    await launchStopped(page, '/brain/memory-flip');
     const howTo = dialog(page, 'How to play – Memory Flip');
     await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
-    await tap(page, howTo.getByRole('button', { name: 'Start' }));
-    await runUntil(page, async () => (await howTo.count()) === 0, 'the how-to dialog to close');
+    await closeHowTo(page, howTo);
 
     // Heart against snowflake.
     await tapCard(page, 1);
@@ -241,7 +195,7 @@ describe('Memory Flip', () => {
     ]);
 
     // A tap outside the dialog, once it is fully open, closes it and runs neither action.
-    await waitFrames(page, 30);
+    await runUntil(page, presented(page, 'You win!'), "the end of the win dialog's entrance");
     await page.touchscreen.tap(195, 60);
     await runUntil(page, async () => (await win.count()) === 0, 'the dismissed dialog to close');
     expect(new URL(page.url()).pathname).toBe('/brain/memory-flip');

@@ -1,88 +1,43 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { tap } from './support/app';
+import { dialog, dialogLines, presented, WATCH_DIALOGS } from './support/dialogs';
+import {
+  chips,
+  closeHowTo,
+  launchStopped,
+  openDifficultyMenu,
+  snackBars,
+  toasts,
+} from './support/game';
+import { runTo, runUntil } from './support/page-clock';
+import { scriptedRandom, setDraws } from './support/scripted-random';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
-const START = new Date('2026-03-07T09:00:00');
+const INIT_SCRIPT = [scriptedRandom(), WATCH_DIALOGS].join('\n');
 
-// Math.random replaced by a repeating cycle of draws that the test sets: a draw d gives the
-// digit floor(10 d). Dialogs are watched from the end of their entrance, when a tap outside
-// them starts to count, to the start of their exit.
-const INIT_SCRIPT = `(() => {
-  let cycle = [0.5];
-  let next = 0;
-  Math.random = () => cycle[next++ % cycle.length];
-  window.__draws = { set(draws) { cycle = draws; next = 0; } };
-  const presented = new Set();
-  document.addEventListener('ionModalDidPresent', (event) => presented.add(event.target));
-  document.addEventListener('ionModalWillDismiss', (event) => presented.delete(event.target));
-  window.__presentedDialogs = () =>
-    [...presented].map((modal) => modal.querySelector('[role=dialog]')?.getAttribute('aria-label'));
-})();`;
-
-type Scripted = Window & {
-  __draws: { set(draws: number[]): void };
-  __presentedDialogs(): string[];
-};
-
-/** Makes the next numbers repeat `digits`. */
+/** Makes the next numbers repeat `digits`: a draw d gives the digit floor(10 d). */
 const setDigits = (page: Page, digits: string) =>
-  page.evaluate(
-    (d) => (window as unknown as Scripted).__draws.set(d),
+  setDraws(
+    page,
     [...digits].map((digit) => (Number(digit) + 0.5) / 10),
   );
 
-/**
- * Lets page time pass a frame at a time until `done` holds. Ionic's transitions run on the
- * browser's own animation clock, so real time has to pass alongside.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
-  for (let frames = 0; frames < 200; frames++) {
-    if (await done()) return;
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-  await page.screenshot({ path: `/tmp/number-memory-${what.replaceAll(' ', '-')}.png` });
-  throw new Error(`Still waiting for ${what}.`);
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The target is not on screen.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-/** The dialog has come in and takes taps, also outside it. */
-const presented = (page: Page, title: string) => async () =>
-  (await page.evaluate(() => (window as unknown as Scripted).__presentedDialogs())).includes(title);
-const lines = async (target: Locator) =>
-  (await target.innerText()).split('\n').filter((line) => line !== '');
-const chips = (page: Page) => page.locator('.stat-chip').allInnerTexts();
 const status = (page: Page) => page.locator('.number-memory-status').innerText();
 const number = (page: Page) => page.getByTestId('number-memory-number');
 const startButton = (page: Page) => page.locator('.number-memory-start');
 const field = (page: Page) => page.locator('.number-memory-field input');
-const snackBars = (page: Page) => page.locator('.veltora-snack-bar').allInnerTexts();
-const toasts = (page: Page) => page.getByTestId('xp-toast').allInnerTexts();
 
 /** Launches the app at the game with the page clock stopped, and closes the how-to dialog. */
 async function openNumberMemory(): Promise<Page> {
-  session = await openPhone({ initScript: INIT_SCRIPT });
-  const { page } = session;
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
-  await page.goto(appUrl('/brain/number-memory'));
+  const { page } = await phone.open({ initScript: INIT_SCRIPT });
+  await launchStopped(page, '/brain/number-memory');
   const howTo = dialog(page, 'How to play – Number Memory');
   await runUntil(page, presented(page, 'How to play – Number Memory'), 'the how-to dialog');
   expect(await howTo.innerText()).toContain('3. Wenn sie verschwindet, gib die Zahl genau ein.');
-  await tap(page, howTo.getByRole('button', { name: 'Start' }));
-  await runUntil(page, async () => !(await howTo.isVisible()), 'the how-to dialog to close');
+  await closeHowTo(page, howTo);
   return page;
 }
 
@@ -91,13 +46,6 @@ async function pressStart(page: Page): Promise<number> {
   await tap(page, startButton(page));
   await runUntil(page, () => number(page).isVisible(), 'the number on show');
   return page.evaluate(() => Date.now());
-}
-
-/** Moves the page clock to `time`, firing every timer on the way. */
-async function runTo(page: Page, time: number): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  if (time < now) throw new Error(`The page clock is already ${now - time} ms past the step.`);
-  await page.clock.runFor(time - now);
 }
 
 describe('Number Memory', () => {
@@ -141,7 +89,7 @@ describe('Number Memory', () => {
     await tap(page, page.locator('.number-memory-check'));
     const wrong = dialog(page, 'Wrong answer');
     await runUntil(page, presented(page, 'Wrong answer'), 'the wrong-answer dialog');
-    expect(await lines(wrong)).toEqual([
+    expect(await dialogLines(wrong)).toEqual([
       'Wrong answer',
       'The number was: 7777',
       'Round: 2',
@@ -155,8 +103,8 @@ describe('Number Memory', () => {
     await runUntil(page, async () => !(await wrong.isVisible()), 'the dialog to close');
     expect(await number(page).innerText()).toBe('333');
     expect(await chips(page)).toEqual(['Round: 1', 'Best: 2']);
-    expect(session!.foreignRequests).toEqual([]);
-    expect(session!.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
+    expect(phone.current.foreignRequests).toEqual([]);
+    expect(phone.current.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
   });
 
   test('"Reset" returns to idle; a tap outside the dialog leaves the wrong answer to correct', async () => {
@@ -197,9 +145,7 @@ describe('Number Memory', () => {
     const page = await openNumberMemory();
     await setDigits(page, '1');
     const shownAt = await pressStart(page);
-    await tap(page, page.getByRole('button', { name: 'Difficulty' }));
-    const entries = page.locator('.difficulty-menu-entry');
-    await runUntil(page, () => entries.first().isVisible(), 'the difficulty menu');
+    const entries = await openDifficultyMenu(page);
     expect(await entries.allInnerTexts()).toEqual(['Easy', 'Medium', 'Hard']);
     await tap(page, entries.nth(1));
     await runUntil(page, async () => (await entries.count()) === 0, 'the menu to close');

@@ -1,25 +1,20 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { tap } from './support/app';
+import { appUrl } from './support/browser';
+import { dialog, presented, WATCH_DIALOGS } from './support/dialogs';
+import { toasts } from './support/game';
+import { scriptedRandom, setDraws } from './support/scripted-random';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
 // Runs in real time: the reaction is read from the page's own monotonic clock and the taps'
 // timestamps, which a faked page clock would not move.
 //
-// Math.random replaced by a repeating cycle of draws that the test sets. A watcher of its own
-// notes, on the page's monotonic clock, the first animation frame in which the surface is
-// green, and the timestamp of every pointer going down. Dialogs are watched from the end of
-// their entrance to the start of their exit.
-const INIT_SCRIPT = `(() => {
-  let cycle = [0];
-  let next = 0;
-  Math.random = () => cycle[next++ % cycle.length];
-  window.__draws = { set(draws) { cycle = draws; next = 0; } };
+// A watcher notes, on the page's monotonic clock, the first animation frame in which the
+// surface is green, and the timestamp of every pointer going down.
+const WATCH_REACTIONS = `(() => {
   const watch = { greenFrames: [], taps: [] };
   window.__watch = watch;
   let wasGreen = false;
@@ -31,34 +26,17 @@ const INIT_SCRIPT = `(() => {
   };
   requestAnimationFrame(frame);
   addEventListener('pointerdown', (event) => watch.taps.push(event.timeStamp), true);
-  const presented = new Set();
-  document.addEventListener('ionModalDidPresent', (event) => presented.add(event.target));
-  document.addEventListener('ionModalWillDismiss', (event) => presented.delete(event.target));
-  window.__presentedDialogs = () =>
-    [...presented].map((modal) => modal.querySelector('[role=dialog]')?.getAttribute('aria-label'));
 })();`;
+const INIT_SCRIPT = [scriptedRandom([0]), WATCH_REACTIONS, WATCH_DIALOGS].join('\n');
 
-type Watched = Window & {
-  __draws: { set(draws: number[]): void };
-  __watch: { greenFrames: number[]; taps: number[] };
-  __presentedDialogs(): string[];
-};
+type Watched = Window & { __watch: { greenFrames: number[]; taps: number[] } };
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as Watched).__watch);
-const setDraws = (page: Page, draws: number[]) =>
-  page.evaluate((d) => (window as unknown as Watched).__draws.set(d), draws);
 
 const surface = (page: Page) => page.locator('.reaction-time-surface');
 const phase = (page: Page) => surface(page).getAttribute('data-phase');
 const card = (page: Page) => page.locator('.reaction-time-card').innerText();
 const snackBars = (page: Page) => page.locator('.veltora-snack-bar');
-const toasts = (page: Page) => page.getByTestId('xp-toast').allInnerTexts();
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The target is not on screen.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Waits for the `count`-th green frame and returns its time on the page's monotonic clock. */
 async function greenFrame(page: Page, count: number): Promise<number> {
@@ -88,21 +66,17 @@ async function touchAt(page: Page, cdp: CDPSession, at: number): Promise<void> {
 }
 
 async function openReactionTime(): Promise<{ page: Page; cdp: CDPSession }> {
-  session = await openPhone({ initScript: INIT_SCRIPT });
-  const { page } = session;
+  const { page, context } = await phone.open({ initScript: INIT_SCRIPT });
   await page.goto(appUrl('/brain/reaction-time'));
   const title = 'How to play – Reaction Time';
-  await page.waitForFunction(
-    (t) => (window as unknown as Watched).__presentedDialogs().includes(t),
-    title,
-  );
-  const howTo = page.getByRole('dialog', { name: title });
+  await expect.poll(presented(page, title), { timeout: 30_000 }).toBe(true);
+  const howTo = dialog(page, title);
   expect(await howTo.innerText()).toContain(
     '2. Attends que la couleur change et que “Tap now” s’affiche.',
   );
   await tap(page, howTo.getByRole('button', { name: 'Start' }));
   await howTo.waitFor({ state: 'hidden' });
-  return { page, cdp: await session.context.newCDPSession(page) };
+  return { page, cdp: await context.newCDPSession(page) };
 }
 
 describe('Reaction Time', () => {
@@ -149,8 +123,8 @@ describe('Reaction Time', () => {
     // The next wait clears the time and the last line; the best stays.
     await tap(page, surface(page));
     await expect.poll(() => card(page)).toBe('Wait…\nBest: 320ms\nTap anywhere');
-    expect(session!.foreignRequests).toEqual([]);
-    expect(session!.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
+    expect(phone.current.foreignRequests).toEqual([]);
+    expect(phone.current.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
   });
 
   test('a menu choice during a wait shows idle, the wait runs on, and a fast reaction raises the level', async () => {

@@ -1,80 +1,27 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, PHONE, type PhoneSession } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { tap } from './support/app';
+import { PHONE } from './support/browser';
+import { dialog, dialogLines, presented, WATCH_DIALOGS } from './support/dialogs';
+import { chips, closeHowTo, launchStopped, snackBars, toasts } from './support/game';
+import { runTo, runUntil } from './support/page-clock';
+import { scriptedRandom, setDraws } from './support/scripted-random';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
-const START = new Date('2026-03-07T09:00:00');
+const INIT_SCRIPT = [scriptedRandom(), WATCH_DIALOGS].join('\n');
 
-// Math.random replaced by a repeating cycle of draws that the test sets: a draw d gives the
-// cell floor(9 d). Dialogs are watched from the end of their entrance, when a tap outside
-// them starts to count, to the start of their exit.
-const INIT_SCRIPT = `(() => {
-  let cycle = [0.5];
-  let next = 0;
-  Math.random = () => cycle[next++ % cycle.length];
-  window.__draws = { set(draws) { cycle = draws; next = 0; } };
-  const presented = new Set();
-  document.addEventListener('ionModalDidPresent', (event) => presented.add(event.target));
-  document.addEventListener('ionModalWillDismiss', (event) => presented.delete(event.target));
-  window.__presentedDialogs = () =>
-    [...presented].map((modal) => modal.querySelector('[role=dialog]')?.getAttribute('aria-label'));
-})();`;
-
-type Scripted = Window & {
-  __draws: { set(draws: number[]): void };
-  __presentedDialogs(): string[];
-};
-
-/** Makes the next draws repeat `cells`. */
+/** Makes the next draws repeat `cells`: a draw d gives the cell floor(9 d). */
 const setCells = (page: Page, cells: number[]) =>
-  page.evaluate(
-    (draws) => (window as unknown as Scripted).__draws.set(draws),
+  setDraws(
+    page,
     cells.map((cell) => (cell + 0.5) / 9),
   );
 
-/**
- * Lets page time pass a frame at a time until `done` holds. Ionic's transitions run on the
- * browser's own animation clock, so real time has to pass alongside.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
-  for (let frames = 0; frames < 200; frames++) {
-    if (await done()) return;
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-  await page.screenshot({ path: `/tmp/sequence-recall-${what.replaceAll(' ', '-')}.png` });
-  throw new Error(`Still waiting for ${what}.`);
-}
-
-/** Moves the page clock to `time`, firing every timer on the way. */
-async function runTo(page: Page, time: number): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  if (time < now) throw new Error(`The page clock is already ${now - time} ms past the step.`);
-  await page.clock.runFor(time - now);
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The target is not on screen.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-const presented = (page: Page, title: string) => async () =>
-  (await page.evaluate(() => (window as unknown as Scripted).__presentedDialogs())).includes(title);
-const lines = async (target: Locator) =>
-  (await target.innerText()).split('\n').filter((line) => line !== '');
-const chips = (page: Page) => page.locator('.stat-chip').allInnerTexts();
 const status = (page: Page) => page.locator('.sequence-recall-status').innerText();
 const startButton = (page: Page) => page.locator('.sequence-recall-start');
 const cell = (page: Page, index: number) => page.locator('.sequence-cell').nth(index);
-const toasts = (page: Page) => page.getByTestId('xp-toast').allInnerTexts();
-const snackBars = (page: Page) => page.locator('.veltora-snack-bar').allInnerTexts();
 
 /** The lit cell's index, or -1. */
 const litCell = (page: Page) =>
@@ -86,18 +33,14 @@ const litCell = (page: Page) =>
 
 /** Launches the app at the game with the page clock stopped, and closes the how-to dialog. */
 async function openSequenceRecall(): Promise<Page> {
-  session = await openPhone({ initScript: INIT_SCRIPT });
-  const { page } = session;
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
-  await page.goto(appUrl('/brain/sequence-recall'));
+  const { page } = await phone.open({ initScript: INIT_SCRIPT });
+  await launchStopped(page, '/brain/sequence-recall');
   const title = 'How to play – Sequence Recall';
   await runUntil(page, presented(page, title), 'the how-to dialog');
   expect(await dialog(page, title).innerText()).toContain(
     '4. Chaque manche ajoute une case et donne de l’XP.',
   );
-  await tap(page, dialog(page, title).getByRole('button', { name: 'Start' }));
-  await runUntil(page, async () => !(await dialog(page, title).isVisible()), 'the how-to to close');
+  await closeHowTo(page, dialog(page, title));
   return page;
 }
 
@@ -174,7 +117,7 @@ describe('Sequence Recall', () => {
     await tap(page, cell(page, 5));
     const wrong = dialog(page, 'Wrong order');
     await runUntil(page, presented(page, 'Wrong order'), 'the wrong-order dialog');
-    expect(await lines(wrong)).toEqual(['Wrong order', 'Round: 2', 'Best: 2', 'Try again']);
+    expect(await dialogLines(wrong)).toEqual(['Wrong order', 'Round: 2', 'Best: 2', 'Try again']);
     expect(await cell(page, 4).isDisabled()).toBe(true);
 
     await setCells(page, [7, 6, 5]);
@@ -183,8 +126,8 @@ describe('Sequence Recall', () => {
     const again = await page.evaluate(() => Date.now());
     expect(await chips(page)).toEqual(['Round: 1', 'Best: 2']);
     await expectShow(page, again, [7, 6, 5], 700, 320);
-    expect(session!.foreignRequests).toEqual([]);
-    expect(session!.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
+    expect(phone.current.foreignRequests).toEqual([]);
+    expect(phone.current.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
   });
 
   test('a tap outside the wrong-order dialog leaves the board without input; Next adds a cell', async () => {

@@ -1,72 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { appUrl, openPhone, type PhoneSession } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { tap } from './support/app';
+import { dialog, dialogLines, presented, WATCH_DIALOGS } from './support/dialogs';
+import { chips, closeHowTo, launchStopped, openDifficultyMenu, toasts } from './support/game';
+import { runTo, runUntil } from './support/page-clock';
+import { lastDrawTime, scriptedRandom, setDraws } from './support/scripted-random';
+import { phonePerTest } from './support/session';
 
-let session: PhoneSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const phone = phonePerTest();
 
-const START = new Date('2026-03-07T09:00:00');
+// The first draws, all 0.5, make every easy question 11 + 11.
+const INIT_SCRIPT = [scriptedRandom([0.5]), WATCH_DIALOGS].join('\n');
 
-// Math.random replaced by a repeating cycle of draws that the test sets, each draw's page
-// time recorded. The constant 0.5 makes every easy question 11 + 11.
-const SCRIPTED_RANDOM = `(() => {
-  let cycle = [0.5];
-  let next = 0;
-  const times = [];
-  Math.random = () => {
-    times.push(Date.now());
-    return cycle[next++ % cycle.length];
-  };
-  window.__draws = { times, set(draws) { cycle = draws; next = 0; } };
-})();`;
-
-type Scripted = Window & { __draws: { times: number[]; set(draws: number[]): void } };
-
-const setDraws = (page: Page, draws: number[]) =>
-  page.evaluate((d) => (window as unknown as Scripted).__draws.set(d), draws);
-/** The page time of the latest draw: when the question on show was drawn. */
-const lastDrawTime = (page: Page) =>
-  page.evaluate(() => (window as unknown as Scripted).__draws.times.at(-1) ?? 0);
-
-const chips = (page: Page) => page.locator('.stat-chip').allInnerTexts();
 const question = (page: Page) => page.getByTestId('speed-math-question').innerText();
 const answerField = (page: Page) => page.getByRole('textbox', { name: 'Your answer' });
-const toasts = (page: Page) => page.getByTestId('xp-toast').allInnerTexts();
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-/** A dialog's lines on screen: title, text lines and buttons. */
-const dialogLines = async (target: Locator) =>
-  (await target.innerText()).split('\n').filter((line) => line !== '');
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The target is not on screen.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** The page clock stands still; this moves it to `time`, firing every timer on the way. */
-async function runTo(page: Page, time: number): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  if (time < now) throw new Error(`The page clock is already ${now - time} ms past the step.`);
-  await page.clock.runFor(time - now);
-}
-
-/**
- * Lets page time pass a frame at a time until `done` holds. Ionic's transitions run on the
- * browser's own animation clock, so real time has to pass alongside.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
-  for (let frames = 0; frames < 200; frames++) {
-    if (await done()) return;
-    await page.clock.runFor(16);
-    await page.waitForTimeout(20);
-  }
-  await page.screenshot({ path: `/tmp/speed-math-${what.replaceAll(' ', '-')}.png` });
-  throw new Error(`Still waiting for ${what}.`);
-}
 
 /** Types into the focused answer field and submits with the keyboard's Enter. */
 async function answer(page: Page, text: string): Promise<void> {
@@ -76,11 +23,9 @@ async function answer(page: Page, text: string): Promise<void> {
 
 describe('Speed Math', () => {
   test('a minute with the clock controlled: answers by Enter and OK, the end dialog, the clock stopped at 1s, a negative answer', async () => {
-    session = await openPhone({ initScript: SCRIPTED_RANDOM });
+    const session = await phone.open({ initScript: INIT_SCRIPT });
     const { page } = session;
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START);
-    await page.goto(appUrl('/brain/speed-math'));
+    await launchStopped(page, '/brain/speed-math');
     const howTo = dialog(page, 'How to play – Speed Math');
     await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
     expect(await howTo.innerText()).toContain('2. Type the correct result and press OK or Enter.');
@@ -91,8 +36,7 @@ describe('Speed Math', () => {
     expect(await chips(page)).toEqual(['Time: 60s', 'Score: 0', 'Best: 0']);
     await runTo(page, start + 1000);
     expect(await chips(page)).toEqual(['Time: 59s', 'Score: 0', 'Best: 0']);
-    await tap(page, howTo.getByRole('button', { name: 'Start' }));
-    await runUntil(page, async () => (await howTo.count()) === 0, 'the how-to dialog to close');
+    await closeHowTo(page, howTo);
 
     expect(await page.locator('ion-title').last().innerText()).toBe('Speed Math');
     expect(await question(page)).toBe('11 + 11 = ?');
@@ -133,7 +77,7 @@ describe('Speed Math', () => {
     const finished = dialog(page, 'Time is up');
     expect(await finished.count()).toBe(0);
     await runTo(page, start + 60_000);
-    await runUntil(page, () => finished.isVisible(), 'the end dialog');
+    await runUntil(page, presented(page, 'Time is up'), 'the end dialog');
     expect(await dialogLines(finished)).toEqual([
       'Time is up',
       'Score: 2',
@@ -144,10 +88,6 @@ describe('Speed Math', () => {
     expect(await toasts(page)).toEqual(['+4 XP']);
 
     // Dismissed by a tap outside, the dialog leaves the clock stopped and the field working.
-    for (let frame = 0; frame < 30; frame++) {
-      await page.clock.runFor(16);
-      await page.waitForTimeout(20);
-    }
     await page.touchscreen.tap(195, 60);
     await runUntil(page, async () => (await finished.count()) === 0, 'the end dialog to close');
     await page.clock.runFor(3000);
@@ -156,9 +96,7 @@ describe('Speed Math', () => {
     await expect.poll(() => chips(page)).toEqual(['Time: 1s', 'Score: 3', 'Best: 3']);
 
     // Medium from the menu: a fresh minute, the best back at 0, and 12 - 30 from the draws.
-    await tap(page, page.getByRole('button', { name: 'Difficulty' }));
-    const entries = page.locator('.difficulty-menu-entry');
-    await runUntil(page, () => entries.first().isVisible(), 'the difficulty menu');
+    const entries = await openDifficultyMenu(page);
     expect(await entries.allInnerTexts()).toEqual(['Easy', 'Medium', 'Hard']);
     await setDraws(page, [0.05, 0.41, 0.75]);
     await tap(page, entries.nth(1));
@@ -199,11 +137,8 @@ describe('Speed Math', () => {
   });
 
   test('left by back from the brain home, the game stops; opened again, it starts afresh', async () => {
-    session = await openPhone({ initScript: SCRIPTED_RANDOM });
-    const { page } = session;
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START);
-    await page.goto(appUrl('/brain'));
+    const { page } = await phone.open({ initScript: INIT_SCRIPT });
+    await launchStopped(page, '/brain');
     const intro = dialog(page, 'How Brain Training Works');
     await runUntil(page, () => intro.isVisible(), 'the brain intro dialog');
     await tap(page, intro.getByRole('button', { name: 'Start' }));
@@ -219,8 +154,7 @@ describe('Speed Math', () => {
       page.locator('.game-page:not(.ion-page-hidden) .stat-chip').allInnerTexts();
     await tap(page, tile);
     await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
-    await tap(page, howTo.getByRole('button', { name: 'Start' }));
-    await runUntil(page, async () => (await howTo.count()) === 0, 'the how-to dialog to close');
+    await closeHowTo(page, howTo);
     await tap(page, answerField(page));
     await answer(page, '22');
     await runUntil(page, async () => (await shownChips()).includes('Score: 1'), 'the first point');

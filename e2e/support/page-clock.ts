@@ -1,0 +1,34 @@
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** The time on the page's clock, which the tests stop and move. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
+/** The page clock stands still; this moves it to `time`, firing every timer on the way. */
+export async function runTo(page: Page, time: number): Promise<void> {
+  const now = await pageNow(page);
+  if (time < now) throw new Error(`The page clock is already ${now - time} ms past the step.`);
+  await page.clock.runFor(time - now);
+}
+
+/**
+ * Lets page time pass a frame at a time until `done` holds, and real time alongside: Ionic's
+ * transitions run on the browser's own animation clock. On giving up, it leaves a screenshot
+ * in the temp folder.
+ */
+export async function runUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
+  for (let frames = 0; frames < 200; frames++) {
+    if (await done()) return;
+    await page.clock.runFor(16);
+    await page.waitForTimeout(20);
+  }
+  const file = basename(expect.getState().testPath ?? 'e2e', '.e2e.ts');
+  await page.screenshot({ path: join(tmpdir(), `${file}-${what.replaceAll(' ', '-')}.png`) });
+  throw new Error(`Still waiting for ${what}.`);
+}
