@@ -21,9 +21,9 @@ export interface ModalDialogProps {
 
 /**
  * A modal dialog with a title, scrolling content and its actions at the end; a tap outside
- * closes it. It is shown only while its page is: when browser back pops the page with the
- * dialog up, the dialog goes too, without an `onDidDismiss`, since no one answered it and
- * its owner is closing (a study page would otherwise close a second time).
+ * closes it. It is shown only while its page is: when the page leaves with the dialog up,
+ * the dialog goes too, without an `onDidDismiss`, since nobody answered it and an owner
+ * that closes its page on dismissal must not close it a second time.
  */
 export function ModalDialog({ isOpen, title, actions = [], onDidDismiss, children }: ModalDialogProps) {
   const [pageLeft, setPageLeft] = useState(false);
