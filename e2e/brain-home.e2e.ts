@@ -65,27 +65,42 @@ describe('the brain home', () => {
   test.each([
     ['a fresh install', undefined, homeWith(1, 0, 0, 0), 0],
     // Achievements count only XP gained since the start, so stored XP unlocks none.
-    ['250 XP and a streak of 4 stored', { totalXp: 250, currentStreak: 4 }, homeWith(2, 50, 250, 4), 0.25],
-  ])('with %s shows the stored figures, an empty today bar and three locks', async (_case, progress, lines, ring) => {
-    const session = await phone.open();
-    const { page } = session;
-    if (progress !== undefined) await seedBrainProgress(page, progress);
-    await openBrainHome(page);
+    [
+      '250 XP and a streak of 4 stored',
+      { totalXp: 250, currentStreak: 4 },
+      homeWith(2, 50, 250, 4),
+      0.25,
+    ],
+  ])(
+    'with %s shows the stored figures, an empty today bar and three locks',
+    async (_case, progress, lines, ring) => {
+      const session = await phone.open();
+      const { page } = session;
+      if (progress !== undefined) await seedBrainProgress(page, progress);
+      await openBrainHome(page);
 
-    expect(await homeLines(page)).toEqual(lines);
-    const home = shownPage(page);
-    expect(await home.locator('.brain-hero [role=progressbar]').getAttribute('aria-valuenow')).toBe(String(ring));
-    expect(await home.locator('ion-progress-bar').evaluate((bar) => (bar as HTMLIonProgressBarElement).value)).toBe(0);
-    expect(await home.getByRole('img', { name: 'Locked' }).count()).toBe(3);
-    expect(await home.getByRole('img', { name: 'Reached' }).count()).toBe(0);
-    expect(session.foreignRequests).toEqual([]);
-  });
+      expect(await homeLines(page)).toEqual(lines);
+      const home = shownPage(page);
+      expect(
+        await home.locator('.brain-hero [role=progressbar]').getAttribute('aria-valuenow'),
+      ).toBe(String(ring));
+      expect(
+        await home
+          .locator('ion-progress-bar')
+          .evaluate((bar) => (bar as HTMLIonProgressBarElement).value),
+      ).toBe(0);
+      expect(await home.getByRole('img', { name: 'Locked' }).count()).toBe(3);
+      expect(await home.getByRole('img', { name: 'Reached' }).count()).toBe(0);
+      expect(session.foreignRequests).toEqual([]);
+    },
+  );
 
   test('shows the introduction each time it opens from the dashboard, not on return from a page above it', async () => {
     const { page } = await phone.open();
     await openDashboard(page);
     await expect.poll(() => shownPage(page).count()).toBe(1);
-    const openBrainTrainer = () => navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
+    const openBrainTrainer = () =>
+      navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
     await openBrainTrainer();
     await brainIntro(page).waitFor();
     expect(await brainIntro(page).innerText()).toContain(
@@ -117,7 +132,10 @@ describe('the brain home', () => {
     // The onboarding page has left the page tree: the dashboard is the only page.
     await expect.poll(() => page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
     const presented = page.evaluate(
-      () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
     );
     await navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
     await presented;
@@ -142,7 +160,9 @@ describe('the brain home', () => {
     await openBrainHome(page);
     const home = shownPage(page);
     const open = () =>
-      kind === 'button' ? home.getByRole('button', { name }).click() : home.locator('ion-card').filter({ hasText: name }).click();
+      kind === 'button'
+        ? home.getByRole('button', { name }).click()
+        : home.locator('ion-card').filter({ hasText: name }).click();
     if (kind === 'game') await visitGame(page, path, open);
     else {
       await navigate(page, path, open);
@@ -156,7 +176,7 @@ describe('the brain home', () => {
 const MATCHING_DRAWS = 'Math.random = () => 0.5;';
 
 describe('returning from a game', () => {
-  test('shows the new level, total, today\'s XP and streak at once', async () => {
+  test("shows the new level, total, today's XP and streak at once", async () => {
     const { page } = await phone.open({ initScript: MATCHING_DRAWS });
     await seedBrainProgress(page, { totalXp: 199 });
     await openBrainHome(page);
@@ -171,7 +191,9 @@ describe('returning from a game', () => {
       '0 / 50 XP',
     ]);
 
-    await navigate(page, '/brain/focus-tap', () => shownPage(page).locator('ion-card').filter({ hasText: 'Focus Tap' }).click());
+    await navigate(page, '/brain/focus-tap', () =>
+      shownPage(page).locator('ion-card').filter({ hasText: 'Focus Tap' }).click(),
+    );
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByText('TAP NOW!').waitFor();
     await page.getByTestId('focus-tap-card').click();
@@ -189,6 +211,8 @@ describe('returning from a game', () => {
       '3 / 50 XP',
     ]);
     const bar = shownPage(page).locator('ion-progress-bar');
-    expect(await bar.evaluate((element) => (element as HTMLIonProgressBarElement).value)).toBe(0.06);
+    expect(await bar.evaluate((element) => (element as HTMLIonProgressBarElement).value)).toBe(
+      0.06,
+    );
   });
 });

@@ -6,7 +6,11 @@ import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
 
-const PATHS = { Stats: '/brain/stats', Leaderboard: '/brain/leaderboard', 'Daily Challenge': '/brain/daily' } as const;
+const PATHS = {
+  Stats: '/brain/stats',
+  Leaderboard: '/brain/leaderboard',
+  'Daily Challenge': '/brain/daily',
+} as const;
 
 /** Opens the brain home, closes its introduction and pushes the page behind `control`. */
 async function openFromBrainHome(page: Page, control: keyof typeof PATHS): Promise<void> {
@@ -19,7 +23,9 @@ async function openFromBrainHome(page: Page, control: keyof typeof PATHS): Promi
 }
 
 const linesOf = async (page: Page, selector: string): Promise<string[]> =>
-  (await shownPage(page).locator(selector).innerText()).split('\n').filter((line) => line.trim() !== '');
+  (await shownPage(page).locator(selector).innerText())
+    .split('\n')
+    .filter((line) => line.trim() !== '');
 
 const title = (page: Page) => shownPage(page).locator('ion-title').innerText();
 
@@ -30,10 +36,46 @@ const MUTED = 'rgba(234, 236, 239, 0.6)';
 
 // Level, XP into the level, the stats percentage, rank, rank colour, achieved milestones.
 const STANDINGS = [
-  { totalXp: 0, bestStreak: 0, level: 1, into: 0, percent: '0%', rank: 'Newbie', color: MUTED, achieved: [] },
-  { totalXp: 113, bestStreak: 2, level: 1, into: 113, percent: '56%', rank: 'Newbie', color: MUTED, achieved: ['First Steps'] },
-  { totalXp: 199, bestStreak: 7, level: 1, into: 199, percent: '100%', rank: 'Newbie', color: MUTED, achieved: ['First Steps', '3-day Streak', '7-day Streak'] },
-  { totalXp: 200, bestStreak: 0, level: 2, into: 0, percent: '0%', rank: 'Rising', color: 'rgb(96, 125, 139)', achieved: ['First Steps'] },
+  {
+    totalXp: 0,
+    bestStreak: 0,
+    level: 1,
+    into: 0,
+    percent: '0%',
+    rank: 'Newbie',
+    color: MUTED,
+    achieved: [],
+  },
+  {
+    totalXp: 113,
+    bestStreak: 2,
+    level: 1,
+    into: 113,
+    percent: '56%',
+    rank: 'Newbie',
+    color: MUTED,
+    achieved: ['First Steps'],
+  },
+  {
+    totalXp: 199,
+    bestStreak: 7,
+    level: 1,
+    into: 199,
+    percent: '100%',
+    rank: 'Newbie',
+    color: MUTED,
+    achieved: ['First Steps', '3-day Streak', '7-day Streak'],
+  },
+  {
+    totalXp: 200,
+    bestStreak: 0,
+    level: 2,
+    into: 0,
+    percent: '0%',
+    rank: 'Rising',
+    color: 'rgb(96, 125, 139)',
+    achieved: ['First Steps'],
+  },
   {
     totalXp: 3800,
     bestStreak: 3,
@@ -52,7 +94,8 @@ describe('the stats page', () => {
     async ({ totalXp, bestStreak, level, into, percent, achieved }) => {
       const session = await phone.open();
       const { page } = session;
-      if (totalXp > 0 || bestStreak > 0) await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
+      if (totalXp > 0 || bestStreak > 0)
+        await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
       await openFromBrainHome(page, 'Stats');
 
       expect(await title(page)).toBe('Brain stats');
@@ -70,19 +113,18 @@ describe('the stats page', () => {
         `Best streak: ${bestStreak}`,
       ]);
       const milestones = shownPage(page).locator('[data-testid=stats-achievements] ion-card');
-      expect(await milestones.evaluateAll((cards) => cards.map((card) => card.querySelector('span span')?.textContent))).toEqual([
-        'First Steps',
-        'Level 3',
-        'Level 5',
-        '3-day Streak',
-        '7-day Streak',
-        'XP 500',
-      ]);
+      expect(
+        await milestones.evaluateAll((cards) =>
+          cards.map((card) => card.querySelector('span span')?.textContent),
+        ),
+      ).toEqual(['First Steps', 'Level 3', 'Level 5', '3-day Streak', '7-day Streak', 'XP 500']);
       const achievedTitles = await milestones
         .filter({ has: page.getByRole('img', { name: 'Achieved' }) })
         .evaluateAll((cards) => cards.map((card) => card.querySelector('span span')?.textContent));
       expect(achievedTitles).toEqual(achieved);
-      expect(await milestones.getByRole('img', { name: 'Locked' }).count()).toBe(6 - achieved.length);
+      expect(await milestones.getByRole('img', { name: 'Locked' }).count()).toBe(
+        6 - achieved.length,
+      );
       expect(session.foreignRequests).toEqual([]);
     },
   );
@@ -121,7 +163,8 @@ describe('the leaderboard', () => {
     'at $totalXp XP reads level $level and the rank $rank in its colour',
     async ({ totalXp, bestStreak, level, into, rank, color }) => {
       const { page } = await phone.open();
-      if (totalXp > 0 || bestStreak > 0) await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
+      if (totalXp > 0 || bestStreak > 0)
+        await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
       await openFromBrainHome(page, 'Leaderboard');
 
       expect(await title(page)).toBe('Brain leaderboard');
@@ -134,13 +177,19 @@ describe('the leaderboard', () => {
       ]);
       expect(await ringValue(page, '[data-testid=leaderboard-level]')).toBe(String(into / 200));
       const bar = shownPage(page).locator('[data-testid=leaderboard-level] ion-progress-bar');
-      expect(await bar.evaluate((element) => (element as HTMLIonProgressBarElement).value)).toBe(into / 200);
+      expect(await bar.evaluate((element) => (element as HTMLIonProgressBarElement).value)).toBe(
+        into / 200,
+      );
       const badge = shownPage(page).getByTestId('rank-badge');
       expect(
         await badge.evaluate((element) => {
           const style = getComputedStyle(element);
           const icon = element.querySelector('.veltora-icon');
-          return [style.color, style.borderTopColor, icon === null ? '' : getComputedStyle(icon).backgroundColor];
+          return [
+            style.color,
+            style.borderTopColor,
+            icon === null ? '' : getComputedStyle(icon).backgroundColor,
+          ];
         }),
       ).toEqual([color, color, color]);
       expect(await linesOf(page, '[data-testid=leaderboard-streak]')).toEqual([
@@ -172,7 +221,9 @@ describe('the daily challenge', () => {
     expect(await linesOf(page, '.brain-list')).toEqual(list);
 
     for (const [name, , path] of entries) {
-      await visitGame(page, path, () => shownPage(page).locator('ion-card').filter({ hasText: name }).click());
+      await visitGame(page, path, () =>
+        shownPage(page).locator('ion-card').filter({ hasText: name }).click(),
+      );
       expect(await linesOf(page, '.brain-list')).toEqual(list);
     }
   });

@@ -28,7 +28,9 @@ const INIT_SCRIPT = [scriptedRandom(MATCH), WATCH_DIALOGS].join('\n');
 const card = (page: Page) => page.getByTestId('focus-tap-card');
 
 /** Launches the app at the game with the page clock stopped, and closes the how-to dialog. */
-async function openFocusTap(options: { closeHowTo: boolean } = { closeHowTo: true }): Promise<Page> {
+async function openFocusTap(
+  options: { closeHowTo: boolean } = { closeHowTo: true },
+): Promise<Page> {
   const { page } = await phone.open({ initScript: INIT_SCRIPT });
   await launchStopped(page, '/brain/focus-tap');
   const howTo = dialog(page, 'How to play – Focus Tap');
@@ -40,7 +42,11 @@ async function openFocusTap(options: { closeHowTo: boolean } = { closeHowTo: tru
 /** Waits for the first stimulus (a match) and returns the page time of its tick. */
 async function firstTick(page: Page): Promise<number> {
   await setDraws(page, MATCH);
-  await runUntil(page, async () => (await card(page).innerText()).startsWith('BLUE'), 'the first stimulus');
+  await runUntil(
+    page,
+    async () => (await card(page).innerText()).startsWith('BLUE'),
+    'the first stimulus',
+  );
   return lastDrawTime(page);
 }
 
@@ -61,9 +67,7 @@ describe('Focus Tap', () => {
       await expect.poll(() => chips(page)).toEqual([`Score: ${hit}`, `Best: ${hit}`, 'Lives: 3']);
       if (hit === 1) await expect.poll(() => toasts(page)).toEqual(['+3 XP']);
     }
-    await expect.poll(() => snackBars(page)).toEqual([
-      'Difficulty increased to MEDIUM',
-    ]);
+    await expect.poll(() => snackBars(page)).toEqual(['Difficulty increased to MEDIUM']);
 
     // On medium the period is 900 ms, from the 15th hit on.
     const rise = t1 + 1100 * 14;
@@ -96,18 +100,20 @@ describe('Focus Tap', () => {
     await runUntil(page, async () => new URL(page.url()).pathname === '/brain', 'the brain home');
     await runUntil(page, async () => (await card(page).count()) === 0, 'the game page to close');
     expect(phone.current.foreignRequests).toEqual([]);
-    expect(phone.current.consoleLines.filter((line) => /^(error|pageerror):/.test(line))).toEqual([]);
+    expect(phone.current.consoleLines.filter((line) => /^(error|pageerror):/.test(line))).toEqual(
+      [],
+    );
   });
 
   test('the how-to dialog shows all three languages over a running game', async () => {
     const page = await openFocusTap({ closeHowTo: false });
     const howTo = dialog(page, 'How to play – Focus Tap');
-    expect((await howTo.locator('.how-to-block').allInnerTexts()).map((block) => block.split('\n')[0])).toEqual([
-      'EN:',
-      'DE:',
-      'FR:',
-    ]);
-    expect(await howTo.innerText()).toContain('2. Tippe nur, wenn Wort und Farbe ÜBEREINSTIMMEN (z.B. RED in Rot).');
+    expect(
+      (await howTo.locator('.how-to-block').allInnerTexts()).map((block) => block.split('\n')[0]),
+    ).toEqual(['EN:', 'DE:', 'FR:']);
+    expect(await howTo.innerText()).toContain(
+      '2. Tippe nur, wenn Wort und Farbe ÜBEREINSTIMMEN (z.B. RED in Rot).',
+    );
     // Behind it the stimuli come and an untapped match costs a life.
     const t1 = await firstTick(page);
     await runTo(page, t1 + 880);
@@ -135,16 +141,22 @@ describe('Focus Tap', () => {
     await page.clock.runFor(5000);
     expect(await chips(page)).toEqual(['Score: 1', 'Best: 1', 'Lives: 0']);
 
-    expect(await page.locator('ion-button.difficulty-menu-button').getAttribute('title')).toBe('Difficulty');
+    expect(await page.locator('ion-button.difficulty-menu-button').getAttribute('title')).toBe(
+      'Difficulty',
+    );
     const entries = await openDifficultyMenu(page);
     expect(await entries.allInnerTexts()).toEqual(['Easy', 'Medium', 'Hard']);
-    expect(await entries.evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight))).toEqual([
-      48, 48, 48,
-    ]);
+    expect(
+      await entries.evaluateAll((items) => items.map((item) => (item as HTMLElement).offsetHeight)),
+    ).toEqual([48, 48, 48]);
     await tap(page, entries.nth(2));
     const chosen = await pageNow(page);
     await expect.poll(() => chips(page)).toEqual(['Score: 0', 'Best: 0', 'Lives: 3']);
-    await runUntil(page, async () => (await page.locator('ion-popover:not(.overlay-hidden)').count()) === 0, 'the menu to close');
+    await runUntil(
+      page,
+      async () => (await page.locator('ion-popover:not(.overlay-hidden)').count()) === 0,
+      'the menu to close',
+    );
 
     // Hard: a stimulus every 700 ms from the choice on.
     await setDraws(page, MATCH);
@@ -185,7 +197,11 @@ describe('Focus Tap', () => {
     expect(await card(page).innerText()).toBe(`BLUE\n${de['ft.now']}\n${de['ft.tapCard']}`);
     await tap(page, card(page));
     expect(await page.locator('ion-title').last().innerText()).toBe(de['ft.title']);
-    expect(await chips(page)).toEqual([`${de['ft.score']}: 1`, `${de['ft.best']}: 1`, `${de['ft.lives']}: 3`]);
+    expect(await chips(page)).toEqual([
+      `${de['ft.score']}: 1`,
+      `${de['ft.best']}: 1`,
+      `${de['ft.lives']}: 3`,
+    ]);
     expect(await page.locator('.focus-tap-instruction').innerText()).toBe(de['ft.instruction']);
 
     await setDraws(page, MISMATCH);
@@ -196,8 +212,13 @@ describe('Focus Tap', () => {
     }
     const gameOver = dialog(page, de['ft.gameOver']);
     await runUntil(page, presented(page, de['ft.gameOver']), 'the game-over dialog');
-    expect(await gameOver.locator('.end-dialog-text').innerText()).toBe(`${de['ft.score']}: 1\n${de['ft.best']}: 1`);
-    expect(await gameOver.locator('ion-button').allInnerTexts()).toEqual(['OK', de['ft.playAgain']]);
+    expect(await gameOver.locator('.end-dialog-text').innerText()).toBe(
+      `${de['ft.score']}: 1\n${de['ft.best']}: 1`,
+    );
+    expect(await gameOver.locator('ion-button').allInnerTexts()).toEqual([
+      'OK',
+      de['ft.playAgain'],
+    ]);
 
     await page.touchscreen.tap(195, 60);
     await runUntil(page, async () => !(await gameOver.isVisible()), 'the dialog to close');

@@ -12,7 +12,9 @@ const confirmDialog = (page: Page) => page.getByRole('dialog', { name: 'Confirm'
 const snackBar = (page: Page) => page.getByRole('status');
 
 const pushSettings = (page: Page) =>
-  navigate(page, '/settings', () => shownPage(page).getByRole('button', { name: 'Settings' }).click());
+  navigate(page, '/settings', () =>
+    shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+  );
 
 const backToBrainHome = (page: Page) =>
   navigate(page, '/brain', () => shownPage(page).getByRole('button', { name: 'Back' }).click());
@@ -31,7 +33,11 @@ async function openResetDialog(page: Page): Promise<void> {
   );
   // "Cancel" is a text button, "OK" a raised one.
   const actions = confirmDialog(page).locator('ion-button');
-  expect(await actions.evaluateAll((buttons) => buttons.map((b) => [b.textContent, b.getAttribute('fill')]))).toEqual([
+  expect(
+    await actions.evaluateAll((buttons) =>
+      buttons.map((b) => [b.textContent, b.getAttribute('fill')]),
+    ),
+  ).toEqual([
     ['Cancel', 'clear'],
     ['OK', 'solid'],
   ]);
@@ -82,7 +88,8 @@ describe('the language menu', () => {
     const { page } = await phone.open();
     await openBrainHome(page);
     await pushSettings(page);
-    const lines = async () => (await shownPage(page).locator('.brain-list').innerText()).split('\n');
+    const lines = async () =>
+      (await shownPage(page).locator('.brain-list').innerText()).split('\n');
 
     const menuButton = shownPage(page).getByRole('button', { name: 'Language' });
     await menuButton.click();
@@ -105,7 +112,9 @@ describe('the language menu', () => {
     await shownPage(page).getByRole('button', { name: 'Zurücksetzen' }).click();
     const dialog = page.getByRole('dialog', { name: 'Bestätigen' });
     await dialog.waitFor();
-    expect((await dialog.locator('ion-button').allInnerTexts()).map((label) => label.trim())).toEqual(['Abbrechen', 'OK']);
+    expect(
+      (await dialog.locator('ion-button').allInnerTexts()).map((label) => label.trim()),
+    ).toEqual(['Abbrechen', 'OK']);
     await dialog.getByRole('button', { name: 'Abbrechen' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -113,7 +122,11 @@ describe('the language menu', () => {
     await backToBrainHome(page);
     const home = shownPage(page);
     expect(await home.getByText('Erfolge').count()).toBe(1);
-    expect(await home.locator('.brain-chip').allInnerTexts()).toEqual(['100 XP erreichen', '500 XP erreichen', '1.000 XP erreichen']);
+    expect(await home.locator('.brain-chip').allInnerTexts()).toEqual([
+      '100 XP erreichen',
+      '500 XP erreichen',
+      '1.000 XP erreichen',
+    ]);
     expect(await home.getByText('Training Games').count()).toBe(1);
     expect(await home.getByText("Today's XP").count()).toBe(1);
 

@@ -35,9 +35,11 @@ describe('XpToast', () => {
     await show(page, 8);
     await expect.poll(() => toasts(page).allTextContents()).toEqual(['+3 XP', '+5 XP', '+8 XP']);
 
-    const slots = await page.locator('.xp-toast-slot').evaluateAll((elements) =>
-      elements.map((element) => JSON.stringify(element.getBoundingClientRect())),
-    );
+    const slots = await page
+      .locator('.xp-toast-slot')
+      .evaluateAll((elements) =>
+        elements.map((element) => JSON.stringify(element.getBoundingClientRect())),
+      );
     expect(new Set(slots).size).toBe(1);
 
     // Shown at 0, 40 and 90 ms; now at 90 ms.
@@ -91,7 +93,10 @@ describe('XpToast', () => {
       element.getAnimations().map((animation) => {
         const effect = animation.effect as KeyframeEffect;
         const [from, to] = effect.getKeyframes();
-        const property = Object.keys(from ?? {}).find((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key)) ?? '';
+        const property =
+          Object.keys(from ?? {}).find(
+            (key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key),
+          ) ?? '';
         return {
           property,
           duration: effect.getTiming().duration,
@@ -102,7 +107,13 @@ describe('XpToast', () => {
       }),
     );
     expect(animations).toEqual(
-      expected.map(([property, easing, from, to]) => ({ property, duration: 900, easing, from, to })),
+      expected.map(([property, easing, from, to]) => ({
+        property,
+        duration: 900,
+        easing,
+        from,
+        to,
+      })),
     );
   });
 });

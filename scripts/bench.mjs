@@ -6,5 +6,11 @@ ensureDependencies();
 process.env.CHROMIUM_PATH = ensureChromium();
 const filters = process.argv.slice(2);
 process.exit(
-  run('node_modules/.bin/vitest', ['run', '--config', 'vitest.bench.config.ts', '--silent=false', ...filters]),
+  run('node_modules/.bin/vitest', [
+    'run',
+    '--config',
+    'vitest.bench.config.ts',
+    '--silent=false',
+    ...filters,
+  ]),
 );

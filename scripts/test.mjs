@@ -1,4 +1,4 @@
-// npm test: install what is missing, then type-check, lint, run the unit tests in
+// npm test: install what is missing, then type-check, lint, check the formatting, run the unit tests in
 // Node and the browser tests in headless Chromium against a production build.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
@@ -13,6 +13,7 @@ mkdirSync(results, { recursive: true });
 const steps = [
   ['type-check', 'node_modules/.bin/tsc', ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']],
+  ['format', 'node_modules/.bin/prettier', ['--check', '.', '--log-level', 'warn']],
   [
     'unit tests',
     'node_modules/.bin/vitest',

@@ -12,9 +12,12 @@ export function printTable(title: string, header: string[], rows: (string | numb
   const widths = header.map((_, i) => Math.max(...cells.map((r) => r[i]?.length ?? 0)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ');
   console.log(
-    [`\n${title}`, line(cells[0]!), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join(
-      '\n',
-    ),
+    [
+      `\n${title}`,
+      line(cells[0]!),
+      widths.map((w) => '-'.repeat(w)).join('  '),
+      ...cells.slice(1).map(line),
+    ].join('\n'),
   );
 }
 

@@ -37,7 +37,8 @@ export async function serveStatic(mounts: Mount[]): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     void (async () => {
       const fullPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const mount = ordered.find((m) => fullPath.startsWith(m.prefix)) ?? ordered[ordered.length - 1]!;
+      const mount =
+        ordered.find((m) => fullPath.startsWith(m.prefix)) ?? ordered[ordered.length - 1]!;
       const base = resolve(mount.root);
       const path = fullPath.slice(mount.prefix.length - 1);
       let file = normalize(join(base, path));
@@ -45,7 +46,10 @@ export async function serveStatic(mounts: Mount[]): Promise<StaticServer> {
         res.writeHead(403).end();
         return;
       }
-      const isFile = await stat(file).then((s) => s.isFile(), () => false);
+      const isFile = await stat(file).then(
+        (s) => s.isFile(),
+        () => false,
+      );
       if (!isFile) file = join(base, 'index.html');
       try {
         const body = await readFile(file);

@@ -1,1 +1,3 @@
-export function register(h: Record<string, unknown>): void { h.ready = true; }
+export function register(h: Record<string, unknown>): void {
+  h.ready = true;
+}

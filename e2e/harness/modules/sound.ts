@@ -33,5 +33,6 @@ export function register(h: Record<string, unknown>): void {
       await SoundManager.playWin();
       await SoundManager.playLose();
     });
-  h.playMissingSound = () => outcome(() => new SoundPlayer(new WebAudio(window)).play('./sounds/missing.wav'));
+  h.playMissingSound = () =>
+    outcome(() => new SoundPlayer(new WebAudio(window)).play('./sounds/missing.wav'));
 }

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudio } from '../../platform/audio/fake-audio';
 import type { SoundManager as SoundManagerType } from './sound-manager';
 
-const outputs = vi.hoisted(() => ({ created: [] as FakeAudio[], next: undefined as FakeAudio | undefined }));
+const outputs = vi.hoisted(() => ({
+  created: [] as FakeAudio[],
+  next: undefined as FakeAudio | undefined,
+}));
 vi.mock('../../platform/audio', () => ({
   createAudio: () => {
     const audio = outputs.next;
@@ -12,7 +15,11 @@ vi.mock('../../platform/audio', () => ({
   },
 }));
 
-const assets = vi.hoisted(() => ({ tap: '/sounds/tap.wav', win: '/sounds/win.wav', lose: '/sounds/lose.wav' }));
+const assets = vi.hoisted(() => ({
+  tap: '/sounds/tap.wav',
+  win: '/sounds/win.wav',
+  lose: '/sounds/lose.wav',
+}));
 vi.mock('./sound-assets', () => ({ SoundAssets: assets }));
 
 let audio: FakeAudio;

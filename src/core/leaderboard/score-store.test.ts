@@ -18,7 +18,8 @@ describe('ScoreStore best scores', () => {
   it('keeps the highest score per pair: 120, 90, 150 leave 150, and medium is a pair of its own', async () => {
     session = await TestSession.start();
     const { ScoreStore } = session.app;
-    for (const score of [120, 90, 150]) await ScoreStore.updateBestIfHigher(GameKey.memoryFlip, DiffKey.easy, score);
+    for (const score of [120, 90, 150])
+      await ScoreStore.updateBestIfHigher(GameKey.memoryFlip, DiffKey.easy, score);
     await ScoreStore.updateBestIfHigher(GameKey.memoryFlip, DiffKey.medium, 40);
     const app = await session.restart();
     expect(app.ScoreStore.bestScore(GameKey.memoryFlip, DiffKey.easy)).toBe(150);
@@ -31,12 +32,20 @@ describe('ScoreStore best scores', () => {
   it('keeps the highest of overlapping unawaited calls for one pair', async () => {
     session = await TestSession.start();
     const { ScoreStore } = session.app;
-    await Promise.all([5, 9, 7, 9].map((score) => ScoreStore.updateBestIfHigher(GameKey.speedMath, DiffKey.hard, score)));
+    await Promise.all(
+      [5, 9, 7, 9].map((score) =>
+        ScoreStore.updateBestIfHigher(GameKey.speedMath, DiffKey.hard, score),
+      ),
+    );
     expect(ScoreStore.bestScore(GameKey.speedMath, DiffKey.hard)).toBe(9);
   });
 
   it.each([
-    ['updateBestIfHigher', (app: TestSession['app']) => app.ScoreStore.updateBestIfHigher(GameKey.focusTap, DiffKey.easy, 1)],
+    [
+      'updateBestIfHigher',
+      (app: TestSession['app']) =>
+        app.ScoreStore.updateBestIfHigher(GameKey.focusTap, DiffKey.easy, 1),
+    ],
     ['resetAll', (app: TestSession['app']) => app.ScoreStore.resetAll()],
   ])('%s before init fails', async (_name, call) => {
     session = await TestSession.start({ init: false });
@@ -71,11 +80,20 @@ describe('ScoreStore.resetAll', () => {
     const figures = (app: TestSession['app']) => ({
       level: app.BrainXpStore.level,
       totalXp: app.BrainXpStore.totalXp,
-      streak: [app.BrainStreakStore.currentStreak, app.BrainStreakStore.bestStreak, app.BrainStreakStore.lastPlayedDate],
+      streak: [
+        app.BrainStreakStore.currentStreak,
+        app.BrainStreakStore.bestStreak,
+        app.BrainStreakStore.lastPlayedDate,
+      ],
       today: app.BrainDailyStore.todayTotal,
       todayFocusTap: app.BrainDailyStore.todayXpOf(GameKey.focusTap),
-      gained: [app.BrainAchievementsStore.gainedXp, app.BrainAchievementsStore.gainedXpOf(GameKey.focusTap)],
-      unlocked: app.BrainAchievementsStore.achievements.map((a) => app.BrainAchievementsStore.isUnlocked(a.key)),
+      gained: [
+        app.BrainAchievementsStore.gainedXp,
+        app.BrainAchievementsStore.gainedXpOf(GameKey.focusTap),
+      ],
+      unlocked: app.BrainAchievementsStore.achievements.map((a) =>
+        app.BrainAchievementsStore.isUnlocked(a.key),
+      ),
       bests: app.boxes.box('brain_best_scores').keys(),
     });
     const fresh = {
@@ -99,7 +117,11 @@ describe('ScoreStore.resetAll', () => {
 
 describe('store subscriptions', () => {
   it.each([
-    ['BrainXpStore', (app: TestSession['app']) => app.BrainXpStore.subscribe, (app: TestSession['app']) => app.ScoreStore.addXp(5)],
+    [
+      'BrainXpStore',
+      (app: TestSession['app']) => app.BrainXpStore.subscribe,
+      (app: TestSession['app']) => app.ScoreStore.addXp(5),
+    ],
     [
       'BrainDailyStore',
       (app: TestSession['app']) => app.BrainDailyStore.subscribe,
@@ -118,26 +140,35 @@ describe('store subscriptions', () => {
     [
       'ScoreStore',
       (app: TestSession['app']) => app.ScoreStore.subscribe,
-      (app: TestSession['app']) => app.ScoreStore.updateBestIfHigher(GameKey.focusTap, DiffKey.easy, 5),
+      (app: TestSession['app']) =>
+        app.ScoreStore.updateBestIfHigher(GameKey.focusTap, DiffKey.easy, 5),
     ],
-  ])('%s tells its listeners of a change until they unsubscribe', async (_store, subscribeOf, change) => {
-    session = await TestSession.start();
-    const listener = vi.fn();
-    const unsubscribe = subscribeOf(session.app)(listener);
-    await change(session.app);
-    expect(listener).toHaveBeenCalled();
-    unsubscribe();
-    listener.mockClear();
-    vi.setSystemTime(new Date(2025, 5, 3, 10, 0));
-    await change(session.app);
-    expect(listener).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s tells its listeners of a change until they unsubscribe',
+    async (_store, subscribeOf, change) => {
+      session = await TestSession.start();
+      const listener = vi.fn();
+      const unsubscribe = subscribeOf(session.app)(listener);
+      await change(session.app);
+      expect(listener).toHaveBeenCalled();
+      unsubscribe();
+      listener.mockClear();
+      vi.setSystemTime(new Date(2025, 5, 3, 10, 0));
+      await change(session.app);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
 
   it('every reset notifies the stores whose figures it cleared', async () => {
     session = await TestSession.start();
     const { app } = session;
     const listener = vi.fn();
-    for (const subscribe of [app.BrainXpStore, app.BrainDailyStore, app.BrainStreakStore, app.BrainAchievementsStore]) {
+    for (const subscribe of [
+      app.BrainXpStore,
+      app.BrainDailyStore,
+      app.BrainStreakStore,
+      app.BrainAchievementsStore,
+    ]) {
       subscribe.subscribe(() => listener(subscribe));
     }
     await app.ScoreStore.resetAll();

@@ -40,7 +40,11 @@ export class ScoreStore {
   }
 
   /** Keeps the higher of the stored and the new score; an equal or lower one changes nothing. */
-  static async updateBestIfHigher(game: GameKey, difficulty: DiffKey, score: number): Promise<void> {
+  static async updateBestIfHigher(
+    game: GameKey,
+    difficulty: DiffKey,
+    score: number,
+  ): Promise<void> {
     const open = ensureBox();
     const best = ScoreStore.bestScore(game, difficulty);
     if (best !== undefined && score <= best) return;

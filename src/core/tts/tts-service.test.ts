@@ -40,7 +40,12 @@ describe('TtsService', () => {
   it('stops the first card before it starts the second', async () => {
     await TtsService.speakCard('one', 'first', 'a');
     await TtsService.speakCard('two', 'second', 'b');
-    expect(speech.log).toEqual(['stop', 'speak one. first. Example. a.', 'stop', 'speak two. second. Example. b.']);
+    expect(speech.log).toEqual([
+      'stop',
+      'speak one. first. Example. a.',
+      'stop',
+      'speak two. second. Example. b.',
+    ]);
     expect(speech.speaking).toBe('two. second. Example. b.');
   });
 

@@ -25,7 +25,13 @@ export interface ModalDialogProps {
  * the dialog goes too, without an `onDidDismiss`, since nobody answered it and an owner
  * that closes its page on dismissal must not close it a second time.
  */
-export function ModalDialog({ isOpen, title, actions = [], onDidDismiss, children }: ModalDialogProps) {
+export function ModalDialog({
+  isOpen,
+  title,
+  actions = [],
+  onDidDismiss,
+  children,
+}: ModalDialogProps) {
   const [pageLeft, setPageLeft] = useState(false);
   useIonViewWillLeave(() => setPageLeft(true));
   useIonViewWillEnter(() => setPageLeft(false));

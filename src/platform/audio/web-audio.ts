@@ -18,7 +18,8 @@ export class WebAudio implements AudioPort<AudioBuffer> {
 
   async load(url: string): Promise<AudioBuffer> {
     const response = await fetch(url);
-    if (!response.ok) throw new Error(`The sound ${url} could not be loaded (HTTP ${response.status}).`);
+    if (!response.ok)
+      throw new Error(`The sound ${url} could not be loaded (HTTP ${response.status}).`);
     return this.context.decodeAudioData(await response.arrayBuffer());
   }
 

@@ -26,21 +26,30 @@ afterEach(() => {
 /** The card over fresh stores, in an app-wide state container of its own. */
 async function renderCard() {
   vi.resetModules();
-  const [{ setupIonicReact }, { AchievementsCard }, { BrainAchievementsStore }, { langAtom }] = await Promise.all([
-    import('@ionic/react'),
-    import('./achievements-card'),
-    import('../stores/brain-achievements-store'),
-    import('../../../core/i18n/lang-provider'),
-  ]);
+  const [{ setupIonicReact }, { AchievementsCard }, { BrainAchievementsStore }, { langAtom }] =
+    await Promise.all([
+      import('@ionic/react'),
+      import('./achievements-card'),
+      import('../stores/brain-achievements-store'),
+      import('../../../core/i18n/lang-provider'),
+    ]);
   setupIonicReact({ mode: 'md' });
   const state = createStore();
-  act(() => root.render(createElement(Provider, { store: state }, createElement(AchievementsCard))));
-  return { BrainAchievementsStore, setLang: (lang: 'en' | 'de') => act(() => state.set(langAtom, lang)) };
+  act(() =>
+    root.render(createElement(Provider, { store: state }, createElement(AchievementsCard))),
+  );
+  return {
+    BrainAchievementsStore,
+    setLang: (lang: 'en' | 'de') => act(() => state.set(langAtom, lang)),
+  };
 }
 
 /** Each chip as its label and whether it shows the star or the lock. */
 const chips = () =>
-  [...host.querySelectorAll('.brain-chip')].map((chip) => [chip.textContent, chip.querySelector('[role=img]')?.getAttribute('aria-label')]);
+  [...host.querySelectorAll('.brain-chip')].map((chip) => [
+    chip.textContent,
+    chip.querySelector('[role=img]')?.getAttribute('aria-label'),
+  ]);
 
 describe('AchievementsCard', () => {
   it('turns a chip from lock to star as soon as the XP gained in this run reaches it', async () => {
@@ -69,6 +78,10 @@ describe('AchievementsCard', () => {
     const { setLang } = await renderCard();
     setLang('de');
     expect(host.querySelector('.brain-card__heading')?.textContent).toBe('Erfolge');
-    expect(chips().map(([label]) => label)).toEqual(['100 XP erreichen', '500 XP erreichen', '1.000 XP erreichen']);
+    expect(chips().map(([label]) => label)).toEqual([
+      '100 XP erreichen',
+      '500 XP erreichen',
+      '1.000 XP erreichen',
+    ]);
   });
 });

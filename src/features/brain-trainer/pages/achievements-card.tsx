@@ -24,7 +24,10 @@ export function AchievementsCard() {
         {achievements.map((achievement) => {
           const reached = isUnlocked(achievement.key);
           return (
-            <span key={achievement.key} className={reached ? 'brain-chip brain-chip--reached' : 'brain-chip'}>
+            <span
+              key={achievement.key}
+              className={reached ? 'brain-chip brain-chip--reached' : 'brain-chip'}
+            >
               {reached ? (
                 <Icon src={star} size={18} color={BrainColors.primary} label="Reached" />
               ) : (

@@ -22,4 +22,7 @@ export const BrainColors = {
   badgePill: withOpacity(colors.onSurface, 0.14),
 } as const;
 
-export const RANK_PALETTE: RankPalette = { mutedText: BrainColors.mutedText, primary: BrainColors.primary };
+export const RANK_PALETTE: RankPalette = {
+  mutedText: BrainColors.mutedText,
+  primary: BrainColors.primary,
+};

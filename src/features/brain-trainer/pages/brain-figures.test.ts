@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { levelFraction, levelPercent, rankFromLevel, roundHalfAwayFromZero, statsAchievements } from './brain-figures';
+import {
+  levelFraction,
+  levelPercent,
+  rankFromLevel,
+  roundHalfAwayFromZero,
+  statsAchievements,
+} from './brain-figures';
 
 describe('levelPercent', () => {
   it.each([

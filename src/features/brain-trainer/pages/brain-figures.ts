@@ -38,12 +38,42 @@ const MILESTONES: readonly {
   figure: (figures: StatsFigures) => number;
   threshold: number;
 }[] = [
-  { title: 'First Steps', description: 'Earn at least 20 XP in brain games.', figure: (f) => f.totalXp, threshold: 20 },
-  { title: 'Level 3', description: 'Reach level 3 or higher.', figure: (f) => f.level, threshold: 3 },
-  { title: 'Level 5', description: 'Reach level 5 or higher.', figure: (f) => f.level, threshold: 5 },
-  { title: '3-day Streak', description: 'Play brain games 3 days in a row.', figure: (f) => f.bestStreak, threshold: 3 },
-  { title: '7-day Streak', description: 'Keep your streak for 7+ days.', figure: (f) => f.bestStreak, threshold: 7 },
-  { title: 'XP 500', description: 'Collect a total of 500 XP.', figure: (f) => f.totalXp, threshold: 500 },
+  {
+    title: 'First Steps',
+    description: 'Earn at least 20 XP in brain games.',
+    figure: (f) => f.totalXp,
+    threshold: 20,
+  },
+  {
+    title: 'Level 3',
+    description: 'Reach level 3 or higher.',
+    figure: (f) => f.level,
+    threshold: 3,
+  },
+  {
+    title: 'Level 5',
+    description: 'Reach level 5 or higher.',
+    figure: (f) => f.level,
+    threshold: 5,
+  },
+  {
+    title: '3-day Streak',
+    description: 'Play brain games 3 days in a row.',
+    figure: (f) => f.bestStreak,
+    threshold: 3,
+  },
+  {
+    title: '7-day Streak',
+    description: 'Keep your streak for 7+ days.',
+    figure: (f) => f.bestStreak,
+    threshold: 7,
+  },
+  {
+    title: 'XP 500',
+    description: 'Collect a total of 500 XP.',
+    figure: (f) => f.totalXp,
+    threshold: 500,
+  },
 ];
 
 /** The stats page's six milestones, each achieved once its stored figure reaches the threshold. */

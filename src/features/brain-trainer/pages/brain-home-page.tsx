@@ -1,4 +1,14 @@
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import calculate from '@material-symbols/svg-400/outlined/calculate.svg';
 import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
@@ -29,12 +39,42 @@ import { useStreakFigures, useTodayTotal, useXpFigures } from './use-brain-figur
 import './brain-pages.css';
 
 const GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
-  { title: 'Number Memory', subtitle: 'Memorize and recall longer numbers.', icon: dialpad, path: 'number-memory' },
-  { title: 'Sequence Recall', subtitle: 'Remember the pattern on the grid.', icon: timeline, path: 'sequence-recall' },
-  { title: 'Focus Tap', subtitle: 'Tap only when the color and word match.', icon: touchApp, path: 'focus-tap' },
-  { title: 'Memory Match', subtitle: 'Flip cards and find all matching pairs.', icon: gridView, path: 'memory-flip' },
-  { title: 'Speed Math', subtitle: 'Solve quick math problems under time pressure.', icon: calculate, path: 'speed-math' },
-  { title: 'Reaction Time', subtitle: 'Test how fast you react to changes.', icon: flashOn, path: 'reaction-time' },
+  {
+    title: 'Number Memory',
+    subtitle: 'Memorize and recall longer numbers.',
+    icon: dialpad,
+    path: 'number-memory',
+  },
+  {
+    title: 'Sequence Recall',
+    subtitle: 'Remember the pattern on the grid.',
+    icon: timeline,
+    path: 'sequence-recall',
+  },
+  {
+    title: 'Focus Tap',
+    subtitle: 'Tap only when the color and word match.',
+    icon: touchApp,
+    path: 'focus-tap',
+  },
+  {
+    title: 'Memory Match',
+    subtitle: 'Flip cards and find all matching pairs.',
+    icon: gridView,
+    path: 'memory-flip',
+  },
+  {
+    title: 'Speed Math',
+    subtitle: 'Solve quick math problems under time pressure.',
+    icon: calculate,
+    path: 'speed-math',
+  },
+  {
+    title: 'Reaction Time',
+    subtitle: 'Test how fast you react to changes.',
+    icon: flashOn,
+    path: 'reaction-time',
+  },
 ];
 
 function HeaderCard() {
@@ -53,7 +93,11 @@ function HeaderCard() {
         <span className="brain-hero__total">{totalXp} XP total</span>
         <div className="brain-hero__pills">
           <SmallPill icon={flame} label={`${currentStreak} days`} color={BrainColors.flamePill} />
-          <SmallPill icon={militaryTech} label={`Best streak: ${bestStreak}`} color={BrainColors.badgePill} />
+          <SmallPill
+            icon={militaryTech}
+            label={`Best streak: ${bestStreak}`}
+            color={BrainColors.badgePill}
+          />
         </div>
       </div>
     </div>
@@ -98,10 +142,18 @@ export function BrainHomePage() {
           <BackButton parent={Paths.home} />
           <IonTitle>Brain Trainer</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Stats" title="Stats" onClick={() => navigation.push(Paths.brainStats)}>
+            <IonButton
+              aria-label="Stats"
+              title="Stats"
+              onClick={() => navigation.push(Paths.brainStats)}
+            >
               <Icon src={queryStats} size={24} />
             </IonButton>
-            <IonButton aria-label="Settings" title="Settings" onClick={() => navigation.push(Paths.settings)}>
+            <IonButton
+              aria-label="Settings"
+              title="Settings"
+              onClick={() => navigation.push(Paths.settings)}
+            >
               <Icon src={settings} size={24} />
             </IonButton>
           </IonButtons>

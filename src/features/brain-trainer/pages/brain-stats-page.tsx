@@ -14,7 +14,12 @@ import { useTr } from '../../../core/i18n/lang-provider';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { BrainColors } from './brain-colors';
-import { levelFraction, levelPercent, statsAchievements, type StatsAchievement } from './brain-figures';
+import {
+  levelFraction,
+  levelPercent,
+  statsAchievements,
+  type StatsAchievement,
+} from './brain-figures';
 import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
 import { ProgressRing } from './ui/progress-ring';
@@ -95,7 +100,13 @@ export function BrainStatsPage() {
           </IonCard>
           <h2 className="brain-heading">{tr('brain.howToGainXp')}</h2>
           {XP_HINTS.map((hint) => (
-            <ListTile key={hint.key} icon={hint.icon} color={BrainColors.primary} title={hint.title} subtitle={tr(hint.key)} />
+            <ListTile
+              key={hint.key}
+              icon={hint.icon}
+              color={BrainColors.primary}
+              title={hint.title}
+              subtitle={tr(hint.key)}
+            />
           ))}
           <h2 className="brain-heading">{tr('brain.achievementsTitle')}</h2>
           <div className="brain-milestone-grid" data-testid="stats-achievements">

@@ -11,16 +11,36 @@ import { ListTile } from './ui/list-tile';
 import './brain-pages.css';
 
 /** The same four games every day, for everyone. */
-const DAILY_GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
+const DAILY_GAMES: readonly {
+  title: string;
+  subtitle: string;
+  icon: string;
+  path: BrainGamePath;
+}[] = [
   {
     title: 'Number Memory',
     subtitle: 'Remember and type longer and longer numbers.',
     icon: dialpad,
     path: 'number-memory',
   },
-  { title: 'Sequence Recall', subtitle: 'Watch the sequence and repeat it in order.', icon: timeline, path: 'sequence-recall' },
-  { title: 'Focus Tap', subtitle: 'Tap only the target color as fast as possible.', icon: touchApp, path: 'focus-tap' },
-  { title: 'Memory Flip', subtitle: 'Flip the cards and find all matching pairs.', icon: gridView, path: 'memory-flip' },
+  {
+    title: 'Sequence Recall',
+    subtitle: 'Watch the sequence and repeat it in order.',
+    icon: timeline,
+    path: 'sequence-recall',
+  },
+  {
+    title: 'Focus Tap',
+    subtitle: 'Tap only the target color as fast as possible.',
+    icon: touchApp,
+    path: 'focus-tap',
+  },
+  {
+    title: 'Memory Flip',
+    subtitle: 'Flip the cards and find all matching pairs.',
+    icon: gridView,
+    path: 'memory-flip',
+  },
 ];
 
 /** A fixed selection of games; it keeps no state and grants nothing itself. */

@@ -1,4 +1,12 @@
-import { IonCard, IonContent, IonHeader, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import type { CSSProperties } from 'react';

@@ -15,7 +15,11 @@ describe('resetThenConfirm', () => {
   it('confirms only after the reset has completed', async () => {
     const { reset, settle } = pendingReset();
     const confirmed: string[] = [];
-    const done = resetThenConfirm(reset, () => confirmed.push('done'), () => true);
+    const done = resetThenConfirm(
+      reset,
+      () => confirmed.push('done'),
+      () => true,
+    );
     await Promise.resolve();
     expect(confirmed).toEqual([]);
     settle().resolve();
@@ -26,7 +30,11 @@ describe('resetThenConfirm', () => {
   it('reports a failed reset as the failure and confirms nothing', async () => {
     const { reset, settle } = pendingReset();
     const confirmed: string[] = [];
-    const done = resetThenConfirm(reset, () => confirmed.push('done'), () => true);
+    const done = resetThenConfirm(
+      reset,
+      () => confirmed.push('done'),
+      () => true,
+    );
     settle().reject(new Error('disk full'));
     await expect(done).rejects.toThrow('disk full');
     expect(confirmed).toEqual([]);
@@ -34,7 +42,11 @@ describe('resetThenConfirm', () => {
 
   it('confirms nothing when the page has closed in the meantime', async () => {
     const confirmed: string[] = [];
-    await resetThenConfirm(async () => undefined, () => confirmed.push('done'), () => false);
+    await resetThenConfirm(
+      async () => undefined,
+      () => confirmed.push('done'),
+      () => false,
+    );
     expect(confirmed).toEqual([]);
   });
 });

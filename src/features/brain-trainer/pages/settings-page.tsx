@@ -1,4 +1,15 @@
-import { IonButton, IonCard, IonContent, IonHeader, IonItem, IonList, IonPage, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import language from '@material-symbols/svg-400/outlined/language.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLang, useSetLang, useTr } from '../../../core/i18n/lang-provider';
@@ -18,7 +29,15 @@ const LANGUAGES: readonly [Lang, string][] = [
   ['fr', 'lang.fr'],
 ];
 
-function SettingsCard({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+function SettingsCard({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
   return (
     <IonCard className="brain-card brain-card--row">
       <div className="brain-card__lines brain-card__lines--grow">
@@ -47,7 +66,11 @@ function LanguageMenu() {
       >
         <Icon src={language} size={24} />
       </IonButton>
-      <IonPopover isOpen={anchor !== undefined} event={anchor} onDidDismiss={() => setAnchor(undefined)}>
+      <IonPopover
+        isOpen={anchor !== undefined}
+        event={anchor}
+        onDidDismiss={() => setAnchor(undefined)}
+      >
         <IonList role="menu" lines="none">
           {LANGUAGES.map(([choice, key]) => (
             <IonItem

@@ -13,7 +13,11 @@ export interface XpFigures {
 /** Total XP and level; the caller re-renders whenever the total changes. */
 export function useXpFigures(): XpFigures {
   useStore(BrainXpStore.subscribe, () => BrainXpStore.totalXp);
-  return { totalXp: BrainXpStore.totalXp, level: BrainXpStore.level, xpIntoLevel: BrainXpStore.xpIntoLevel };
+  return {
+    totalXp: BrainXpStore.totalXp,
+    level: BrainXpStore.level,
+    xpIntoLevel: BrainXpStore.xpIntoLevel,
+  };
 }
 
 export interface StreakFigures {

@@ -24,7 +24,9 @@ describe('BrainAchievementsStore', () => {
     const { BrainAchievementsStore } = session.app;
     BrainAchievementsStore.onGainXp(GameKey.sequenceRecall, gained - 1);
     BrainAchievementsStore.onGainGenericXp(1);
-    const actual = Object.fromEntries(Object.keys(answers).map((key) => [key, BrainAchievementsStore.isUnlocked(key)]));
+    const actual = Object.fromEntries(
+      Object.keys(answers).map((key) => [key, BrainAchievementsStore.isUnlocked(key)]),
+    );
     expect(actual).toEqual(answers);
   });
 
@@ -36,7 +38,10 @@ describe('BrainAchievementsStore', () => {
     BrainAchievementsStore.onGainXp(GameKey.memoryFlip, -3);
     BrainAchievementsStore.onGainGenericXp(4);
     BrainAchievementsStore.onGainGenericXp(-4);
-    expect([BrainAchievementsStore.gainedXp, BrainAchievementsStore.gainedXpOf(GameKey.memoryFlip)]).toEqual([9, 5]);
+    expect([
+      BrainAchievementsStore.gainedXp,
+      BrainAchievementsStore.gainedXpOf(GameKey.memoryFlip),
+    ]).toEqual([9, 5]);
   });
 
   it('starts unreached at every launch, whatever total XP is stored', async () => {
@@ -45,6 +50,8 @@ describe('BrainAchievementsStore', () => {
     session.app.BrainAchievementsStore.onGainXp(GameKey.focusTap, 1200);
     const { BrainAchievementsStore, BrainXpStore } = await session.restart();
     expect(BrainXpStore.totalXp).toBe(1200);
-    expect(BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key))).toEqual([false, false, false]);
+    expect(
+      BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key)),
+    ).toEqual([false, false, false]);
   });
 });

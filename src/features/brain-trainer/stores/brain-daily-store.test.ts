@@ -20,12 +20,19 @@ describe('BrainDailyStore', () => {
     [[12], 12, 0.24],
     [[50], 50, 1],
     [[40, 35], 75, 1],
-  ])('awards %j give %i XP today and progress %d against the goal of 50', async (awards, total, progress) => {
-    session = await TestSession.start();
-    const { BrainDailyStore } = session.app;
-    for (const xp of awards) BrainDailyStore.recordXp(GameKey.numberMemory, xp);
-    expect([BrainDailyStore.todayTotal, BrainDailyStore.todayProgress, BrainDailyStore.dailyGoal]).toEqual([total, progress, 50]);
-  });
+  ])(
+    'awards %j give %i XP today and progress %d against the goal of 50',
+    async (awards, total, progress) => {
+      session = await TestSession.start();
+      const { BrainDailyStore } = session.app;
+      for (const xp of awards) BrainDailyStore.recordXp(GameKey.numberMemory, xp);
+      expect([
+        BrainDailyStore.todayTotal,
+        BrainDailyStore.todayProgress,
+        BrainDailyStore.dailyGoal,
+      ]).toEqual([total, progress, 50]);
+    },
+  );
 
   it('credits the game for game awards and no game for the flashcard grant', async () => {
     session = await TestSession.start();
@@ -35,14 +42,19 @@ describe('BrainDailyStore', () => {
     BrainDailyStore.addToTodayTotal(4);
     BrainDailyStore.addToTodayTotal(-1);
     expect(BrainDailyStore.todayTotal).toBe(9);
-    expect([BrainDailyStore.todayXpOf(GameKey.focusTap), BrainDailyStore.todayXpOf(GameKey.speedMath)]).toEqual([5, 0]);
+    expect([
+      BrainDailyStore.todayXpOf(GameKey.focusTap),
+      BrainDailyStore.todayXpOf(GameKey.speedMath),
+    ]).toEqual([5, 0]);
   });
 
   it('keeps today’s total over a restart, while the per-game figures start again', async () => {
     session = await TestSession.start();
     session.app.BrainDailyStore.recordXp(GameKey.reactionTime, 8);
     const { BrainDailyStore } = await session.restart();
-    expect([BrainDailyStore.todayTotal, BrainDailyStore.todayXpOf(GameKey.reactionTime)]).toEqual([8, 0]);
+    expect([BrainDailyStore.todayTotal, BrainDailyStore.todayXpOf(GameKey.reactionTime)]).toEqual([
+      8, 0,
+    ]);
   });
 
   it('starts again at 0 on the next local date, while running and after a restart', async () => {

@@ -36,22 +36,42 @@ function stored() {
 describe('BrainStreakStore', () => {
   it.each([
     ['the first award ever', ['2025-3-7'], { current: 1, best: 1, last: '2025-3-7' }],
-    ['a second award on the same day', ['2025-3-7', '2025-3-7'], { current: 1, best: 1, last: '2025-3-7' }],
-    ['days in a row across a month end', ['2025-3-30', '2025-3-31', '2025-4-1'], { current: 3, best: 3, last: '2025-4-1' }],
-    ['days in a row across a year end', ['2025-12-31', '2026-1-1'], { current: 2, best: 2, last: '2026-1-1' }],
-    ['a gap of two days', ['2025-3-1', '2025-3-2', '2025-3-3', '2025-3-6'], { current: 1, best: 3, last: '2025-3-6' }],
-    ['a clock set back a day', ['2025-3-10', '2025-3-9'], { current: 1, best: 1, last: '2025-3-9' }],
+    [
+      'a second award on the same day',
+      ['2025-3-7', '2025-3-7'],
+      { current: 1, best: 1, last: '2025-3-7' },
+    ],
+    [
+      'days in a row across a month end',
+      ['2025-3-30', '2025-3-31', '2025-4-1'],
+      { current: 3, best: 3, last: '2025-4-1' },
+    ],
+    [
+      'days in a row across a year end',
+      ['2025-12-31', '2026-1-1'],
+      { current: 2, best: 2, last: '2026-1-1' },
+    ],
+    [
+      'a gap of two days',
+      ['2025-3-1', '2025-3-2', '2025-3-3', '2025-3-6'],
+      { current: 1, best: 3, last: '2025-3-6' },
+    ],
+    [
+      'a clock set back a day',
+      ['2025-3-10', '2025-3-9'],
+      { current: 1, best: 1, last: '2025-3-9' },
+    ],
   ])('%s', async (_case, days, expected) => {
     session = await TestSession.start();
     for (const day of days) playOn(day);
     expect(stored()).toEqual(expected);
     expect(session.app.BrainStreakStore.currentStreak).toBe(expected.current);
     const app = await session.restart();
-    expect([app.BrainStreakStore.currentStreak, app.BrainStreakStore.bestStreak, app.BrainStreakStore.lastPlayedDate]).toEqual([
-      expected.current,
-      expected.best,
-      expected.last,
-    ]);
+    expect([
+      app.BrainStreakStore.currentStreak,
+      app.BrainStreakStore.bestStreak,
+      app.BrainStreakStore.lastPlayedDate,
+    ]).toEqual([expected.current, expected.best, expected.last]);
   });
 
   it('shows the live streak: the stored one while it can go on, 0 after a day without play', async () => {
@@ -76,6 +96,8 @@ describe('BrainStreakStore', () => {
 
   it('reports reading before start-up opened its box', async () => {
     session = await TestSession.start({ init: false });
-    expect(() => session.app.BrainStreakStore.currentStreak).toThrow('BrainStreakStore.init() must be called before use.');
+    expect(() => session.app.BrainStreakStore.currentStreak).toThrow(
+      'BrainStreakStore.init() must be called before use.',
+    );
   });
 });

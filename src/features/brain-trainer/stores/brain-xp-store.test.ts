@@ -14,13 +14,20 @@ describe('BrainXpStore', () => {
     [200, 2, 0, 0],
     [440, 3, 40, 0.2],
     [1000, 6, 0, 0],
-  ])('a total of %i is level %i with %i XP into it and progress %d', async (total, level, into, progress) => {
-    session = await TestSession.start();
-    const { BrainXpStore } = session.app;
-    await BrainXpStore.addXp(total);
-    expect(BrainXpStore.totalXp).toBe(total);
-    expect([BrainXpStore.level, BrainXpStore.xpIntoLevel, BrainXpStore.levelProgress]).toEqual([level, into, progress]);
-  });
+  ])(
+    'a total of %i is level %i with %i XP into it and progress %d',
+    async (total, level, into, progress) => {
+      session = await TestSession.start();
+      const { BrainXpStore } = session.app;
+      await BrainXpStore.addXp(total);
+      expect(BrainXpStore.totalXp).toBe(total);
+      expect([BrainXpStore.level, BrainXpStore.xpIntoLevel, BrainXpStore.levelProgress]).toEqual([
+        level,
+        into,
+        progress,
+      ]);
+    },
+  );
 
   it.each([0, -5])('addXp(%i) changes nothing and opens no box', async (xp) => {
     session = await TestSession.start({ init: false });
@@ -46,11 +53,16 @@ describe('BrainXpStore', () => {
 
   it('shows a game award in today’s XP, the streak and the achievements before the total', async () => {
     session = await TestSession.start();
-    const { ScoreStore, BrainXpStore, BrainDailyStore, BrainAchievementsStore, BrainStreakStore } = session.app;
+    const { ScoreStore, BrainXpStore, BrainDailyStore, BrainAchievementsStore, BrainStreakStore } =
+      session.app;
     const written = ScoreStore.addXp(3);
     BrainDailyStore.recordXp(GameKey.focusTap, 3);
     BrainAchievementsStore.onGainXp(GameKey.focusTap, 3);
-    expect([BrainDailyStore.todayTotal, BrainStreakStore.currentStreak, BrainAchievementsStore.gainedXp]).toEqual([3, 1, 3]);
+    expect([
+      BrainDailyStore.todayTotal,
+      BrainStreakStore.currentStreak,
+      BrainAchievementsStore.gainedXp,
+    ]).toEqual([3, 1, 3]);
     expect(BrainXpStore.totalXp).toBe(0);
     await written;
     expect(BrainXpStore.totalXp).toBe(3);
@@ -62,7 +74,11 @@ describe('BrainXpStore', () => {
     const app = await session.restart({ init: false });
     expect([app.BrainXpStore.totalXp, app.BrainXpStore.level]).toEqual([0, 1]);
     await app.BrainXpStore.init();
-    expect([app.BrainXpStore.totalXp, app.BrainXpStore.level, app.BrainXpStore.xpIntoLevel]).toEqual([250, 2, 50]);
+    expect([
+      app.BrainXpStore.totalXp,
+      app.BrainXpStore.level,
+      app.BrainXpStore.xpIntoLevel,
+    ]).toEqual([250, 2, 50]);
   });
 
   it('fails addXp when its write fails, and the total returns to what it was', async () => {

@@ -48,7 +48,10 @@ export class TestSession {
   ) {}
 
   static async start(options: { init?: boolean; files?: BoxFiles } = {}): Promise<TestSession> {
-    const session = new TestSession(await mkdtemp(join(tmpdir(), 'veltora-progression-')), options.files);
+    const session = new TestSession(
+      await mkdtemp(join(tmpdir(), 'veltora-progression-')),
+      options.files,
+    );
     session.app = await loadApp(session.dir, session.files);
     if (options.init ?? true) await session.app.init();
     return session;

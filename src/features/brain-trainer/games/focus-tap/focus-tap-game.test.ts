@@ -22,7 +22,9 @@ let sinceTick = 0;
 async function open(options: { init: boolean } = { init: true }): Promise<void> {
   session = await GameTestSession.start(options);
   const { FocusTapGame } = await import('./focus-tap-game');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   game = new FocusTapGame(session.env);
   snackBars = [];
   sinceTick = 0;
@@ -82,7 +84,12 @@ function makeError(kind: Mistake): void {
 describe('Focus Tap', () => {
   it('shows "RED" in red, untappable, until the first stimulus one period after opening', async () => {
     await open();
-    expect([game.word, game.wordColor, game.isMatch, game.canTap]).toEqual(['RED', '#F44336', false, false]);
+    expect([game.word, game.wordColor, game.isMatch, game.canTap]).toEqual([
+      'RED',
+      '#F44336',
+      false,
+      false,
+    ]);
     game.tapCard();
     vi.advanceTimersByTime(1099);
     game.tapCard();
@@ -92,27 +99,35 @@ describe('Focus Tap', () => {
     // The colour is drawn first, then the word.
     session.random.ints(5, 3, 1);
     vi.advanceTimersByTime(1);
-    expect([game.word, game.wordColor, game.isMatch, game.canTap]).toEqual(['GREEN', '#FF9800', false, true]);
+    expect([game.word, game.wordColor, game.isMatch, game.canTap]).toEqual([
+      'GREEN',
+      '#FF9800',
+      false,
+      true,
+    ]);
   });
 
   it.each<[Difficulty, number, number]>([
     ['easy', 1100, 880],
     ['medium', 900, 720],
     ['hard', 700, 560],
-  ])('on %s, with a period of %i ms, costs a life for a match left alone %i ms', async (level, period, window) => {
-    await open();
-    choose(level);
-    expect(game._tickDuration).toBe(period);
-    nextStimulus(MATCH);
-    advance(window - 1);
-    expect(game.lives).toBe(3);
-    advance(1);
-    expect(game.lives).toBe(2);
-    expect(game.canTap).toBe(false);
-    expect(session.calls()).toEqual(['SoundManager.playLose()']);
-    // The hint keeps following the stimulus on show after the miss.
-    expect(game.isMatch).toBe(true);
-  });
+  ])(
+    'on %s, with a period of %i ms, costs a life for a match left alone %i ms',
+    async (level, period, window) => {
+      await open();
+      choose(level);
+      expect(game._tickDuration).toBe(period);
+      nextStimulus(MATCH);
+      advance(window - 1);
+      expect(game.lives).toBe(3);
+      advance(1);
+      expect(game.lives).toBe(2);
+      expect(game.canTap).toBe(false);
+      expect(session.calls()).toEqual(['SoundManager.playLose()']);
+      // The hint keeps following the stimulus on show after the miss.
+      expect(game.isMatch).toBe(true);
+    },
+  );
 
   it('lets a mismatch left alone pass at no cost', async () => {
     await open();
@@ -138,7 +153,8 @@ describe('Focus Tap', () => {
     expect([game.score, game.best, game.lives, game.canTap]).toEqual([1, 1, 3, false]);
 
     await session.settle();
-    const { BrainXpStore, BrainDailyStore, BrainStreakStore, BrainAchievementsStore, ScoreStore } = session.app;
+    const { BrainXpStore, BrainDailyStore, BrainStreakStore, BrainAchievementsStore, ScoreStore } =
+      session.app;
     expect(BrainXpStore.totalXp).toBe(3);
     expect(BrainDailyStore.todayTotal).toBe(3);
     expect(BrainStreakStore.currentStreak).toBe(1);
@@ -161,34 +177,39 @@ describe('Focus Tap', () => {
     ['miss', 'miss', 'miss'],
     ['wrong', 'miss', 'wrong'],
     ['miss', 'wrong', 'miss'],
-  ])('ends the game after three errors (%s, %s, %s) with the score and the page best', async (...errors) => {
-    await open();
-    hits(2);
-    for (const error of errors.slice(0, 2)) makeError(error);
-    expect(game.dialog).toBeUndefined();
-    makeError(errors[2] as Mistake);
+  ])(
+    'ends the game after three errors (%s, %s, %s) with the score and the page best',
+    async (...errors) => {
+      await open();
+      hits(2);
+      for (const error of errors.slice(0, 2)) makeError(error);
+      expect(game.dialog).toBeUndefined();
+      makeError(errors[2] as Mistake);
 
-    expect(game.lives).toBe(0);
-    expect(game.canTap).toBe(false);
-    expect(game.dialog).toMatchObject({
-      titleKey: 'ft.gameOver',
-      lines: [
-        { captionKey: 'ft.score', value: 2 },
-        { captionKey: 'ft.best', value: 2 },
-      ],
-      actions: [{ label: { fixed: 'OK' }, closesPage: true }, { label: { key: 'ft.playAgain' } }],
-    });
-    // The stimulus timer has stopped: no more draws, however long the dialog stays.
-    vi.advanceTimersByTime(10_000);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+      expect(game.lives).toBe(0);
+      expect(game.canTap).toBe(false);
+      expect(game.dialog).toMatchObject({
+        titleKey: 'ft.gameOver',
+        lines: [
+          { captionKey: 'ft.score', value: 2 },
+          { captionKey: 'ft.best', value: 2 },
+        ],
+        actions: [{ label: { fixed: 'OK' }, closesPage: true }, { label: { key: 'ft.playAgain' } }],
+      });
+      // The stimulus timer has stopped: no more draws, however long the dialog stays.
+      vi.advanceTimersByTime(10_000);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('rises to medium at 15 and to hard at 35, each time restarting the period at once', async () => {
     await open();
     hits(15);
     expect(game.difficulty).toBe('medium');
     expect(session.calls()).toContain('ScoreStore.updateBestIfHigher(focusTap, easy, 15)');
-    expect(snackBars).toEqual([{ text: { fixed: 'Difficulty increased to MEDIUM' }, durationMs: 1200, floating: true }]);
+    expect(snackBars).toEqual([
+      { text: { fixed: 'Difficulty increased to MEDIUM' }, durationMs: 1200, floating: true },
+    ]);
     expect([game.score, game.best, game.lives]).toEqual([15, 15, 3]);
 
     // The next stimulus comes one new period after the rise, not on the old schedule.
@@ -244,7 +265,12 @@ describe('Focus Tap', () => {
 
     hits(2);
     choose('hard');
-    expect([game.score, game.best, game.difficulty, game._tickDuration]).toEqual([0, 0, 'hard', 700]);
+    expect([game.score, game.best, game.difficulty, game._tickDuration]).toEqual([
+      0,
+      0,
+      'hard',
+      700,
+    ]);
   });
 
   it('lets a miss check pending across a menu choice still cost a life for the match on show', async () => {

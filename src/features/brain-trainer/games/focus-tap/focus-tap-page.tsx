@@ -15,7 +15,12 @@ function FocusTapBody({ game }: { game: FocusTapGame }) {
       </StatChipRow>
       <p className="focus-tap-instruction">{tr('ft.instruction')}</p>
       <div className="focus-tap-stage">
-        <button type="button" className="focus-tap-card" data-testid="focus-tap-card" onClick={() => game.tapCard()}>
+        <button
+          type="button"
+          className="focus-tap-card"
+          data-testid="focus-tap-card"
+          onClick={() => game.tapCard()}
+        >
           <span className="focus-tap-word" style={{ color: game.wordColor }}>
             {game.word}
           </span>
@@ -32,7 +37,10 @@ export function FocusTapPage() {
     <GamePage
       create={() => new FocusTapGame()}
       titleKey="ft.title"
-      menu={{ tooltipKey: 'ft.level', onChoose: (game, difficulty) => game.chooseDifficulty(difficulty) }}
+      menu={{
+        tooltipKey: 'ft.level',
+        onChoose: (game, difficulty) => game.chooseDifficulty(difficulty),
+      }}
     >
       {(game) => <FocusTapBody game={game} />}
     </GamePage>

@@ -19,7 +19,10 @@ describe('the difficulty text', () => {
     ['medium', true, false, undefined],
     ['medium', true, true, 'hard'],
     ['hard', true, true, undefined],
-  ] as const)('rises from %s (to medium: %s, to hard: %s) to %s, one step at most', (from, toMedium, toHard, to) => {
-    expect(raisedDifficulty(from, toMedium, toHard)).toBe(to);
-  });
+  ] as const)(
+    'rises from %s (to medium: %s, to hard: %s) to %s, one step at most',
+    (from, toMedium, toHard, to) => {
+      expect(raisedDifficulty(from, toMedium, toHard)).toBe(to);
+    },
+  );
 });

@@ -19,14 +19,22 @@ export function pickByDifficulty<T>(difficulty: string, values: ByDifficulty<T>)
 }
 
 export function diffKeyOf(difficulty: string): DiffKey {
-  return pickByDifficulty(difficulty, { easy: DiffKey.easy, medium: DiffKey.medium, hard: DiffKey.hard });
+  return pickByDifficulty(difficulty, {
+    easy: DiffKey.easy,
+    medium: DiffKey.medium,
+    hard: DiffKey.hard,
+  });
 }
 
 /**
  * The level after an automatic rise: one step at most, easy to medium when `toMedium` holds,
  * medium to hard when `toHard` holds; undefined when the level stays.
  */
-export function raisedDifficulty(difficulty: string, toMedium: boolean, toHard: boolean): Difficulty | undefined {
+export function raisedDifficulty(
+  difficulty: string,
+  toMedium: boolean,
+  toHard: boolean,
+): Difficulty | undefined {
   if (difficulty === 'easy' && toMedium) return 'medium';
   if (difficulty === 'medium' && toHard) return 'hard';
   return undefined;

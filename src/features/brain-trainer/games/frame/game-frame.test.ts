@@ -96,7 +96,9 @@ describe('the game frame', () => {
   it('closes an end dialog before its action runs, and runs nothing when it is dismissed', () => {
     const game = new ProbeGame();
     const seen: string[] = [];
-    game.endDialog(() => seen.push(game.dialog === undefined ? 'ran after close' : 'ran while open'));
+    game.endDialog(() =>
+      seen.push(game.dialog === undefined ? 'ran after close' : 'ran while open'),
+    );
     const first = game.dialog!;
     game.answerDialog(first.id, first.actions[1]!);
     expect(seen).toEqual(['ran after close']);
@@ -146,9 +148,12 @@ describe('the game frame', () => {
 
 describe('a call the game does not wait for', () => {
   it.each([
-    ['throws at once', () => {
-      throw new Error('no box');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no box');
+      },
+    ],
     ['rejects later', () => Promise.reject(new Error('no box'))],
   ])('hands its failure to the sink when it %s, and lets the caller go on', async (_how, call) => {
     const failures: unknown[] = [];

@@ -25,7 +25,13 @@ export function ProgressRing({ size, value, strokeWidth = 6, children }: Progres
       aria-valuenow={fraction}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle className="brain-ring__track" cx={size / 2} cy={size / 2} r={radius} strokeWidth={strokeWidth} />
+        <circle
+          className="brain-ring__track"
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          strokeWidth={strokeWidth}
+        />
         <circle
           className="brain-ring__fill"
           cx={size / 2}

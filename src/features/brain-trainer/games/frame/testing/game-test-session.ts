@@ -68,7 +68,10 @@ export class GameTestSession {
     const { SoundManager } = await import('../../../../../core/audio/sound-manager');
     const { ScoreStore, BrainDailyStore, BrainAchievementsStore } = this.app;
     const spy = <T extends object>(owner: T, ownerName: string, method: keyof T & string) => {
-      this.spies.push([`${ownerName}.${method}`, vi.spyOn(owner, method as never) as unknown as Spied]);
+      this.spies.push([
+        `${ownerName}.${method}`,
+        vi.spyOn(owner, method as never) as unknown as Spied,
+      ]);
     };
     spy(ScoreStore, 'ScoreStore', 'addXp');
     spy(ScoreStore, 'ScoreStore', 'updateBestIfHigher');

@@ -17,7 +17,11 @@ export interface DifficultyMenuProps {
 }
 
 /** The app bar's tune button and its menu of the three levels; the current one is not marked. */
-export function DifficultyMenu({ tooltipKey, entryKeys = DEFAULT_ENTRY_KEYS, onChoose }: DifficultyMenuProps) {
+export function DifficultyMenu({
+  tooltipKey,
+  entryKeys = DEFAULT_ENTRY_KEYS,
+  onChoose,
+}: DifficultyMenuProps) {
   const tr = useTr();
   const [anchor, setAnchor] = useState<Event>();
   const tooltip = tr(tooltipKey);

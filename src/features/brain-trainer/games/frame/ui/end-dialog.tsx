@@ -32,7 +32,9 @@ export function EndDialog({ game, closePage }: { game: GameFrame; closePage: () 
       actions={actions}
       onDidDismiss={() => game.dismissDialog(shown.id)}
     >
-      <p className="end-dialog-text">{shown.lines.map((line) => `${tr(line.captionKey)}: ${line.value}`).join('\n')}</p>
+      <p className="end-dialog-text">
+        {shown.lines.map((line) => `${tr(line.captionKey)}: ${line.value}`).join('\n')}
+      </p>
     </ModalDialog>
   );
 }

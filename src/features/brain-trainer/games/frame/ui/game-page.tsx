@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
@@ -31,14 +40,20 @@ export interface GamePageProps<G extends GameFrame> {
  * A game page: app bar with back, title and difficulty menu; the game's body; its how-to and
  * end dialogs and snack bars. The game lives exactly as long as the page.
  */
-export function GamePage<G extends GameFrame>({ create, titleKey, menu, children }: GamePageProps<G>) {
+export function GamePage<G extends GameFrame>({
+  create,
+  titleKey,
+  menu,
+  children,
+}: GamePageProps<G>) {
   const tr = useTr();
   const router = useIonRouter();
   const game = useGame(create);
   useGameSnackBars(game);
   // Launched at its own path the page has nothing below it; its parent, the brain home,
   // then replaces it, so that the page unmounts and its game is disposed.
-  const closePage = () => (router.canGoBack() ? router.goBack() : router.push(Paths.brain, 'back', 'replace'));
+  const closePage = () =>
+    router.canGoBack() ? router.goBack() : router.push(Paths.brain, 'back', 'replace');
 
   return (
     <IonPage className="game-page">
