@@ -1,5 +1,6 @@
-// npm test: install what is missing, then type-check, lint, check the formatting, run the unit tests in
-// Node and the browser tests in headless Chromium against a production build.
+// npm test: install what is missing, then type-check, lint, check the formatting, run
+// the unit tests in Node and the browser tests in headless Chromium against a production
+// build.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 
