@@ -1,23 +1,7 @@
-import type { SpeechPort } from './speech-port';
+import { VoiceSettings } from './voice-settings';
 
 /** The Web Speech API. */
-export class WebSpeech implements SpeechPort {
-  private lang = 'en-US';
-  private rate = 1;
-  private pitch = 1;
-
-  async setLanguage(lang: string): Promise<void> {
-    this.lang = lang;
-  }
-
-  async setRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.pitch = pitch;
-  }
-
+export class WebSpeech extends VoiceSettings {
   async speak(text: string): Promise<void> {
     const synth = globalThis.speechSynthesis;
     if (synth === undefined) throw new Error('This browser offers no speech synthesis.');
