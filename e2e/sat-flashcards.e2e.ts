@@ -203,7 +203,7 @@ describe('studying a deck', () => {
       await expect
         .poll(() => study.locator('.sat-title__sub').innerText())
         .toBe(`Card ${i + 1} of 10`);
-      expect(await study.locator('.sat-study__percent').innerText()).toBe(`${(i + 1) * 10}%`);
+      expect(await study.locator('.sat-session__percent').innerText()).toBe(`${(i + 1) * 10}%`);
       expect(await study.locator('.sat-flash-card__word').innerText()).toBe(deck.cards[i]!.word);
       await button(study, 'I knew it').click();
     }
@@ -339,7 +339,7 @@ describe('the quick test', () => {
       await expect
         .poll(() => test.locator('.sat-title__sub').innerText())
         .toBe(`Question ${i + 1} of 10`);
-      expect(await test.locator('.sat-quicktest__percent').innerText()).toBe(`${(i + 1) * 10}%`);
+      expect(await test.locator('.sat-session__percent').innerText()).toBe(`${(i + 1) * 10}%`);
       expect(await test.locator('.sat-quicktest__score').innerText()).toBe(
         `Score: ${Math.min(i, 7)} / 10`,
       );

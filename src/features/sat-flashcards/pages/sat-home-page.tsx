@@ -5,8 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -29,6 +27,7 @@ import { deckFigures, type DeckFigures } from '../sat-figures';
 import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SatTitle } from '../ui/sat-title';
 import { SatHomeState } from './state/sat-home-state';
 import { useDeckParam } from './use-deck-param';
@@ -82,14 +81,7 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void state._loadDeckStats().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh reload={() => state._loadDeckStats()} />
         <div className="sat-body">
           <HeroDeckCard deck={deck} figures={figures} />
           <TodayProgressCard figures={figures} />

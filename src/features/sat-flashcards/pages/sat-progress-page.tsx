@@ -4,8 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
@@ -21,6 +19,7 @@ import { DeckBadge } from '../ui/deck-badge';
 import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SatTitle } from '../ui/sat-title';
 import { SatProgressState } from './state/sat-progress-state';
 import '../ui/sat-ui.css';
@@ -52,14 +51,7 @@ export function SatProgressPage() {
           </div>
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(event) => {
-                void state._loadStats().finally(() => event.detail.complete());
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh reload={() => state._loadStats()} />
             <div className="sat-body">
               {overall !== undefined && <OverallHeroCard overall={overall} />}
               <h2 className="sat-progress__heading">Deck progress</h2>

@@ -17,9 +17,9 @@ import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
-import { percent, share } from '../sat-figures';
-import { ProgressRing } from '../ui/progress-ring';
+import { share } from '../sat-figures';
 import { SatTitle } from '../ui/sat-title';
+import { SessionHeader } from '../ui/session-header';
 import {
   SatQuickTestState,
   type QuickTestResult,
@@ -78,22 +78,11 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
     <IonPage className="sat-page sat-quicktest">
       {header(`Question ${index + 1} of ${total}`)}
       <IonContent>
-        <div className="sat-quicktest__body">
-          <section className="sat-card sat-quicktest__header">
-            <ProgressRing
-              value={ringShare}
-              size={56}
-              stroke={6}
-              color="var(--veltora-primary)"
-              label="Test progress"
-            >
-              <span className="sat-quicktest__percent">{percent(ringShare)}%</span>
-            </ProgressRing>
-            <div>
-              <p className="sat-quicktest__score">{`Score: ${score} / ${total}`}</p>
-              <p className="sat-quicktest__rule">Tap an option – one correct answer.</p>
-            </div>
-          </section>
+        <div className="sat-session__body">
+          <SessionHeader share={ringShare} label="Test progress">
+            <p className="sat-quicktest__score">{`Score: ${score} / ${total}`}</p>
+            <p className="sat-quicktest__rule">Tap an option – one correct answer.</p>
+          </SessionHeader>
           <section className="sat-card sat-quicktest__question">
             <h2 className="sat-quicktest__word">{question.card.word}</h2>
             <p className="sat-quicktest__translations">{`${question.card.german} · ${question.card.french}`}</p>

@@ -18,10 +18,10 @@ import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatCard, SatDeck } from '../data/sat-data';
-import { percent, share } from '../sat-figures';
+import { share } from '../sat-figures';
 import { CrossFade } from '../ui/cross-fade';
-import { ProgressRing } from '../ui/progress-ring';
 import { SatTitle } from '../ui/sat-title';
+import { SessionHeader } from '../ui/session-header';
 import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
@@ -75,22 +75,11 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
     <IonPage className="sat-page sat-study">
       {header(`Card ${index + 1} of ${n}`)}
       <IonContent>
-        <div className="sat-study__body">
-          <section className="sat-card sat-study__header">
-            <ProgressRing
-              value={ringShare}
-              size={56}
-              stroke={6}
-              color="var(--veltora-primary)"
-              label="Session progress"
-            >
-              <span className="sat-study__percent">{percent(ringShare)}%</span>
-            </ProgressRing>
-            <div>
-              <h2 className="sat-study__heading">Study session</h2>
-              <p className="sat-study__count">{`${n} words · keep going!`}</p>
-            </div>
-          </section>
+        <div className="sat-session__body">
+          <SessionHeader share={ringShare} label="Session progress">
+            <h2 className="sat-study__heading">Study session</h2>
+            <p className="sat-study__count">{`${n} words · keep going!`}</p>
+          </SessionHeader>
           <div
             className="sat-flash-card"
             data-testid="sat-flash-card"
