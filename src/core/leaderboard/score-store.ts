@@ -4,7 +4,7 @@ import { BrainDailyStore } from '../../features/brain-trainer/stores/brain-daily
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
 import { StoreSignal } from '../../features/brain-trainer/stores/store-signal';
-import { AppStorage } from '../storage/app-storage';
+import { BoxRegistry } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
 
 const BOX_NAME = 'brain_best_scores';
@@ -24,7 +24,7 @@ function pairKey(game: GameKey, difficulty: DiffKey): string {
 /** Best scores per game and difficulty, the games' XP entry point and the progress reset. */
 export class ScoreStore {
   static async init(): Promise<void> {
-    box = await AppStorage.store.openBox(BOX_NAME, { valueType: 'integer' });
+    box = await BoxRegistry.open(BOX_NAME);
     signal.notify();
   }
 

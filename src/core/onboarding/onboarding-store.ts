@@ -1,4 +1,4 @@
-import { AppStorage } from '../storage/app-storage';
+import { BoxRegistry } from '../storage/box-registry';
 
 const BOX = 'onboarding_box';
 const DONE = 'done';
@@ -7,13 +7,13 @@ const DONE = 'done';
 export class OnboardingStore {
   /** False until setCompleted(); a stored value that is not a boolean reads as false. */
   static async isCompleted(): Promise<boolean> {
-    const box = await AppStorage.store.openBox(BOX);
+    const box = await BoxRegistry.open(BOX);
     return box.get(DONE) === true;
   }
 
   /** Resolves once the flag has reached the box file. */
   static async setCompleted(): Promise<void> {
-    const box = await AppStorage.store.openBox(BOX);
+    const box = await BoxRegistry.open(BOX);
     await box.put(DONE, true);
   }
 }

@@ -2,6 +2,7 @@ import { ScoreStore } from '../leaderboard/score-store';
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
 import { AppStorage } from './app-storage';
+import { BoxRegistry } from './box-registry';
 import type { BoxStore } from './box-store';
 import { deviceBoxStore } from './device-box-store';
 
@@ -17,7 +18,7 @@ export const StorageInit = {
   async init(options: StorageInitOptions = {}): Promise<void> {
     const store = options.store ?? deviceBoxStore(options.onLockWait);
     AppStorage.install(store);
-    await store.openBox('app');
+    await BoxRegistry.open('app');
     await BrainStreakStore.init();
     await BrainXpStore.init();
     await ScoreStore.init();

@@ -1,4 +1,5 @@
 import { AppStorage } from '../../core/storage/app-storage';
+import { BoxRegistry } from '../../core/storage/box-registry';
 import type { Box, BoxKey } from '../../core/storage/box-store';
 import { BrainAchievementsStore } from '../brain-trainer/stores/brain-achievements-store';
 import { BrainDailyStore } from '../brain-trainer/stores/brain-daily-store';
@@ -99,7 +100,7 @@ export class SatStatsStore {
 
   private async _getBox(): Promise<Box> {
     const store = AppStorage.store;
-    return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : store.openBox(BOX_NAME);
+    return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : BoxRegistry.open(BOX_NAME);
   }
 
   private async _grantBrainXpFromSat(xp: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { AppStorage } from '../../../core/storage/app-storage';
+import { BoxRegistry } from '../../../core/storage/box-registry';
 import type { Box } from '../../../core/storage/box-store';
 import { StoreSignal } from './store-signal';
 import { storedInt } from './stored-values';
@@ -11,7 +11,7 @@ let box: Box | undefined;
 
 async function ensureBox(): Promise<Box> {
   if (box?.isOpen) return box;
-  box = await AppStorage.store.openBox(BOX_NAME, { valueType: 'integer' });
+  box = await BoxRegistry.open(BOX_NAME);
   return box;
 }
 

@@ -1,4 +1,4 @@
-import { AppStorage } from '../../../core/storage/app-storage';
+import { BoxRegistry } from '../../../core/storage/box-registry';
 import type { Box } from '../../../core/storage/box-store';
 
 let box: Box | undefined;
@@ -6,7 +6,7 @@ let box: Box | undefined;
 /** "brainStreak": the streak keys, and today's XP with its date. */
 export const StreakBox = {
   async open(): Promise<void> {
-    box = await AppStorage.store.openBox('brainStreak');
+    box = await BoxRegistry.open('brainStreak');
   },
   get box(): Box {
     if (box === undefined) throw new Error('BrainStreakStore.init() must be called before use.');
