@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { flushSync } from 'react-dom';
@@ -41,9 +42,10 @@ async function main(): Promise<void> {
   const { pathname, search, hash } = window.location;
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
+  const appState = createStore();
   flushSync(() =>
     root.render(
-      <Provider store={createStore()}>
+      <Provider store={appState}>
         <VeltoraApp />
       </Provider>,
     ),
@@ -54,6 +56,11 @@ async function main(): Promise<void> {
     currentPath: () => window.location.pathname,
     pop: () => window.history.back(),
   });
+  // Phones only, and after the first page: the web offers no reminder and loads none of it.
+  if (Capacitor.isNativePlatform())
+    void import('./features/activity/reminder/reminder-upkeep').then((reminder) =>
+      reminder.startReminderUpkeep(appState),
+    );
 }
 
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a

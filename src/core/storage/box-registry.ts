@@ -22,6 +22,7 @@ const BOXES = [
   { name: 'onboarding_box', valueType: 'any' },
   { name: 'activity_days', valueType: 'any' },
   { name: 'reaction_history', valueType: 'any' },
+  { name: 'daily_reminder', valueType: 'any' },
 ] as const satisfies readonly RegisteredBox[];
 
 export type RegisteredBoxName = (typeof BOXES)[number]['name'];
