@@ -41,6 +41,8 @@ export class DailyReminder {
   private _lang: Lang = 'en';
   private _running: Promise<void> | undefined;
   private _again = false;
+  /** Switched off with reminders perhaps still planned: the next run takes them back. */
+  private _cancelWanted = false;
 
   constructor(private readonly _sources: ReminderSources) {}
 
@@ -84,6 +86,7 @@ export class DailyReminder {
 
   async switchOff(): Promise<void> {
     await this._store({ enabled: false });
+    this._cancelWanted = true;
     await this.refresh();
   }
 
@@ -120,8 +123,13 @@ export class DailyReminder {
     // Let the grant that asked for this finish its synchronous steps, today's XP among them.
     await Promise.resolve();
     const settings = await this.settings();
+    // Off, nothing is asked of the phone unless reminders may still be planned.
+    if (!settings.enabled) {
+      if (this._cancelWanted) await notifications.cancel(REMINDER_IDS);
+      this._cancelWanted = false;
+      return;
+    }
     await notifications.cancel(REMINDER_IDS);
-    if (!settings.enabled) return;
     if (!(await notifications.isAllowed())) {
       // Taken back in the system's settings: the switch shows what the phone will do.
       await this._store({ enabled: false });
