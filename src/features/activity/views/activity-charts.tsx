@@ -10,7 +10,7 @@ import { CHART_HEIGHT, UplotChart } from './uplot-chart';
 // The charts and uPlot come in one chunk of their own, fetched when a page first shows them.
 
 const theme = AppTheme.dark;
-export const CHART_COLORS = {
+const CHART_COLORS = {
   brain: theme.colors.primary,
   sat: theme.colors.secondary,
   goal: '#FF9800',
@@ -44,6 +44,31 @@ function Legend({ items }: { items: readonly [label: string, color: string][] })
         </span>
       ))}
     </p>
+  );
+}
+
+/** A chart with its title and legend; the summary is its text alternative. */
+function ChartFigure({
+  title,
+  summary,
+  testId,
+  options,
+  data,
+  legend,
+}: {
+  title: string;
+  summary: string;
+  testId: string;
+  options: (width: number) => uPlot.Options;
+  data: uPlot.AlignedData;
+  legend: readonly [label: string, color: string][];
+}) {
+  return (
+    <figure className="activity-figure" role="figure" aria-label={summary} data-testid={testId}>
+      <figcaption className="activity-figure__title">{title}</figcaption>
+      <UplotChart options={options} data={data} testId={`${testId}-chart`} />
+      <Legend items={legend} />
+    </figure>
   );
 }
 
@@ -116,22 +141,18 @@ export function XpBarsChart({ bars }: { bars: DailyBars }) {
     });
   }, [bars, lang, labels.brain, labels.sat, labels.goal]);
   return (
-    <figure
-      className="activity-figure"
-      role="figure"
-      aria-label={summary}
-      data-testid="activity-xp-bars"
-    >
-      <figcaption className="activity-figure__title">{tr('activity.barsTitle')}</figcaption>
-      <UplotChart options={options} data={data} testId="activity-xp-bars-chart" />
-      <Legend
-        items={[
-          [labels.brain, CHART_COLORS.brain],
-          [labels.sat, CHART_COLORS.sat],
-          [`${labels.goal} (${bars.goal} XP)`, CHART_COLORS.goal],
-        ]}
-      />
-    </figure>
+    <ChartFigure
+      title={tr('activity.barsTitle')}
+      summary={summary}
+      testId="activity-xp-bars"
+      options={options}
+      data={data}
+      legend={[
+        [labels.brain, CHART_COLORS.brain],
+        [labels.sat, CHART_COLORS.sat],
+        [`${labels.goal} (${bars.goal} XP)`, CHART_COLORS.goal],
+      ]}
+    />
   );
 }
 
@@ -194,20 +215,16 @@ export function ReactionChart({ reactions }: { reactions: ReactionLine }) {
     median,
   });
   return (
-    <figure
-      className="activity-figure"
-      role="figure"
-      aria-label={summary}
-      data-testid="activity-reactions"
-    >
-      <figcaption className="activity-figure__title">{tr('activity.reactionsTitle')}</figcaption>
-      <UplotChart options={options} data={data} testId="activity-reactions-chart" />
-      <Legend
-        items={[
-          [`${labels.best}: ${best} ms`, CHART_COLORS.sat],
-          [`${labels.median}: ${median} ms`, CHART_COLORS.median],
-        ]}
-      />
-    </figure>
+    <ChartFigure
+      title={tr('activity.reactionsTitle')}
+      summary={summary}
+      testId="activity-reactions"
+      options={options}
+      data={data}
+      legend={[
+        [`${labels.best}: ${best} ms`, CHART_COLORS.sat],
+        [`${labels.median}: ${median} ms`, CHART_COLORS.median],
+      ]}
+    />
   );
 }

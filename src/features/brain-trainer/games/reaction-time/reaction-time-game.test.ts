@@ -328,20 +328,14 @@ describe('Reaction Time', () => {
     await open();
     const { ActivityStore } = await import('../../../activity/activity-store');
     const { ReactionHistoryStore } = await import('../../../activity/reaction-history-store');
+    const { dayKeyOf } = await import('../../../activity/activity-day');
     const measured: { at: number; ms: number }[] = [];
     for (let i = 0; i < 205; i++) {
       react(150 + (i % 400));
       measured.push({ at: Date.now(), ms: 150 + (i % 400) });
     }
-    const today = Number(
-      `${new Date().getFullYear()}${String(new Date().getMonth() + 1).padStart(2, '0')}${String(new Date().getDate()).padStart(2, '0')}`,
-    );
-    for (let turn = 0; turn < 5000; turn++) {
-      const day = (await ActivityStore.days()).get(today);
-      if (day?.games.reactionTime === 205 && (await ReactionHistoryStore.recent()).length === 200)
-        break;
-      await session.settle();
-    }
+    const today = dayKeyOf(new Date());
+    // Each reaction is visible to reads as soon as it is measured.
     const day = (await ActivityStore.days()).get(today);
     expect(day?.games).toEqual({ reactionTime: 205 });
     expect(day?.reactions).toEqual(measured.slice(-50).map((r) => r.ms));
