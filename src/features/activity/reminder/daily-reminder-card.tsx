@@ -1,4 +1,4 @@
-import { IonCard, IonToggle } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
@@ -55,11 +55,16 @@ export function DailyReminderCard() {
           <span className="brain-card__title">{tr('reminder.title')}</span>
           <span className="brain-card__subtitle">{tr('reminder.sub')}</span>
         </div>
-        <IonToggle
+        {/* A plain switch: Ionic's toggle would join every other Ionic component in the
+            first-load chunk, since @ionic/react registers its components there. */}
+        <input
+          type="checkbox"
+          role="switch"
+          className="reminder-switch"
           aria-label={tr('reminder.title')}
           checked={pending ?? settings.enabled}
           disabled={pending !== undefined}
-          onIonChange={(event) => void toggle(event.detail.checked)}
+          onChange={(event) => void toggle(event.target.checked)}
         />
       </div>
       <label className="reminder-row reminder-time">
