@@ -122,6 +122,8 @@ export function BrainStatsPage() {
               <span>{tr(key)}</span>
             </div>
           ))}
+        </div>
+        <div className="brain-stats__activity">
           <ActivitySection brainGames />
         </div>
       </IonContent>
