@@ -35,10 +35,13 @@ describe('names', () => {
     },
   );
 
-  it.each(['', '../escape', 'a/b', 'a\\b', 'nul\0'])('refuses the name %j', async (name) => {
-    await expect(store.openBox(name)).rejects.toThrow('Invalid box name');
-    expect(files.paths()).toEqual([]);
-  });
+  it.each(['', '../escape', 'a/b', 'a\\b', 'nul\0', 'box\uD800', 'box\uDBFF', '\uDC00'])(
+    'refuses the name %j',
+    async (name) => {
+      await expect(store.openBox(name)).rejects.toThrow('Invalid box name');
+      expect(files.paths()).toEqual([]);
+    },
+  );
 
   it('finds an open box by any spelling of its name', async () => {
     const box = await store.openBox('brainStreak');

@@ -1,3 +1,4 @@
+import { LONE_SURROGATE } from './binary-writer';
 import { Box } from './box';
 import type { BoxFiles } from './box-files';
 import { boxPaths } from './box-paths';
@@ -86,6 +87,11 @@ function boxName(name: string): string {
   const key = name.toLowerCase();
   // The name becomes part of file paths: it must not leave the home directory.
   if (key.length === 0 || /[/\\\0]/.test(key)) throw new Error(`Invalid box name: "${name}".`);
+  // File systems would store U+FFFD instead, and two names would share one file.
+  if (LONE_SURROGATE.test(key))
+    throw new Error(
+      `Invalid box name: ${JSON.stringify(name)} holds a lone surrogate, which no file name can keep.`,
+    );
   return key;
 }
 

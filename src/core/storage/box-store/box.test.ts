@@ -142,6 +142,16 @@ describe('opening', () => {
       'Invalid UTF-8 text. Frame might be corrupted.',
     ],
     [
+      'lists nested 257 levels deep',
+      [0, 0, 0, 0, 0, ...Array.from({ length: 257 }, () => [10, ...u32(1)]).flat(), 0],
+      'Lists and maps nest more than 256 levels deep. Frame might be corrupted.',
+    ],
+    [
+      'maps nested 257 levels deep',
+      [0, 0, 0, 0, 0, ...Array.from({ length: 257 }, () => [11, ...u32(1), 0]).flat(), 0],
+      'Lists and maps nest more than 256 levels deep. Frame might be corrupted.',
+    ],
+    [
       'a big integer that is not decimal',
       [0, 0, 0, 0, 0, 17, 2, 0x31, 0x78],
       'Invalid big integer. Frame might be corrupted.',
@@ -281,6 +291,95 @@ describe('writing', () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('values, keys and arguments that cannot be kept faithfully', () => {
+  const DEEP = /nest more than 256 levels deep/;
+  const LONE = /lone surrogate/;
+  const nested = (
+    levels: number,
+    wrap: (inner: BoxValue) => BoxValue,
+    innermost: BoxValue = 1,
+  ): BoxValue => {
+    let value = innermost;
+    for (let i = 0; i < levels; i++) value = wrap(value);
+    return value;
+  };
+  const inList = (inner: BoxValue): BoxValue => [inner];
+  const inMap = (inner: BoxValue): BoxValue => new Map([['m', inner]]);
+  const inObject = (inner: BoxValue): BoxValue => ({ o: inner });
+  const selfList: BoxValue[] = [1];
+  selfList.push(selfList);
+  const selfKeyMap = new Map<BoxValue, BoxValue>();
+  selfKeyMap.set(selfKeyMap, 1);
+  const selfObject: { list: BoxValue[] } = { list: [] };
+  selfObject.list.push(selfObject);
+  const cast = (value: unknown) => value as BoxValue;
+
+  it.each<[string, (box: Box) => Promise<void>, RegExp | string]>([
+    ['a list 257 levels deep', (box) => box.put('v', nested(257, inList)), DEEP],
+    ['a list 3000 levels deep', (box) => box.put('v', nested(3000, inList)), DEEP],
+    ['maps 257 levels deep', (box) => box.put('v', nested(257, inMap)), DEEP],
+    ['objects 257 levels deep', (box) => box.put('v', nested(257, inObject)), DEEP],
+    [
+      'bytes inside lists 256 levels deep',
+      (box) => box.put('v', nested(256, inList, new Uint8Array(1))),
+      DEEP,
+    ],
+    [
+      'a list that contains itself',
+      (box) => box.put('v', selfList),
+      'Cannot store a value that contains itself.',
+    ],
+    [
+      'a map that is its own key',
+      (box) => box.put('v', selfKeyMap),
+      'Cannot store a value that contains itself.',
+    ],
+    [
+      'an object inside its own list',
+      (box) => box.put('v', cast(selfObject)),
+      'Cannot store a value that contains itself.',
+    ],
+    ['a text with a lone high surrogate', (box) => box.put('v', 'a\uD800b'), LONE],
+    ['a text with a lone low surrogate', (box) => box.put('v', '\uDC00'), LONE],
+    ['a lone surrogate in a list of texts', (box) => box.put('v', ['ok', 'é\uDBFF']), LONE],
+    ['a lone surrogate in a map key', (box) => box.put('v', new Map([['\uD800', 1]])), LONE],
+    ['a text key with a lone surrogate', (box) => box.put('\uD800', 1), LONE],
+    [
+      'one entry of putAll with a lone surrogate key',
+      (box) =>
+        box.putAll([
+          ['fine', 1],
+          ['\uDBFF', 2],
+        ]),
+      LONE,
+    ],
+    ['the deletion of a lone surrogate key', (box) => box.delete('\uDBFF'), LONE],
+  ])('refuses %s, changes nothing and the box opens as before', async (_, write, message) => {
+    const box = await store.openBox('test');
+    await box.put('k', 'kept');
+    const before = files.read(BOX);
+    await expect(write(box)).rejects.toThrow(message);
+    expect(entries(box)).toEqual([['k', 'kept']]);
+    expect(files.read(BOX)).toEqual(before);
+    expect(entries(await reopen())).toEqual([['k', 'kept']]);
+  });
+
+  it('reads back the deepest values it accepts, and texts with whole surrogate pairs', async () => {
+    const values: [string, BoxValue][] = [
+      ['list', nested(256, inList)],
+      ['map', nested(256, inMap)],
+      ['object', nested(256, inObject)],
+      ['bytes', nested(255, inList, new Uint8Array([7]))],
+      ['pairs', ['😀', 'a😀b', new Map([['🎉', '\uD83D\uDE00']])]],
+    ];
+    await (await store.openBox('test')).putAll(values);
+    const box = await reopen();
+    expect(comparable(entries(box))).toEqual(
+      comparable(values.slice().sort(([a], [b]) => (a < b ? -1 : 1))),
     );
   });
 });

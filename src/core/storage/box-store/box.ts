@@ -126,14 +126,18 @@ export class Box<V extends BoxValue = BoxValue> {
     const frames: FrameChange[] = [];
     writer.reset();
     for (const [key, value, deleted] of changes) {
-      if (deleted) {
-        // Absent only because of a pending write: should that write fail, the key is back.
-        if (!this.index.has(key) && !this.index.isPending(key)) continue;
-      } else if (this.valueType === 'integer' && !Number.isSafeInteger(value)) {
+      if (!deleted && this.valueType === 'integer' && !Number.isSafeInteger(value)) {
         const shown = typeof value === 'number' ? String(value) : typeName(value);
         throw new Error(`The box "${this.name}" holds integers only, not ${shown}.`);
       }
+      const start = writer.length;
+      // Encoding checks the key, also for a deletion that turns out to write nothing.
       const length = writeFrame(writer, key, value, deleted);
+      // Absent only because of a pending write: should that write fail, the key is back.
+      if (deleted && !this.index.has(key) && !this.index.isPending(key)) {
+        writer.length = start;
+        continue;
+      }
       frames.push({ key, value: deleted ? undefined : (value as BoxValue), length });
     }
     if (frames.length === 0) return;
