@@ -21,6 +21,16 @@ export function typeName(value: unknown): string {
   );
 }
 
+/** A short description of any value, for error messages. */
+export function describeValue(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'function' || typeof value === 'symbol') return `a ${typeof value}`;
+  if (typeof value !== 'object' || value === null) return String(value);
+  const name = typeName(value);
+  return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+}
+
 function unknownType(value: unknown): Error {
   return new Error(
     `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,

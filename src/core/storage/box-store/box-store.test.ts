@@ -43,6 +43,23 @@ describe('names', () => {
     },
   );
 
+  it.each<[string, (store: BoxStore) => Promise<unknown>, string]>([
+    ['a number as name', (s) => s.openBox(5 as unknown as string), 'Box names are texts, not 5.'],
+    [
+      'null as options',
+      (s) => s.openBox('a', null as unknown as undefined),
+      'openBox() takes an options object or none, not null.',
+    ],
+    [
+      'a value type it does not know',
+      (s) => s.openBox('a', { valueType: 'text' as 'integer' }),
+      `Unknown value type "text": a box holds any values, or only integers with valueType 'integer'.`,
+    ],
+  ])('rejects %s through the promise and creates no file', async (_, open, message) => {
+    await expect(open(store)).rejects.toThrow(new Error(message));
+    expect(files.paths()).toEqual([]);
+  });
+
   it('finds an open box by any spelling of its name', async () => {
     const box = await store.openBox('brainStreak');
     expect(await store.openBox('BRAINSTREAK')).toBe(box);

@@ -1,4 +1,4 @@
-import { LONE_SURROGATE } from './binary-writer';
+import { describeValue, LONE_SURROGATE } from './binary-writer';
 import { Box } from './box';
 import type { BoxFiles } from './box-files';
 import { boxPaths } from './box-paths';
@@ -30,9 +30,9 @@ export class BoxStore {
    */
   openBox(name: string, options: { valueType: 'integer' }): Promise<Box<number>>;
   openBox(name: string, options?: OpenBoxOptions): Promise<Box>;
-  async openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
+  async openBox(name: string, options?: OpenBoxOptions): Promise<Box> {
     const key = boxName(name);
-    const valueType = options.valueType;
+    const valueType = checkOptions(options);
     const open = this.boxes.get(key);
     if (open !== undefined) {
       checkValueType(key, open.valueType, valueType);
@@ -83,7 +83,8 @@ export class BoxStore {
   }
 }
 
-function boxName(name: string): string {
+function boxName(name: unknown): string {
+  if (typeof name !== 'string') throw new Error(`Box names are texts, not ${describeValue(name)}.`);
   const key = name.toLowerCase();
   // The name becomes part of file paths: it must not leave the home directory.
   if (key.length === 0 || /[/\\\0]/.test(key)) throw new Error(`Invalid box name: "${name}".`);
@@ -93,6 +94,18 @@ function boxName(name: string): string {
       `Invalid box name: ${JSON.stringify(name)} holds a lone surrogate, which no file name can keep.`,
     );
   return key;
+}
+
+function checkOptions(options: unknown): BoxValueType | undefined {
+  if (options === undefined) return undefined;
+  if (typeof options !== 'object' || options === null)
+    throw new Error(`openBox() takes an options object or none, not ${describeValue(options)}.`);
+  const { valueType } = options as { valueType?: unknown };
+  if (valueType !== undefined && valueType !== 'integer')
+    throw new Error(
+      `Unknown value type ${describeValue(valueType)}: a box holds any values, or only integers with valueType 'integer'.`,
+    );
+  return valueType;
 }
 
 function checkValueType(

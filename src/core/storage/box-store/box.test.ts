@@ -316,7 +316,8 @@ describe('values, keys and arguments that cannot be kept faithfully', () => {
   selfKeyMap.set(selfKeyMap, 1);
   const selfObject: { list: BoxValue[] } = { list: [] };
   selfObject.list.push(selfObject);
-  const cast = (value: unknown) => value as BoxValue;
+  // Values no caller could pass under the types, as an untyped caller may.
+  const cast = (value: unknown) => value as never;
 
   it.each<[string, (box: Box) => Promise<void>, RegExp | string]>([
     ['a list 257 levels deep', (box) => box.put('v', nested(257, inList)), DEEP],
@@ -358,6 +359,52 @@ describe('values, keys and arguments that cannot be kept faithfully', () => {
       LONE,
     ],
     ['the deletion of a lone surrogate key', (box) => box.delete('\uDBFF'), LONE],
+    [
+      'putAll(null)',
+      (box) => box.putAll(cast(null)),
+      'putAll() takes an iterable of [key, value] pairs, not null.',
+    ],
+    [
+      'putAll(5)',
+      (box) => box.putAll(cast(5)),
+      'putAll() takes an iterable of [key, value] pairs, not 5.',
+    ],
+    [
+      'putAll of a plain object',
+      (box) => box.putAll(cast({ a: 1 })),
+      'putAll() takes an iterable of [key, value] pairs, not an Object.',
+    ],
+    [
+      'putAll of a text',
+      (box) => box.putAll(cast('ab')),
+      'putAll() takes an iterable of [key, value] pairs, not "ab".',
+    ],
+    [
+      'putAll with an entry that is not a pair',
+      (box) => box.putAll(cast([['a', 1], 'xy'])),
+      'putAll() takes [key, value] pairs; entry 1 is "xy".',
+    ],
+    [
+      'putAll with an entry of one element',
+      (box) => box.putAll(cast([['a']])),
+      'putAll() takes [key, value] pairs; entry 0 is a list of 1.',
+    ],
+    [
+      'put without a value',
+      (box) => box.put('k', cast(undefined)),
+      'Cannot write, unknown type: undefined.',
+    ],
+    [
+      'put with an object as key',
+      (box) => box.put(cast({}), 1),
+      'Keys need to be integers or texts, not object.',
+    ],
+    [
+      'the deletion of an absent key of 256 bytes',
+      (box) => box.delete('k'.repeat(256)),
+      'at most 255 bytes',
+    ],
+    ['the deletion of a negative key', (box) => box.delete(-1), 'range 0 to 4294967295'],
   ])('refuses %s, changes nothing and the box opens as before', async (_, write, message) => {
     const box = await store.openBox('test');
     await box.put('k', 'kept');

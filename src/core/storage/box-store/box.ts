@@ -1,4 +1,4 @@
-import { BinaryWriter, typeName } from './binary-writer';
+import { BinaryWriter, describeValue, typeName } from './binary-writer';
 import { BoxFile } from './box-file';
 import type { BoxFiles } from './box-files';
 import type { BoxPaths } from './box-paths';
@@ -13,6 +13,22 @@ const writer = new BinaryWriter();
 function reportUnhandled(error: unknown): void {
   // Nobody awaits an automatic compaction: its failure goes where unhandled errors go.
   void Promise.reject(error);
+}
+
+type Change = readonly [key: BoxKey, value: unknown, deleted: boolean];
+
+/** The entries handed to putAll as changes; anything but an iterable of pairs is refused. */
+function pairs(entries: unknown): Change[] {
+  const iterable = entries as Partial<Iterable<unknown>> | null | undefined;
+  if (typeof iterable?.[Symbol.iterator] !== 'function' || typeof entries === 'string')
+    throw new Error(
+      `putAll() takes an iterable of [key, value] pairs, not ${describeValue(entries)}.`,
+    );
+  return Array.from(iterable as Iterable<unknown>, (entry, i) => {
+    if (!Array.isArray(entry) || entry.length !== 2)
+      throw new Error(`putAll() takes [key, value] pairs; entry ${i} is ${describeValue(entry)}.`);
+    return [entry[0] as BoxKey, entry[1], false] as const;
+  });
 }
 
 export interface BoxOpening {
@@ -83,8 +99,8 @@ export class Box<V extends BoxValue = BoxValue> {
   }
 
   /** Writes the entries together, with one append. */
-  putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
-    return this.write(Array.from(entries, ([key, value]) => [key, value, false] as const));
+  async putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
+    return this.write(pairs(entries));
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -121,7 +137,7 @@ export class Box<V extends BoxValue = BoxValue> {
     if (!this.open) throw new Error(`The box "${this.name}" has already been closed.`);
   }
 
-  private async write(changes: readonly (readonly [BoxKey, unknown, boolean])[]): Promise<void> {
+  private async write(changes: readonly Change[]): Promise<void> {
     this.assertOpen();
     const frames: FrameChange[] = [];
     writer.reset();
