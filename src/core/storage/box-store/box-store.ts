@@ -7,6 +7,15 @@ import type { BoxValueType, OpenBoxOptions } from './types';
 export interface BoxStoreOptions {
   /** Called when opening a box waits for a lock that another process or tab holds. */
   onLockWait?: (boxName: string) => void;
+  /**
+   * Called with the failures that no caller awaits, such as a failed automatic compaction;
+   * the app hands them to its error zone. Printed to the console when not given.
+   */
+  onError?: (error: unknown) => void;
+}
+
+function printError(error: unknown): void {
+  console.error(error);
 }
 
 interface Opening {
@@ -50,6 +59,7 @@ export class BoxStore {
       name: key,
       valueType,
       onLockWait: onLockWait && (() => onLockWait(key)),
+      onError: this.options.onError ?? printError,
       onClose: (closed) => {
         if (this.boxes.get(key) === closed) this.boxes.delete(key);
       },

@@ -554,6 +554,48 @@ describe('faults', () => {
     expect((await reopen()).keys()).toEqual([]);
   });
 
+  it('an automatic compaction that fails goes to the error hook once, changes nothing, and waits ever longer to retry', async () => {
+    vi.useFakeTimers();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const onError = vi.fn();
+      store = new BoxStore(files, HOME, { onError });
+      const box = await store.openBox('test');
+      const size = frame('x', 1).length;
+      for (let i = 1; i <= 61; i++) await box.put('x', i);
+      files.failNext('write', { path: 'test.boxc' });
+      await box.put('x', 62);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(onError.mock.calls[0]![0]).toMatchObject({
+        message: expect.stringMatching(/^Could not compact the box "test", which stays as it was/),
+        cause: new Error('Injected write failure on /data/test.boxc'),
+      });
+      expect(files.paths()).toEqual([BOX, LOCK]);
+      // Further writes within the delay do not copy the file again.
+      for (let i = 63; i <= 70; i++) await box.put('x', i);
+      expect([files.read(BOX)!.length, onError.mock.calls.length]).toEqual([70 * size, 1]);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      files.failNext('write', { path: 'test.boxc' });
+      await box.put('x', 71);
+      expect(onError).toHaveBeenCalledTimes(2);
+      // The second failure in a row doubles the delay.
+      await vi.advanceTimersByTimeAsync(1000);
+      await box.put('x', 72);
+      expect(files.read(BOX)!.length).toBe(72 * size);
+      await vi.advanceTimersByTimeAsync(1000);
+      await box.put('x', 73);
+      expect(files.read(BOX)).toEqual(frame('x', 73));
+      expect(onError).toHaveBeenCalledTimes(2);
+      expect(entries(await reopen())).toEqual([['x', 73]]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      vi.useRealTimers();
+    }
+  });
+
   const failures: [MemoryFileOperation, string][] = [
     ['open', 'test.boxc'],
     ['size', 'test.boxc'],

@@ -10,9 +10,13 @@ import type { BoxKey, BoxValue, BoxValueType } from './types';
 // Encoding is synchronous, so one buffer serves every box.
 const writer = new BinaryWriter();
 
-function reportUnhandled(error: unknown): void {
-  // Nobody awaits an automatic compaction: its failure goes where unhandled errors go.
-  void Promise.reject(error);
+// After a failed automatic compaction the next one waits this long, doubling with each
+// failure in a row: a full disk must not cost a copy of the whole file at every write.
+const COMPACTION_RETRY_MS = 1000;
+const COMPACTION_RETRY_MAX_MS = 10 * 60 * 1000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 type Change = readonly [key: BoxKey, value: unknown, deleted: boolean];
@@ -38,6 +42,8 @@ export interface BoxOpening {
   readonly valueType: BoxValueType | undefined;
   readonly onLockWait: (() => void) | undefined;
   readonly onClose: (box: Box) => void;
+  /** Receives the failures that no caller awaits. */
+  readonly onError: (error: unknown) => void;
 }
 
 /** A named key-value collection held in memory and persisted in its box file. */
@@ -47,7 +53,11 @@ export class Box<V extends BoxValue = BoxValue> {
   private open = true;
   private readonly gate = new Gate();
   private compaction: Promise<void> | undefined;
+  private failedCompactions = 0;
+  /** No automatic compaction before this time (of performance.now()). */
+  private compactionRetryAt = 0;
   private readonly onClose: (box: Box) => void;
+  private readonly onError: (error: unknown) => void;
 
   private constructor(
     opening: BoxOpening,
@@ -57,6 +67,7 @@ export class Box<V extends BoxValue = BoxValue> {
     this.name = opening.name;
     this.valueType = opening.valueType;
     this.onClose = opening.onClose;
+    this.onError = opening.onError;
   }
 
   static async open(opening: BoxOpening): Promise<Box> {
@@ -171,8 +182,31 @@ export class Box<V extends BoxValue = BoxValue> {
       throw error;
     }
     this.index.commit(transaction, offset);
-    if (this.compaction === undefined && this.index.shouldCompact()) {
-      await this.compactNow().catch(reportUnhandled);
+    if (
+      this.compaction === undefined &&
+      this.index.shouldCompact() &&
+      performance.now() >= this.compactionRetryAt
+    )
+      await this.compactAutomatically();
+  }
+
+  /** A compaction nobody awaits: a failure goes to the error hook and the retry waits. */
+  private async compactAutomatically(): Promise<void> {
+    try {
+      await this.compactNow();
+    } catch (error) {
+      this.failedCompactions++;
+      const delay = Math.min(
+        COMPACTION_RETRY_MS * 2 ** (this.failedCompactions - 1),
+        COMPACTION_RETRY_MAX_MS,
+      );
+      this.compactionRetryAt = performance.now() + delay;
+      this.onError(
+        new Error(
+          `Could not compact the box "${this.name}", which stays as it was; trying again after ${delay} ms and more writes. ${messageOf(error)}`,
+          { cause: error },
+        ),
+      );
     }
   }
 
@@ -180,5 +214,7 @@ export class Box<V extends BoxValue = BoxValue> {
     const entries = this.index.committedEntries();
     await this.file.compact(entries);
     this.index.relocate(entries);
+    this.failedCompactions = 0;
+    this.compactionRetryAt = 0;
   }
 }
