@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Box } from './box';
+import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 import { BoxStore } from './box-store';
 import { MemoryBoxFiles, type MemoryFileOperation } from './memory-box-files';
 import { concat, deletionFrame, frame, rawFrame } from './testing/frames';
@@ -659,5 +660,152 @@ describe('faults', () => {
       ['a', 3],
       ['b', 2],
     ]);
+  });
+});
+
+/** File operations as they reached the files, stamped with the (fake) clock. */
+interface Recorded {
+  readonly op: 'write' | 'flush' | 'close' | 'rename' | 'syncDirectory';
+  readonly path: string;
+  readonly at: number;
+}
+
+/** The in-memory files, recording every write, flush, close, rename and directory sync. */
+class RecordingFiles implements BoxFiles {
+  readonly log: Recorded[] = [];
+
+  constructor(private readonly files: MemoryBoxFiles) {}
+
+  private record(op: Recorded['op'], path: string): void {
+    this.log.push({ op, path, at: performance.now() });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.files.createDirectory(path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.files.exists(path);
+  }
+
+  async open(path: string): Promise<BoxFileHandle> {
+    const handle = await this.files.open(path);
+    return {
+      size: () => handle.size(),
+      read: (position, length) => handle.read(position, length),
+      truncate: (length) => handle.truncate(length),
+      write: async (data, position) => {
+        await handle.write(data, position);
+        this.record('write', path);
+      },
+      flush: async () => {
+        await handle.flush();
+        this.record('flush', path);
+      },
+      close: async () => {
+        await handle.close();
+        this.record('close', path);
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.files.rename(from, to);
+    this.record('rename', to);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.files.delete(path);
+  }
+
+  lock(path: string): Promise<BoxLock> {
+    return this.files.lock(path);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    this.record('syncDirectory', path);
+  }
+}
+
+describe('durability', () => {
+  let recording: RecordingFiles;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    recording = new RecordingFiles(files);
+    store = new BoxStore(recording, HOME);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** When each write to the box file was flushed, or undefined when it never was. */
+  function flushDelays(): (number | undefined)[] {
+    const { log } = recording;
+    return log.flatMap((entry, i) => {
+      if (entry.op !== 'write' || entry.path !== BOX) return [];
+      const flush = log.slice(i).find((later) => later.op === 'flush' && later.path === BOX);
+      return [flush && flush.at - entry.at];
+    });
+  }
+
+  it('flushes every write within a second while puts keep coming, with one flush for many puts', async () => {
+    const box = await store.openBox('test');
+    for (let i = 0; i < 40; i++) {
+      void box.put(`k${i % 10}`, i);
+      await vi.advanceTimersByTimeAsync(130);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    const delays = flushDelays();
+    expect(delays).toHaveLength(40);
+    expect(delays.filter((delay) => delay === undefined || delay > 1000)).toEqual([]);
+    // 40 puts over 5.2 seconds: one flush a second, not one a put.
+    expect(recording.log.filter((entry) => entry.op === 'flush').length).toBeLessThanOrEqual(6);
+  });
+
+  it('flushes on closing, before the file is closed', async () => {
+    const box = await store.openBox('test');
+    await box.put('a', 1);
+    void box.put('b', 2);
+    await store.close();
+    expect(recording.log.map(({ op, path }) => `${op} ${path}`)).toEqual([
+      `write ${BOX}`,
+      `write ${BOX}`,
+      `flush ${BOX}`,
+      `close ${BOX}`,
+    ]);
+    expect(flushDelays()).toEqual([0, 0]);
+  });
+
+  it('syncs the directory right after a compaction renames its file over the box file', async () => {
+    const box = await store.openBox('test');
+    for (let i = 1; i <= 62; i++) await box.put('x', i);
+    await box.put('y', 1);
+    const steps = recording.log.map(({ op, path }) => `${op} ${path}`);
+    const renamed = steps.indexOf(`rename ${BOX}`);
+    expect(steps.slice(renamed - 4, renamed + 2)).toEqual([
+      `write ${COMPACTION}`,
+      `flush ${COMPACTION}`,
+      `close ${COMPACTION}`,
+      `close ${BOX}`,
+      `rename ${BOX}`,
+      `syncDirectory ${HOME}`,
+    ]);
+    expect(steps[renamed + 2]).toBe(`write ${BOX}`);
+  });
+
+  it('reports a failed flush through the error hook and flushes again with the next write', async () => {
+    const onError = vi.fn();
+    store = new BoxStore(recording, HOME, { onError });
+    const box = await store.openBox('test');
+    files.failNext('flush', { path: 'test.box' });
+    await box.put('a', 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect((onError.mock.calls[0]![0] as Error).message).toMatch(
+      /^Could not flush the box "test" to the device/,
+    );
+    await box.put('b', 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(flushDelays()).toEqual([2000, 1000]);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

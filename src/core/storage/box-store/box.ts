@@ -15,6 +15,11 @@ const writer = new BinaryWriter();
 const COMPACTION_RETRY_MS = 1000;
 const COMPACTION_RETRY_MAX_MS = 10 * 60 * 1000;
 
+// A completed write is in the file at once, so it survives the app being killed; it is
+// flushed to the device at most this long after it was written, together with the writes
+// around it, so that it also survives a power loss.
+const FLUSH_DELAY_MS = 1000;
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -56,6 +61,7 @@ export class Box<V extends BoxValue = BoxValue> {
   private failedCompactions = 0;
   /** No automatic compaction before this time (of performance.now()). */
   private compactionRetryAt = 0;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onClose: (box: Box) => void;
   private readonly onError: (error: unknown) => void;
 
@@ -141,6 +147,8 @@ export class Box<V extends BoxValue = BoxValue> {
     if (!this.open) return Promise.resolve();
     this.open = false;
     this.onClose(this as Box);
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
     return this.gate.run(() => this.file.close());
   }
 
@@ -175,6 +183,7 @@ export class Box<V extends BoxValue = BoxValue> {
 
   private async append(transaction: Transaction, bytes: Uint8Array): Promise<void> {
     let offset: number;
+    this.scheduleFlush();
     try {
       offset = await this.file.append(bytes);
     } catch (error) {
@@ -216,5 +225,32 @@ export class Box<V extends BoxValue = BoxValue> {
     this.index.relocate(entries);
     this.failedCompactions = 0;
     this.compactionRetryAt = 0;
+    // The rename must be durable as soon as possible: it replaced the only copy of the entries.
+    await this.flushNow();
+  }
+
+  /** Group commit: one flush covers every write of the coming second. */
+  private scheduleFlush(): void {
+    // Closing flushes whatever the writes before it left.
+    if (this.flushTimer !== undefined || !this.open) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      void this.gate.run(() => this.flushNow());
+    }, FLUSH_DELAY_MS);
+  }
+
+  /** Nobody awaits a flush: a failure goes to the error hook, and the next write tries again. */
+  private async flushNow(): Promise<void> {
+    if (!this.file.needsFlush) return;
+    try {
+      await this.file.flush();
+    } catch (error) {
+      this.onError(
+        new Error(
+          `Could not flush the box "${this.name}" to the device; its writes are in the file but may not survive a power loss. ${messageOf(error)}`,
+          { cause: error },
+        ),
+      );
+    }
   }
 }

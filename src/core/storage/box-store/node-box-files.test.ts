@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BoxStore } from './box-store';
 import { NodeBoxFiles } from './node-box-files';
 import { buildChild, Child, type ChildBuild } from './testing/child-process';
+import { frame } from './testing/frames';
 import type { BoxValue } from './types';
 
 let child: ChildBuild;
@@ -82,6 +83,21 @@ describe('crash safety on real files', () => {
     }
     expect(highest).toBeGreaterThan(1000);
   }, 120_000);
+});
+
+describe('durability on real files', () => {
+  it('syncs the directory after a compaction renames its file over the box file', async () => {
+    const files = new NodeBoxFiles();
+    const syncDirectory = vi.spyOn(files, 'syncDirectory');
+    const store = new BoxStore(files, home);
+    const box = await store.openBox('durable');
+    for (let i = 1; i <= 61; i++) await box.put('x', i);
+    expect(syncDirectory).not.toHaveBeenCalled();
+    await box.put('x', 62);
+    expect(syncDirectory.mock.calls).toEqual([[home]]);
+    expect((await stat(join(home, 'durable.box'))).size).toBe(frame('x', 62).length);
+    await store.close();
+  });
 });
 
 describe('a full disk', () => {
