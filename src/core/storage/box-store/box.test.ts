@@ -775,21 +775,23 @@ describe('durability', () => {
     expect(flushDelays()).toEqual([0, 0]);
   });
 
-  it('syncs the directory right after a compaction renames its file over the box file', async () => {
+  it('flushes the compaction file before renaming it, and syncs the directory within a second', async () => {
     const box = await store.openBox('test');
     for (let i = 1; i <= 62; i++) await box.put('x', i);
-    await box.put('y', 1);
-    const steps = recording.log.map(({ op, path }) => `${op} ${path}`);
-    const renamed = steps.indexOf(`rename ${BOX}`);
-    expect(steps.slice(renamed - 4, renamed + 2)).toEqual([
+    const steps = () => recording.log.map(({ op, path }) => `${op} ${path}`);
+    const renamed = steps().indexOf(`rename ${BOX}`);
+    expect(steps().slice(renamed - 4, renamed + 1)).toEqual([
       `write ${COMPACTION}`,
       `flush ${COMPACTION}`,
       `close ${COMPACTION}`,
       `close ${BOX}`,
       `rename ${BOX}`,
-      `syncDirectory ${HOME}`,
     ]);
-    expect(steps[renamed + 2]).toBe(`write ${BOX}`);
+    await vi.advanceTimersByTimeAsync(500);
+    await box.compact();
+    await vi.advanceTimersByTimeAsync(500);
+    const synced = recording.log.filter((entry) => entry.op === 'syncDirectory');
+    expect(synced).toEqual([{ op: 'syncDirectory', path: HOME, at: 1000 }]);
   });
 
   it('reports a failed flush through the error hook and flushes again with the next write', async () => {

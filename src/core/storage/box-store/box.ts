@@ -225,8 +225,8 @@ export class Box<V extends BoxValue = BoxValue> {
     this.index.relocate(entries);
     this.failedCompactions = 0;
     this.compactionRetryAt = 0;
-    // The rename must be durable as soon as possible: it replaced the only copy of the entries.
-    await this.flushNow();
+    // The renamed file's content is already durable; the rename goes with the next group flush.
+    this.scheduleFlush();
   }
 
   /** Group commit: one flush covers every write of the coming second. */
