@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { closeBrainIntro, navigate, shownPage } from './support/app';
+import { closeBrainIntro, navigate, openDashboard, shownPage } from './support/app';
 import { appUrl } from './support/browser';
 import { seedActivity } from './support/harness';
 import { phonePerTest } from './support/session';
@@ -126,5 +126,23 @@ describe('the activity pictures', () => {
       'Start studying any deck to see your progress here.',
     ]);
     await screenshot(page, 'progress-en');
+  });
+
+  test('the charts and uPlot come only with the first page that shows them', async () => {
+    const { page } = await phone.open();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openDashboard(page);
+    await navigate(page, '/brain', () => shownPage(page).getByText('Brain Trainer').click());
+    await closeBrainIntro(page);
+    const charts = () => scripts.filter((path) => path.includes('activity-charts'));
+    expect(charts()).toEqual([]);
+    await navigate(page, '/brain/stats', () =>
+      shownPage(page).getByRole('button', { name: 'Stats' }).tap(),
+    );
+    await activity(page).getByTestId('activity-xp-bars').locator('canvas').waitFor();
+    expect(charts()).toHaveLength(1);
   });
 });
