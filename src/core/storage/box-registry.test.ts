@@ -19,9 +19,11 @@ describe('BoxRegistry', () => {
   it('is the only way the app opens a box', async () => {
     const engine = join(SRC, 'core', 'storage', 'box-store');
     const registry = join(SRC, 'core', 'storage', 'box-registry.ts');
+    // The backup's codec opens a scratch box over files in memory, never the app's store.
+    const codec = join(SRC, 'core', 'storage', 'backup', 'box-image.ts');
     const openers: string[] = [];
     for (const path of await sourceFiles(SRC)) {
-      if (path.startsWith(engine) || path === registry) continue;
+      if (path.startsWith(engine) || path === registry || path === codec) continue;
       if (/\.openBox\(/.test(await readFile(path, 'utf8'))) openers.push(relative(SRC, path));
     }
     expect(openers).toEqual([]);
