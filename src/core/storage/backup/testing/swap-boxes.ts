@@ -1,7 +1,8 @@
 // The boxes of the swap crash test: each generation g gives every box its own entries, of a
 // length that changes with g, so that a box from another generation or a cut file shows.
 import type { RegisteredBox } from '../../box-registry';
-import { BoxStore, type Box, type BoxValue } from '../../box-store';
+import type { BoxStore } from '../../box-store';
+import { type Box, type BoxValue } from '../../box-store';
 import type { BoxEntries } from '../box-image';
 
 export const SWAP_BOXES: readonly RegisteredBox[] = [
