@@ -36,14 +36,20 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'seq.':
     'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
+  // The backup and restore of the settings page.
+  'data.':
+    'title backUp restore bringBack backedUp backUpFailed summaryTitle summaryDate summaryBrain summarySat ' +
+    'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBody bringBackBtn ' +
+    'broughtBack working errorEmpty errorTooLarge errorNotBackup errorDamaged errorNewer errorUnknown ' +
+    'errorRead errorFailed',
 };
 const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
   names.split(' ').map((name) => prefix + name),
 );
 
 describe('the string table', () => {
-  it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(181);
+  it('holds the 163 screen keys, the 18 stats keys and the 28 backup keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(209);
     for (const table of [en, de, fr])
       expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
   });
