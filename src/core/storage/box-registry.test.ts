@@ -9,8 +9,10 @@ async function sourceFiles(dir: string): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...(await sourceFiles(path)));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) found.push(path);
+    // Test support in testing/ folders opens boxes of its own, as the tests do.
+    if (entry.isDirectory()) {
+      if (entry.name !== 'testing') found.push(...(await sourceFiles(path)));
+    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) found.push(path);
   }
   return found;
 }
