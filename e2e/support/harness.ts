@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BrainProgressSeed } from '../harness/modules/seed-brain-progress';
+import type { DeckStatsSeed } from '../harness/modules/seed-deck-stats';
 import { harnessUrl } from './browser';
 
 /** Opens the harness page on the app's origin and waits for its modules. */
@@ -16,6 +17,17 @@ export async function seedBrainProgress(page: Page, progress: BrainProgressSeed)
   await page.evaluate(
     (s) => (window.harness as unknown as SeedHarness).seedBrainProgress(s),
     progress,
+  );
+}
+
+type DeckStatsHarness = { seedDeckStats(seeds: DeckStatsSeed[]): Promise<void> };
+
+/** Writes flashcard statistics through the harness on the app's origin, before the app opens. */
+export async function seedDeckStats(page: Page, seeds: DeckStatsSeed[]): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(
+    (s) => (window.harness as unknown as DeckStatsHarness).seedDeckStats(s),
+    seeds,
   );
 }
 
