@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Strings } from '../../../core/i18n/strings';
 import type { StringKey } from '../../../core/i18n/table/en';
 import { BackupError } from '../../../core/storage/backup/backup-error';
 import type { RestoreCandidate } from '../../../core/storage/backup/app-backup';
@@ -62,13 +63,28 @@ describe('the data actions', () => {
   });
 
   it.each([
-    ['a file that fails its checks', new BackupError('newerVersion', ''), 'data.errorNewer'],
-    ['a check that fails otherwise', new Error('no memory'), 'data.errorFailed'],
-  ])('says why for %s and stages nothing', async (_, error, message) => {
+    [new BackupError('empty', ''), 'This file is empty.'],
+    [
+      new BackupError('tooLarge', ''),
+      'This file is larger than 50 MB, too large for a Veltora backup.',
+    ],
+    [new BackupError('notBackup', ''), 'This file is not a Veltora backup.'],
+    [new BackupError('damaged', ''), 'This backup is damaged and cannot be restored.'],
+    [new BackupError('newerVersion', ''), 'This backup was made by a newer version of Veltora.'],
+    [
+      new BackupError('unknownData', ''),
+      'This backup holds data that this version of Veltora does not know.',
+    ],
+    [new Error('no memory'), 'Something went wrong. Nothing was changed.'],
+  ])('for %s it says "%s" and stages nothing', async (error, message) => {
     const { subject, said, staged } = actions({ check: () => Promise.reject(error) });
     await subject.pick(file(10));
     await subject.restore();
-    expect([said, staged, subject.phase]).toEqual([[message], [], 'idle']);
+    expect([said.map((key) => Strings.t('en', key)), staged, subject.phase]).toEqual([
+      [message],
+      [],
+      'idle',
+    ]);
   });
 
   it('stages a restore once for a double tap, only after the summary, and reloads', async () => {
