@@ -8,13 +8,8 @@ import { BoxRegistry, type RegisteredBox } from '../src/core/storage/box-registr
 import { createBackupFile, readBackupFile } from '../src/core/storage/backup/backup-file';
 import { imagesByName, snapshotBoxes } from '../src/core/storage/backup/box-snapshot';
 import { BoxSwap } from '../src/core/storage/backup/box-swap';
-import {
-  BoxStore,
-  NodeBoxFiles,
-  type Box,
-  type BoxKey,
-  type BoxValue,
-} from '../src/core/storage/box-store';
+import { openListedBox } from '../src/core/storage/backup/testing/swap-boxes';
+import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../src/core/storage/box-store';
 import {
   diffKeyText,
   DiffKey,
@@ -92,11 +87,7 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-function openIn(store: BoxStore, box: RegisteredBox): Promise<Box> {
-  return box.valueType === 'integer'
-    ? (store.openBox(box.name, { valueType: 'integer' }) as Promise<Box>)
-    : store.openBox(box.name);
-}
+const openIn = openListedBox;
 
 async function timed(run: () => Promise<void>): Promise<number> {
   const start = performance.now();

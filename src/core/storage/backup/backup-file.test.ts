@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoxRegistry, type RegisteredBox } from '../box-registry';
-import { BoxStore, NodeBoxFiles, type Box, type BoxKey, type BoxValue } from '../box-store';
+import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store';
 import { concat, frame, rawFrame } from '../box-store/testing/frames';
 import { BackupError, type BackupProblem } from './backup-error';
 import { createBackupFile, MANIFEST_NAME, readBackupFile, sha256Hex } from './backup-file';
@@ -13,6 +13,7 @@ import { summarizeBackup } from './backup-summary';
 import { entriesOf } from './box-image';
 import { snapshotBoxes } from './box-snapshot';
 import { BoxSwap } from './box-swap';
+import { openListedBox } from './testing/swap-boxes';
 
 const REGISTRY = BoxRegistry.boxes;
 const homes: string[] = [];
@@ -28,11 +29,7 @@ async function newHome(): Promise<{ directory: string; files: NodeBoxFiles; stor
   return { directory, files, store: new BoxStore(files, directory) };
 }
 
-function open(store: BoxStore, box: RegisteredBox): Promise<Box> {
-  return box.valueType === 'integer'
-    ? (store.openBox(box.name, { valueType: 'integer' }) as Promise<Box>)
-    : store.openBox(box.name);
-}
+const open = openListedBox;
 
 const key: fc.Arbitrary<BoxKey> = fc.oneof(
   fc.integer({ min: 0, max: 2 ** 32 - 1 }),

@@ -6,7 +6,7 @@ import { BoxStore, MemoryBoxFiles, NodeBoxFiles, type BoxFiles } from '../box-st
 import { buildChild, Child, type ChildBuild } from '../box-store/testing/child-process';
 import { boxFileOf, entriesOf } from './box-image';
 import { BoxSwap } from './box-swap';
-import { generationEntries, openSwapBox, SWAP_BOXES } from './testing/swap-boxes';
+import { generationEntries, openListedBox, SWAP_BOXES } from './testing/swap-boxes';
 
 const NAMES = SWAP_BOXES.map((box) => box.name);
 
@@ -21,7 +21,7 @@ async function images(generation: number): Promise<Map<string, Uint8Array>> {
 async function liveGeneration(files: BoxFiles, directory: string): Promise<number | string> {
   const store = new BoxStore(files, directory);
   try {
-    const boxes = await Promise.all(SWAP_BOXES.map((box) => openSwapBox(store, box)));
+    const boxes = await Promise.all(SWAP_BOXES.map((box) => openListedBox(store, box)));
     const generations = boxes.map((box) => box.get('gen'));
     const first = generations[0];
     const whole = SWAP_BOXES.every(
@@ -78,7 +78,7 @@ describe('swapping all boxes', () => {
     const swap = await startWith(files, '/home', 1);
     await swap.stageRestore(await images(2));
     const store = new BoxStore(files, '/home');
-    await openSwapBox(store, SWAP_BOXES[1]!);
+    await openListedBox(store, SWAP_BOXES[1]!);
     let finished = false;
     const finishing = swap.finish().then(() => (finished = true));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -22,7 +22,8 @@ export function generationEntries(box: RegisteredBox, generation: number): BoxEn
   return entries.sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
-export function openSwapBox(store: BoxStore, box: RegisteredBox): Promise<Box> {
+/** Opens a box of a list with its value type, in any store (the app's go through the registry). */
+export function openListedBox(store: BoxStore, box: RegisteredBox): Promise<Box> {
   return box.valueType === 'integer'
     ? (store.openBox(box.name, { valueType: 'integer' }) as Promise<Box>)
     : store.openBox(box.name);

@@ -6,7 +6,7 @@
 import { BoxStore, NodeBoxFiles } from '../../box-store';
 import { boxFileOf } from '../box-image';
 import { BoxSwap } from '../box-swap';
-import { generationEntries, openSwapBox, SWAP_BOXES } from './swap-boxes';
+import { generationEntries, openListedBox, SWAP_BOXES } from './swap-boxes';
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -28,7 +28,7 @@ async function swapper(home: string, live: number, kept: number | undefined, nex
   say('start');
   for (let n = 0; ; n++) {
     const store = new BoxStore(files, home);
-    await Promise.all(SWAP_BOXES.map((box) => openSwapBox(store, box)));
+    await Promise.all(SWAP_BOXES.map((box) => openListedBox(store, box)));
     const op = kept !== undefined && n % 3 === 1 ? 'bringBack' : n % 4 === 2 ? 'keep' : 'restore';
     const target: [number, number | undefined] =
       op === 'bringBack' ? [kept!, undefined] : op === 'keep' ? [live, live] : [next, live];
