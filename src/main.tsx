@@ -8,7 +8,7 @@ import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
 import { Paths } from './core/routing/paths';
 import { Strings } from './core/i18n/strings';
-import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
+import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { GlobalScaffold } from './core/scaffold/global-scaffold';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
 
   const swapped = await StorageInit.init({
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
+    onError: (error) => reportFatal(error, AppConsole),
   });
   await TtsService.init();
   await SoundManager.init();

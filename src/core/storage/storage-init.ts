@@ -14,6 +14,8 @@ export interface StorageInitOptions {
   store?: BoxStore;
   /** Called when opening a box waits for a lock that another tab holds. */
   onLockWait?: () => void;
+  /** Receives the box store's failures that no caller awaits (a failed automatic compaction). */
+  onError?: (error: unknown) => void;
 }
 
 /** Start-up of local storage: the box store, and the boxes the first screens read. */
@@ -24,7 +26,7 @@ export const StorageInit = {
     let { home, store } = options;
     if (store === undefined) {
       home ??= deviceBoxHome();
-      store = new BoxStore(home.files, home.directory, { onLockWait });
+      store = new BoxStore(home.files, home.directory, { onLockWait, onError: options.onError });
     }
     // A swap staged before the app reloaded is finished before any box opens.
     const finished =
