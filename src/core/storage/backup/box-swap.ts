@@ -78,6 +78,7 @@ export class BoxSwap {
       const slot = other(previous);
       for (const name of this.names)
         await this.writeFile(this.kept(slot, name), imageOf(images, name));
+      await this.syncDirectories(`${this.root}/${slot}`);
       await this.writeJson(this.statePath, { kept: slot });
       if (previous !== undefined) await this.clearSlot(previous);
     });
@@ -96,6 +97,7 @@ export class BoxSwap {
         // The swap tells moved boxes by their file in the slot: none may be there before.
         await this.files.delete(this.kept(slot, name));
       }
+      await this.syncDirectories(`${this.root}/incoming`, `${this.root}/${slot}`);
       await this.writeJson(this.markerPath, { op: 'restore', slot } satisfies Marker);
     });
   }
@@ -111,6 +113,7 @@ export class BoxSwap {
         if (!(await this.files.exists(this.kept(slot, name))))
           await this.writeFile(this.kept(slot, name), EMPTY);
       }
+      await this.syncDirectories(`${this.root}/${slot}`);
       await this.writeJson(this.markerPath, { op: 'bringBack', slot } satisfies Marker);
     });
   }
@@ -157,6 +160,7 @@ export class BoxSwap {
         await this.writeFile(this.kept(slot, name), EMPTY);
       await this.files.rename(this.incoming(name), paths.box);
     }
+    await this.syncDirectories(this.directory, `${this.root}/incoming`, `${this.root}/${slot}`);
     await this.writeJson(this.statePath, { kept: slot });
   }
 
@@ -167,6 +171,7 @@ export class BoxSwap {
       await this.files.rename(this.kept(slot, name), paths.box);
       await this.files.delete(paths.compaction);
     }
+    await this.syncDirectories(this.directory, `${this.root}/${slot}`);
     await this.writeJson(this.statePath, { kept: null });
   }
 
@@ -233,6 +238,15 @@ export class BoxSwap {
   private async writeJson(path: string, value: object): Promise<void> {
     await this.writeFile(`${path}.new`, new TextEncoder().encode(JSON.stringify(value)));
     await this.files.rename(`${path}.new`, path);
+    await this.syncDirectories(this.root);
+  }
+
+  /**
+   * Makes the files created and renamed in these directories durable before the next step
+   * relies on them, on file systems that keep directory entries apart from file content.
+   */
+  private async syncDirectories(...paths: string[]): Promise<void> {
+    for (const path of paths) await this.files.syncDirectory?.(path);
   }
 
   private async readJson(path: string): Promise<Record<string, unknown> | undefined> {
