@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { openDashboard, path } from './support/app';
+import { navigate, openBrainHome, openDashboard, path, shownPage } from './support/app';
 import { appUrl } from './support/browser';
 import { blockAppBox } from './support/harness';
 import { callsOf, nativeCalls, nativeShell, type Platform } from './support/native-shell';
@@ -83,6 +83,30 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
         },
       },
     ]);
+    expect(errors()).toEqual([]);
+  });
+
+  test('a backup is written to the cache and handed to the share sheet', async () => {
+    const page = await openShell(platform);
+    await openBrainHome(page);
+    await navigate(page, '/settings', () =>
+      shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+    );
+    await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
+    await expect.poll(() => callsOf(page, 'Share')).toHaveLength(1);
+    const [written] = await callsOf(page, 'Filesystem');
+    const name = String(written?.options.path);
+    expect(name).toMatch(/^veltora-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(written).toMatchObject({ method: 'writeFile', options: { directory: 'CACHE' } });
+    // The data is the zip in base64: it begins with the zip signature "PK\x03\x04".
+    expect(Buffer.from(String(written?.options.data), 'base64').subarray(0, 4)).toEqual(
+      Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+    );
+    expect((await callsOf(page, 'Share'))[0]).toMatchObject({
+      method: 'share',
+      options: { title: name, files: [`file:///cache/${name}`] },
+    });
+    await expect.poll(() => page.getByRole('status').first().innerText()).toBe('Backup saved.');
     expect(errors()).toEqual([]);
   });
 

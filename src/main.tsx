@@ -8,7 +8,9 @@ import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
 import { Paths } from './core/routing/paths';
+import { Strings } from './core/i18n/strings';
 import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
+import { GlobalScaffold } from './core/scaffold/global-scaffold';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { StorageInit } from './core/storage/storage-init';
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installTheme(document.documentElement);
 
-  await StorageInit.init({
+  const swapped = await StorageInit.init({
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
     onError: (error) => reportFatal(error, AppConsole),
   });
@@ -55,6 +57,11 @@ async function main(): Promise<void> {
   );
   LaunchScreen.hide();
   void SystemLaunchScreen.hide();
+  // Every launch starts in English.
+  if (swapped !== undefined)
+    GlobalScaffold.showSnackBar(
+      Strings.t('en', swapped === 'restore' ? 'data.restored' : 'data.broughtBack'),
+    );
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
     pop: () => window.history.back(),

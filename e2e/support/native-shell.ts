@@ -36,6 +36,8 @@ const PLUGIN_HEADERS = Object.entries({
     'getSupportedVoices',
     'isLanguageSupported',
   ],
+  Filesystem: ['writeFile', 'readFile', 'deleteFile', 'getUri'],
+  Share: ['share', 'canShare'],
   LocalNotifications: [
     'schedule',
     'cancel',
@@ -51,7 +53,7 @@ const PLUGIN_HEADERS = Object.entries({
   ],
 }));
 
-/** What the native end answers a call, by "Plugin.method"; every other call gets {}. */
+/** What the native end answers a call, by "Plugin.method"; every other call gets {} (a written file its address). */
 export type NativeAnswers = Readonly<Record<string, unknown>>;
 
 /**
@@ -84,7 +86,9 @@ export function nativeShell(platform: Platform, answers: NativeAnswers = {}): st
       rootShown: (document.getElementById('root')?.childElementCount ?? 0) > 0,
       launchScreenShown: document.getElementById('launch-screen') !== null,
     });
-    answer(call, answers[call.pluginId + '.' + call.methodName] ?? {});
+    // A written file is answered with where it landed, as the shells do.
+    const written = call.methodName === 'writeFile' ? { uri: 'file:///cache/' + call.options.path } : {};
+    answer(call, answers[call.pluginId + '.' + call.methodName] ?? written);
   };
   ${
     platform === 'android'

@@ -52,4 +52,9 @@ export const BoxRegistry = {
       valueType === 'integer' ? store.openBox(name, { valueType }) : store.openBox(name);
     return opened as Promise<N extends IntegerBoxName ? Box<number> : Box>;
   },
+
+  /** Opens any box of the list by its entry, for what walks all of them. */
+  openListed(box: RegisteredBox): Promise<Box> {
+    return BoxRegistry.open(entry(box.name).name as RegisteredBoxName) as Promise<Box>;
+  },
 };

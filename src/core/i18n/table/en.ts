@@ -225,6 +225,37 @@ export const en = {
   'reminder.body': "Keep your streak going: {xp} XP left for today's goal",
   'reminder.refused': 'Notifications are not allowed, so the daily reminder stays off.',
   'reminder.failed': 'The daily reminder could not be set.',
+
+  // Backup, restore and bringing back replaced progress (settings page)
+  'data.title': 'Your data',
+  'data.backUp': 'Back up progress',
+  'data.restore': 'Restore from backup',
+  'data.bringBack': 'Bring back replaced progress',
+  'data.backedUp': 'Backup saved.',
+  'data.backUpFailed': 'The backup could not be saved.',
+  'data.summaryTitle': 'Restore this backup?',
+  'data.summaryDate': 'Backup date',
+  'data.summaryBrain': 'Brain level',
+  'data.summarySat': 'SAT level',
+  'data.summaryDecks': 'Decks studied',
+  'data.summaryStreak': 'Current streak',
+  'data.summaryNote': 'Your current progress will be replaced. You can bring it back afterwards.',
+  'data.restoreBtn': 'Restore',
+  'data.restored': 'Progress restored',
+  'data.bringBackTitle': 'Bring back replaced progress?',
+  'data.bringBackBody':
+    'The progress from just before the last reset or restore comes back and replaces what you have now.',
+  'data.bringBackBtn': 'Bring back',
+  'data.broughtBack': 'Replaced progress brought back',
+  'data.working': 'Working…',
+  'data.errorEmpty': 'This file is empty.',
+  'data.errorTooLarge': 'This file is larger than 50 MB, too large for a Veltora backup.',
+  'data.errorNotBackup': 'This file is not a Veltora backup.',
+  'data.errorDamaged': 'This backup is damaged and cannot be restored.',
+  'data.errorNewer': 'This backup was made by a newer version of Veltora.',
+  'data.errorUnknown': 'This backup holds data that this version of Veltora does not know.',
+  'data.errorRead': 'The file could not be read.',
+  'data.errorFailed': 'Something went wrong. Nothing was changed.',
 } as const;
 
 export type StringKey = keyof typeof en;

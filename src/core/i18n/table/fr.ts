@@ -228,4 +228,36 @@ export const fr: Record<StringKey, string> = {
   'reminder.refused':
     'Les notifications ne sont pas autorisées, le rappel quotidien reste donc désactivé.',
   'reminder.failed': 'Le rappel quotidien n’a pas pu être programmé.',
+
+  // Backup, restore and bringing back replaced progress (settings page)
+  'data.title': 'Tes données',
+  'data.backUp': 'Sauvegarder la progression',
+  'data.restore': 'Restaurer une sauvegarde',
+  'data.bringBack': 'Récupérer la progression remplacée',
+  'data.backedUp': 'Sauvegarde enregistrée.',
+  'data.backUpFailed': "La sauvegarde n'a pas pu être enregistrée.",
+  'data.summaryTitle': 'Restaurer cette sauvegarde ?',
+  'data.summaryDate': 'Date de la sauvegarde',
+  'data.summaryBrain': 'Niveau cérébral',
+  'data.summarySat': 'Niveau SAT',
+  'data.summaryDecks': 'Paquets étudiés',
+  'data.summaryStreak': 'Série actuelle',
+  'data.summaryNote': 'Ta progression actuelle sera remplacée. Tu pourras la récupérer ensuite.',
+  'data.restoreBtn': 'Restaurer',
+  'data.restored': 'Progression restaurée',
+  'data.bringBackTitle': 'Récupérer la progression remplacée ?',
+  'data.bringBackBody':
+    "La progression d'avant la dernière réinitialisation ou restauration revient et remplace celle que tu as maintenant.",
+  'data.bringBackBtn': 'Récupérer',
+  'data.broughtBack': 'Progression remplacée récupérée',
+  'data.working': 'Un instant…',
+  'data.errorEmpty': 'Ce fichier est vide.',
+  'data.errorTooLarge': 'Ce fichier dépasse 50 Mo, trop pour une sauvegarde Veltora.',
+  'data.errorNotBackup': "Ce fichier n'est pas une sauvegarde Veltora.",
+  'data.errorDamaged': 'Cette sauvegarde est endommagée et ne peut pas être restaurée.',
+  'data.errorNewer': 'Cette sauvegarde a été faite par une version plus récente de Veltora.',
+  'data.errorUnknown':
+    'Cette sauvegarde contient des données que cette version de Veltora ne connaît pas.',
+  'data.errorRead': "Le fichier n'a pas pu être lu.",
+  'data.errorFailed': "Un problème est survenu. Rien n'a été modifié.",
 };
