@@ -1,4 +1,5 @@
 import { ScoreStore } from '../leaderboard/score-store';
+import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
 import { AppStorage } from './app-storage';
@@ -21,6 +22,7 @@ export const StorageInit = {
     await BoxRegistry.open('app');
     await BrainStreakStore.init();
     await BrainXpStore.init();
+    BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp);
     await ScoreStore.init();
   },
 };
