@@ -38,7 +38,7 @@ describe('the dashboard', () => {
     expect((await face.textContent())?.trim()).toBe('DE');
     expect(await page.locator('.veltora-dashboard ion-title').textContent()).toBe('Veltora');
     expect(await page.title()).toBe('Veltora');
-    for (const text of ['Brain Lv 1', 'SAT Lv 1', '0 XP total']) {
+    for (const text of ['Brain Lv 1', 'SAT Lv 1', '0 XP gesamt (Gehirn)']) {
       expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true);
     }
     expect(await page.getByText('0 XP', { exact: true }).count()).toBe(2);

@@ -36,14 +36,15 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'seq.':
     'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
+  'home.': 'brainXpTotal',
 };
 const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
   names.split(' ').map((name) => prefix + name),
 );
 
 describe('the string table', () => {
-  it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(181);
+  it('holds the 163 screen keys, the 18 stats keys and the dashboard header key, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(182);
     for (const table of [en, de, fr])
       expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
   });
@@ -184,5 +185,13 @@ describe('the string table', () => {
     ['statsProgressDesc', Strings.statsProgressDesc],
   ])('has a named getter for %s', (key, getter) => {
     for (const lang of LANGS) expect(getter(lang)).toBe(Strings.t(lang, key));
+  });
+
+  it("names the dashboard's total as the brain's in every language", () => {
+    expect(LANGS.map((lang) => Strings.brainXpTotal(lang, 85))).toEqual([
+      '85 XP brain total',
+      '85 XP gesamt (Gehirn)',
+      '85 XP au total (cerveau)',
+    ]);
   });
 });

@@ -197,4 +197,7 @@ export const de: Record<StringKey, string> = {
   'brain.tipMixGames': 'Wechsle zwischen den Spielen, um alle Fähigkeiten zu trainieren.',
   'brain.tipProgressiveDifficulty': 'Erhöhe die Schwierigkeit, wenn du besser wirst.',
   'brain.leaderboardTitle': 'Gehirn-Rangliste',
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP gesamt (Gehirn)',
 };

@@ -196,6 +196,9 @@ export const en = {
   'brain.tipMixGames': 'Mix different games to train every skill.',
   'brain.tipProgressiveDifficulty': 'Raise the difficulty as you improve.',
   'brain.leaderboardTitle': 'Brain leaderboard',
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP brain total',
 } as const;
 
 export type StringKey = keyof typeof en;

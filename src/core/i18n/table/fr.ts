@@ -197,4 +197,7 @@ export const fr: Record<StringKey, string> = {
   'brain.tipMixGames': 'Varie les jeux pour entraîner toutes tes capacités.',
   'brain.tipProgressiveDifficulty': 'Augmente la difficulté à mesure que tu progresses.',
   'brain.leaderboardTitle': 'Classement cérébral',
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP au total (cerveau)',
 };
