@@ -171,7 +171,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
     expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
   });
 
-  test('cards are spoken by the phone’s engine in American English at rate 0.45 and pitch 1', async () => {
+  test('cards are spoken by the phone’s engine in American English at 0.9 of its normal rate (the app’s 0.45) and pitch 1', async () => {
     const page = await openShell(platform);
     await page.goto(appUrl('/sat/decks/1/study'));
     const card = page
@@ -190,7 +190,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
         options: {
           text: cardSpeech(first.word, first.definition, first.example),
           lang: 'en-US',
-          rate: 0.45,
+          rate: 0.9,
           pitch: 1,
         },
       },

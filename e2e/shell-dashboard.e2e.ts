@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openDashboard, path } from './support/app';
 import { appUrl } from './support/browser';
+import { seedBrainProgress } from './support/harness';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -21,7 +22,33 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
+// Every state of the header's SAT half that the document ever holds while it is visible,
+// from the first one on: a superset of the frames painted.
+const SAT_HALF_STATES = `window.__satHalf = [];
+new MutationObserver(() => {
+  const half = document.querySelectorAll('.veltora-xp-item')[1];
+  if (half === undefined || getComputedStyle(half).visibility === 'hidden') return;
+  const text = half.textContent;
+  if (window.__satHalf.at(-1) !== text) window.__satHalf.push(text);
+}).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
+
 describe('the dashboard', () => {
+  test("paints the stored flashcard figures in the header's first frame, never 0 XP before them", async () => {
+    const { page } = await phone.open({ initScript: SAT_HALF_STATES });
+    await openDashboard(page);
+    // 23 answers, 20 of them right: 3 × 20 + 23 = 83 XP; the brain total holds 85.
+    await seedBrainProgress(page, { totalXp: 85, satDecks: [[7, 10, 23, 20]] });
+    await page.goto(appUrl('/'));
+    await page.clock.fastForward(2500);
+    await page.getByText('Start a session').waitFor();
+    expect(await page.locator('.veltora-xp-header').innerText()).toBe(
+      'Brain Lv 1\n85 XP\nSAT Lv 1\n83 XP\n85 XP brain total',
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __satHalf: string[] }).__satHalf),
+    ).toEqual(['SAT Lv 183 XP']);
+  });
+
   test('reads German after "Deutsch" is chosen, keeps the title Veltora, and starts in English again', async () => {
     const page = await freshDashboard();
     await chooseLanguage(page, 'Deutsch');

@@ -1,11 +1,14 @@
 import { BoxStore, OpfsBoxFiles } from '../../../src/core/storage/box-store';
 import { todayText } from '../../../src/features/brain-trainer/stores/local-date';
+import { SatDeckStats } from '../../../src/features/sat-flashcards/sat-deck-stats';
 
 export interface BrainProgressSeed {
   totalXp: number;
   /** A streak counted up to today. */
   currentStreak?: number;
   bestStreak?: number;
+  /** Flashcard statistics: deck id, cards, answers and right answers per deck. */
+  satDecks?: [deckId: number, totalCards: number, reviewed: number, correct: number][];
 }
 
 /**
@@ -25,6 +28,14 @@ export function register(h: Record<string, unknown>): void {
         ['bestStreak', seed.bestStreak ?? seed.currentStreak ?? 0],
         ['lastPlayedDate', seed.currentStreak === undefined ? '' : todayText()],
       ]);
+      if (seed.satDecks !== undefined) {
+        const stats = await store.openBox('sat_deck_stats');
+        for (const [deckId, total, reviewed, correct] of seed.satDecks)
+          await stats.put(
+            deckId,
+            new SatDeckStats(String(deckId), total, reviewed, correct).toMap(),
+          );
+      }
     } finally {
       await store.close();
     }
