@@ -49,13 +49,18 @@ describe('StorageInit', () => {
     const { StorageInit, BoxStore, RecordingFiles, BrainXpStore, BrainStreakStore } = await load();
     const files = new RecordingFiles();
     await StorageInit.init({ store: new BoxStore(files, home) });
-    expect(files.opened.slice(0, 3)).toEqual(['app', 'brainstreak', 'brain_xp_box']);
-    expect(files.opened).toHaveLength(4);
+    expect(files.opened).toEqual([
+      'app',
+      'brainstreak',
+      'brain_xp_box',
+      'brain_best_scores',
+      'sat_deck_stats',
+    ]);
     const boxFiles = (await readdir(home)).filter((name) => name.endsWith('.box'));
     expect(boxFiles).toEqual(
       expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']),
     );
-    expect(boxFiles).toHaveLength(4);
+    expect(boxFiles).toHaveLength(5);
     expect([BrainXpStore.totalXp, BrainStreakStore.bestStreak]).toEqual([0, 0]);
   });
 

@@ -2,6 +2,7 @@ import { ScoreStore } from '../leaderboard/score-store';
 import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
+import { SatStatsStore } from '../../features/sat-flashcards/sat-stats-store';
 import { AppStorage } from './app-storage';
 import { BoxRegistry } from './box-registry';
 import type { BoxStore } from './box-store';
@@ -24,5 +25,7 @@ export const StorageInit = {
     await BrainXpStore.init();
     BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp);
     await ScoreStore.init();
+    // The dashboard's header shows the flashcards' figures in its first frame.
+    await SatStatsStore.instance.init();
   },
 };

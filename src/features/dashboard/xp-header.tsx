@@ -4,9 +4,9 @@ import { useStore } from '../../core/ui/use-store';
 import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
 import { useSatOverall } from '../sat-flashcards/use-sat-overall';
 
-function XpItem({ label, value }: { label: string; value: string }) {
+function XpItem({ label, value, held }: { label: string; value: string; held?: boolean }) {
   return (
-    <div className="veltora-xp-item">
+    <div className={held ? 'veltora-xp-item veltora-xp-item--held' : 'veltora-xp-item'}>
       <div className="veltora-xp-item__label">{label}</div>
       <div className="veltora-xp-item__value">{value}</div>
     </div>
@@ -23,7 +23,12 @@ export function XpHeader() {
     <div className="veltora-xp-header">
       <div className="veltora-xp-header__row">
         <XpItem label={`Brain Lv ${level}`} value={`${totalXp} XP`} />
-        <XpItem label={`SAT Lv ${sat.level}`} value={`${sat.xp} XP`} />
+        {/* Held, keeping its place, in the moment its figures are not known yet. */}
+        <XpItem
+          label={`SAT Lv ${sat?.level ?? 1}`}
+          value={`${sat?.xp ?? 0} XP`}
+          held={sat === undefined}
+        />
       </div>
       <div className="veltora-xp-header__total">{Strings.brainXpTotal(lang, totalXp)}</div>
     </div>
