@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openDashboard, path } from './support/app';
@@ -32,7 +34,53 @@ new MutationObserver(() => {
   if (window.__satHalf.at(-1) !== text) window.__satHalf.push(text);
 }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
 
+/** How each tile's title sits in its tile: runs over an edge, or is cut short. */
+function titleFits(page: Page) {
+  return page.locator('.veltora-module-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const title = tile.querySelector<HTMLElement>('.veltora-module-tile__title')!;
+      const face = tile.querySelector<HTMLElement>('.veltora-module-tile__face')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const inked = [...range.getClientRects()];
+      const box = face.getBoundingClientRect();
+      const padding = parseFloat(getComputedStyle(face).paddingRight);
+      return {
+        title: title.textContent,
+        overRuns: inked.some((r) => r.right > box.right - padding + 0.5 || r.left < box.left),
+        cut: title.scrollHeight > title.clientHeight + 0.5,
+        fontPx: parseFloat(getComputedStyle(title).fontSize),
+      };
+    }),
+  );
+}
+
 describe('the dashboard', () => {
+  test.each([
+    ['Deutsch', 320],
+    ['Français', 320],
+    ['English', 320],
+    ['Deutsch', 360],
+    ['Français', 360],
+    ['English', 360],
+    ['Deutsch', 390],
+    ['Français', 390],
+    ['English', 390],
+  ])('in %s at %i px every tile title stays inside its tile, whole', async (language, width) => {
+    const page = await freshDashboard();
+    await page.setViewportSize({ width, height: 740 });
+    if (language !== 'English') await chooseLanguage(page, language);
+    await expect
+      .poll(async () => (await titleFits(page)).filter((t) => t.overRuns || t.cut))
+      .toEqual([]);
+    const fits = await titleFits(page);
+    expect(fits.every((t) => t.fontPx >= 10 && t.fontPx <= 14)).toBe(true);
+    // The titles keep the size the design gives them wherever they fit at it.
+    if (width === 390) expect(fits.map((t) => t.fontPx)).toEqual([14, 14, 14, 14]);
+    if (width === 320 && language !== 'English')
+      await page.screenshot({ path: join(tmpdir(), `veltora-dashboard-320-${language}.png`) });
+  });
+
   test("paints the stored flashcard figures in the header's first frame, never 0 XP before them", async () => {
     const { page } = await phone.open({ initScript: SAT_HALF_STATES });
     await openDashboard(page);
