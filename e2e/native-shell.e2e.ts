@@ -201,7 +201,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
   test('the rewriter copies through the phone’s clipboard', async () => {
     const page = await openShell(platform);
     await page.goto(appUrl('/rewriter'));
-    const field = page.locator('ion-textarea textarea');
+    const field = page.getByRole('textbox', { name: 'Text to rewrite' });
     await field.waitFor();
     await field.fill('The kids were told a lot of stuff.');
     await page.getByRole('button', { name: 'Formal', exact: true }).click();

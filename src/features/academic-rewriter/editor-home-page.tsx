@@ -7,17 +7,17 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
 import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
+import { textChunks } from './text-chunks';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
 
@@ -41,6 +41,14 @@ export function EditorHomePage() {
   const [state] = useState(createState);
   useEffect(() => () => state.dispose(), [state]);
   const { input, output } = useStore(state.subscribe, state.getSnapshot);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The field keeps its own text: written back on every keystroke, a long text would be
+  // laid out anew each time. It takes the state's text only when that changes elsewhere
+  // ("Clear", or the start).
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element !== null && element.value !== input) element.value = input;
+  }, [input]);
 
   return (
     <IonPage>
@@ -54,14 +62,15 @@ export function EditorHomePage() {
       </IonHeader>
       <IonContent>
         <div className="editor-home">
-          <IonTextarea
+          <textarea
+            ref={field}
             className="editor-home__input"
             aria-label="Text to rewrite"
             placeholder="Write or paste text..."
-            value={input}
-            spellcheck
-            enterkeyhint="enter"
-            onIonInput={(event) => state.setInput(event.detail.value ?? '')}
+            spellCheck
+            autoCorrect="on"
+            enterKeyHint="enter"
+            onInput={(event) => state.setInput(event.currentTarget.value)}
           />
           <div className="editor-home__actions">
             {TRANSFORM_BUTTONS.map(([label, transform]) => (
@@ -77,7 +86,7 @@ export function EditorHomePage() {
             <IonCard className="editor-home__output">
               <IonCardContent>
                 <h2 className="editor-home__output-title">Polished output</h2>
-                <p className="editor-home__output-text">{output}</p>
+                <OutputText output={output} />
                 <div className="editor-home__output-actions">
                   <IonButton fill="clear" onClick={() => void state._copyOutput()}>
                     <Icon src={contentCopy} size={18} className="editor-home__copy-icon" />
@@ -92,3 +101,25 @@ export function EditorHomePage() {
     </IonPage>
   );
 }
+
+/**
+ * The result in pieces, each a block that the browser lays out only while it is near the
+ * visible part of the card's scroller, so that a long result costs what is on screen.
+ */
+const OutputText = memo(function OutputText({ output }: { output: string }) {
+  const chunks = useMemo(() => textChunks(output), [output]);
+  return (
+    <div
+      className="editor-home__output-text"
+      tabIndex={0}
+      role="region"
+      aria-label="Polished output text"
+    >
+      {chunks.map((chunk, i) => (
+        <div key={i} className="editor-home__output-chunk">
+          {chunk}
+        </div>
+      ))}
+    </div>
+  );
+});
