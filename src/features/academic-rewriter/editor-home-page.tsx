@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
@@ -40,15 +40,19 @@ function createState(): EditorHomeState {
 export function EditorHomePage() {
   const [state] = useState(createState);
   useEffect(() => () => state.dispose(), [state]);
-  const { input, output } = useStore(state.subscribe, state.getSnapshot);
+  const { output } = useStore(state.subscribe, state.getSnapshot);
+  const [initialInput] = useState(() => state.getSnapshot().input);
   const field = useRef<HTMLTextAreaElement>(null);
-  // The field keeps its own text: written back on every keystroke, a long text would be
-  // laid out anew each time. It takes the state's text only when that changes elsewhere
-  // ("Clear", or the start).
-  useLayoutEffect(() => {
-    const element = field.current;
-    if (element !== null && element.value !== input) element.value = input;
-  }, [input]);
+  // The field keeps its own text, and the state takes it only when a button needs it: read
+  // out and written back on every keystroke, a long text would cost a copy and a fresh
+  // layout each time.
+  const takeInput = () => {
+    if (field.current !== null) state.setInput(field.current.value);
+  };
+  const clear = () => {
+    if (field.current !== null) field.current.value = '';
+    state.clear();
+  };
 
   return (
     <IonPage>
@@ -67,18 +71,24 @@ export function EditorHomePage() {
             className="editor-home__input"
             aria-label="Text to rewrite"
             placeholder="Write or paste text..."
+            defaultValue={initialInput}
             spellCheck
             autoCorrect="on"
             enterKeyHint="enter"
-            onInput={(event) => state.setInput(event.currentTarget.value)}
           />
           <div className="editor-home__actions">
             {TRANSFORM_BUTTONS.map(([label, transform]) => (
-              <IonButton key={label} onClick={() => state._apply(transform)}>
+              <IonButton
+                key={label}
+                onClick={() => {
+                  takeInput();
+                  state._apply(transform);
+                }}
+              >
                 {label}
               </IonButton>
             ))}
-            <IonButton fill="outline" onClick={() => state.clear()}>
+            <IonButton fill="outline" onClick={clear}>
               Clear
             </IonButton>
           </div>
