@@ -125,7 +125,8 @@ describe('a backup round trip', () => {
       }),
       { numRuns: 20 },
     );
-  });
+    // Twenty homes written, backed up and restored on real files: time enough for a busy disk.
+  }, 180_000);
 
   it('is a zip that standard tools read: a manifest and each box file byte for byte', async () => {
     const { store, directory } = await someProgress();
