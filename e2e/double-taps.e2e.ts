@@ -47,10 +47,12 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await page.clock.resume();
     await settledAt(page, '/');
 
-    await doubleTap(page, page.getByText('SAT Flashcards', { exact: true }), gap);
+    const tile = (name: string) =>
+      page.locator('.veltora-dashboard').getByText(name, { exact: true });
+    await doubleTap(page, tile('SAT Flashcards'), gap);
     await settledAt(page, '/sat');
-    const tile = shownPage(page).locator('.sat-deck-slot[data-position="1"] .sat-deck-tile');
-    await doubleTap(page, tile, gap);
+    const deck = shownPage(page).locator('.sat-deck-slot[data-position="1"] .sat-deck-tile');
+    await doubleTap(page, deck, gap);
     await settledAt(page, '/sat/decks/1');
     await doubleTap(page, button(shownPage(page), 'Study cards'), gap);
     await settledAt(page, '/sat/decks/1/study');
@@ -61,7 +63,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await back(page, '/sat');
     await back(page, '/');
 
-    await doubleTap(page, page.getByText('Brain Trainer', { exact: true }), gap);
+    await doubleTap(page, tile('Brain Trainer'), gap);
     await settledAt(page, '/brain');
     await closeBrainIntro(page);
     const brainTile = (name: string) =>

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
+import { DialogHistory } from './dialog-history';
 import { NavigationGate } from './navigation-gate';
 
 export interface AppNavigation {
@@ -22,25 +23,32 @@ export interface AppNavigation {
 /** The one gate of the app's page stack; the router outlet reports its transitions to it. */
 export const pageStackGate = new NavigationGate();
 
+/** The history entries of open dialogs; every navigation starts from the page's own entry. */
+export const dialogHistory = new DialogHistory();
+
 export function useAppNavigation(): AppNavigation {
   const router = useIonRouter();
   return useMemo(() => {
     const isOnTop = (path: string) => router.routeInfo.pathname === path;
     const back = () => {
-      if (pageStackGate.request()) router.goBack();
+      if (pageStackGate.request()) dialogHistory.beforeNavigation(() => router.goBack());
     };
     return {
       push: (path: string) => {
-        if (!isOnTop(path) && pageStackGate.request()) router.push(path, 'forward', 'push');
+        if (isOnTop(path) || !pageStackGate.request()) return;
+        dialogHistory.beforeNavigation(() => router.push(path, 'forward', 'push'));
       },
       // Going to a path swaps pages without a transition, so it does not hold the gate.
       go: (path: string) => {
-        if (!isOnTop(path) && !pageStackGate.isMoving) router.push(path, 'root', 'replace');
+        if (isOnTop(path) || pageStackGate.isMoving) return;
+        dialogHistory.beforeNavigation(() => router.push(path, 'root', 'replace'));
       },
       back,
       close: (parent: string) => {
         if (router.canGoBack()) back();
-        else if (pageStackGate.request()) router.push(parent, 'back', 'replace');
+        else if (pageStackGate.request()) {
+          dialogHistory.beforeNavigation(() => router.push(parent, 'back', 'replace'));
+        }
       },
     };
   }, [router]);
