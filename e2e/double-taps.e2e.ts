@@ -60,7 +60,9 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await doubleTap(page, button(shownPage(page), 'Quick Test'), gap);
     await settledAt(page, '/sat/decks/1/quick-test');
     await back(page, '/sat/decks/1');
-    await back(page, '/sat');
+    // The app bar's back arrow closes one page too.
+    await doubleTap(page, shownPage(page).locator('ion-back-button'), gap);
+    await settledAt(page, '/sat');
     await back(page, '/');
 
     await doubleTap(page, tile('Brain Trainer'), gap);

@@ -146,7 +146,8 @@ describe('the deck list', () => {
   test('shows its header, builds tiles as they scroll into view and reads their figures', async () => {
     const page = await launch('/sat');
     const list = shown(page, 'sat-decks');
-    await expect.poll(() => list.locator('.sat-deck-tile').count()).toBeGreaterThan(0);
+    // The first tiles come once the app has started, which a busy phone takes its time over.
+    await list.locator('.sat-deck-tile').first().waitFor();
     expect(await list.locator('ion-title').innerText()).toBe(
       'Veltora SAT Vocabulary\n200 decks · 2032 cards',
     );

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -20,6 +19,7 @@ import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
+import { AppBackButton } from '../../core/routing/app-back-button';
 
 const SNACK_BAR = { durationMs: 1000, floating: true } as const;
 
@@ -47,7 +47,7 @@ export function EditorHomePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <AppBackButton parent="/" />
           </IonButtons>
           <IonTitle>Parlendo – Academic Polisher</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -23,6 +22,7 @@ import { DeckTile } from './deck-tile';
 import { SatDecksState, type TileStats } from './state/sat-decks-state';
 import '../ui/sat-ui.css';
 import './sat-decks-page.css';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 
 const PLACED = placeDecks(satDecks);
 const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cards.length, 0);
@@ -60,7 +60,7 @@ export function SatDecksPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.home} />
+            <AppBackButton parent={Paths.home} />
           </IonButtons>
           <SatTitle
             title="Veltora SAT Vocabulary"

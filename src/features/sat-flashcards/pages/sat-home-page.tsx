@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -33,6 +32,7 @@ import { SatHomeState } from './state/sat-home-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-home-page.css';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 
 const TIP =
   'Tip: short daily sessions (10–15 minutes) are much better than one long weekly session. ' +
@@ -66,7 +66,7 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.satDecks} />
+            <AppBackButton parent={Paths.satDecks} />
           </IonButtons>
           <SatTitle title={deck.title} />
           <IonButtons slot="end">

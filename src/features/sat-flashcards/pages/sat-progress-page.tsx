@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
@@ -24,6 +16,7 @@ import { SatTitle } from '../ui/sat-title';
 import { SatProgressState } from './state/sat-progress-state';
 import '../ui/sat-ui.css';
 import './sat-progress-page.css';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 
 /** The flashcard statistics over all decks. */
 export function SatProgressPage() {
@@ -39,7 +32,7 @@ export function SatProgressPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.home} />
+            <AppBackButton parent={Paths.home} />
           </IonButtons>
           <SatTitle title="SAT Progress" />
         </IonToolbar>

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import { useCallback, useEffect, useState } from 'react';
@@ -29,6 +21,7 @@ import {
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-quicktest-page.css';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 
 /** A ten-question multiple-choice test on one deck. */
 export function SatQuickTestPage() {
@@ -59,7 +52,7 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Paths.satDeck(position)} />
+          <AppBackButton parent={Paths.satDeck(position)} />
         </IonButtons>
         <SatTitle title={title} subtitle={subtitle} />
       </IonToolbar>

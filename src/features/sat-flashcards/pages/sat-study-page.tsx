@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
@@ -26,6 +18,7 @@ import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-study-page.css';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 
 const FINISHED_TEXT = 'You finished this deck.\n\nKeep going to increase your XP and level.';
 
@@ -47,7 +40,7 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Paths.satDeck(position)} />
+          <AppBackButton parent={Paths.satDeck(position)} />
         </IonButtons>
         <SatTitle title={deck.title} subtitle={subtitle} />
       </IonToolbar>
