@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
 import { useEffect, useState } from 'react';
+import { AppBackButton } from '../../core/routing/app-back-button';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
@@ -19,7 +20,6 @@ import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
-import { AppBackButton } from '../../core/routing/app-back-button';
 
 const SNACK_BAR = { durationMs: 1000, floating: true } as const;
 

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
@@ -22,7 +23,6 @@ import { DeckTile } from './deck-tile';
 import { SatDecksState, type TileStats } from './state/sat-decks-state';
 import '../ui/sat-ui.css';
 import './sat-decks-page.css';
-import { AppBackButton } from '../../../core/routing/app-back-button';
 
 const PLACED = placeDecks(satDecks);
 const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cards.length, 0);

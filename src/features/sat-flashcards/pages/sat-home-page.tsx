@@ -15,6 +15,7 @@ import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg';
 import school from '@material-symbols/svg-400/outlined/school.svg';
 import style from '@material-symbols/svg-400/outlined/style.svg';
 import { useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -32,7 +33,6 @@ import { SatHomeState } from './state/sat-home-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-home-page.css';
-import { AppBackButton } from '../../../core/routing/app-back-button';
 
 const TIP =
   'Tip: short daily sessions (10–15 minutes) are much better than one long weekly session. ' +

@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
 import { satDecks } from '../data/sat-data';
@@ -16,7 +17,6 @@ import { SatTitle } from '../ui/sat-title';
 import { SatProgressState } from './state/sat-progress-state';
 import '../ui/sat-ui.css';
 import './sat-progress-page.css';
-import { AppBackButton } from '../../../core/routing/app-back-button';
 
 /** The flashcard statistics over all decks. */
 export function SatProgressPage() {

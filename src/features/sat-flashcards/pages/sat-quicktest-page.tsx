@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } fro
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import { useCallback, useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -21,7 +22,6 @@ import {
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-quicktest-page.css';
-import { AppBackButton } from '../../../core/routing/app-back-button';
 
 /** A ten-question multiple-choice test on one deck. */
 export function SatQuickTestPage() {

@@ -3,22 +3,22 @@ import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
+import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatCard, SatDeck } from '../data/sat-data';
 import { share } from '../sat-figures';
-import { CrossFade } from '../../../core/ui/cross-fade';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-study-page.css';
-import { AppBackButton } from '../../../core/routing/app-back-button';
 
 const FINISHED_TEXT = 'You finished this deck.\n\nKeep going to increase your XP and level.';
 
