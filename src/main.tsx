@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { flushSync } from 'react-dom';
@@ -46,9 +47,10 @@ async function main(): Promise<void> {
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
   dialogHistory.install(window);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
+  const appState = createStore();
   flushSync(() =>
     root.render(
-      <Provider store={createStore()}>
+      <Provider store={appState}>
         <VeltoraApp />
       </Provider>,
     ),
@@ -59,6 +61,11 @@ async function main(): Promise<void> {
     currentPath: () => window.location.pathname,
     pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
   });
+  // Phones only, and after the first page: the web offers no reminder and loads none of it.
+  if (Capacitor.isNativePlatform())
+    void import('./features/activity/reminder/reminder-upkeep').then((reminder) =>
+      reminder.startReminderUpkeep(appState),
+    );
 }
 
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a

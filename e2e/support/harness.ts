@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { ActivitySeed } from '../harness/modules/seed-activity';
 import type { BrainProgressSeed } from '../harness/modules/seed-brain-progress';
 import { harnessUrl } from './browser';
 
@@ -16,6 +17,18 @@ export async function seedBrainProgress(page: Page, progress: BrainProgressSeed)
   await page.evaluate(
     (s) => (window.harness as unknown as SeedHarness).seedBrainProgress(s),
     progress,
+  );
+}
+
+/** Writes a stored activity history through the harness, before the app opens. */
+export async function seedActivity(page: Page, seed: ActivitySeed): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(
+    (s) =>
+      (
+        window.harness as unknown as { seedActivity(seed: ActivitySeed): Promise<void> }
+      ).seedActivity(s),
+    seed,
   );
 }
 

@@ -36,14 +36,18 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'seq.':
     'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
+  'activity.':
+    'title heatmapTitle heatmapSummary tapHint dayFigures less more barsTitle barsSummary brain sat goal ' +
+    'reactionsTitle reactionsSummary reactionsEmpty best median gamesTitle unavailable',
+  'reminder.': 'title sub time body refused failed',
 };
 const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
   names.split(' ').map((name) => prefix + name),
 );
 
 describe('the string table', () => {
-  it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(181);
+  it('holds the 163 screen keys, the 18 stats keys and the 25 activity and reminder keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(206);
     for (const table of [en, de, fr])
       expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
   });

@@ -20,6 +20,9 @@ const BOXES = [
   { name: 'brain_best_scores', valueType: 'integer' },
   { name: 'sat_deck_stats', valueType: 'any' },
   { name: 'onboarding_box', valueType: 'any' },
+  { name: 'activity_days', valueType: 'any' },
+  { name: 'reaction_history', valueType: 'any' },
+  { name: 'daily_reminder', valueType: 'any' },
 ] as const satisfies readonly RegisteredBox[];
 
 export type RegisteredBoxName = (typeof BOXES)[number]['name'];

@@ -1,6 +1,7 @@
 import { ScoreStore } from '../leaderboard/score-store';
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
+import { openHistoryBoxes } from '../../features/activity/history-box';
 import { AppStorage } from './app-storage';
 import { BoxRegistry } from './box-registry';
 import type { BoxStore } from './box-store';
@@ -24,5 +25,6 @@ export const StorageInit = {
     await BrainStreakStore.init();
     await BrainXpStore.init();
     await ScoreStore.init();
+    await openHistoryBoxes();
   },
 };

@@ -197,4 +197,34 @@ export const de: Record<StringKey, string> = {
   'brain.tipMixGames': 'Wechsle zwischen den Spielen, um alle Fähigkeiten zu trainieren.',
   'brain.tipProgressiveDifficulty': 'Erhöhe die Schwierigkeit, wenn du besser wirst.',
   'brain.leaderboardTitle': 'Gehirn-Rangliste',
+  // Activity history pictures and the daily reminder
+  'activity.title': 'Deine Aktivität',
+  'activity.heatmapTitle': 'XP pro Tag, letzte 20 Wochen',
+  'activity.heatmapSummary':
+    'Kalender der letzten 20 Wochen: {active} Tage mit XP, insgesamt {xp} XP, Tagesziel an {goal} Tagen erreicht.',
+  'activity.tapHint': 'Tippe auf einen Tag, um seine Zahlen zu sehen.',
+  'activity.dayFigures':
+    '{date}: {xp} XP (Gehirn {brain}, SAT {sat}), {cards} Karten, {games} Spiele',
+  'activity.less': 'Weniger',
+  'activity.more': 'Mehr',
+  'activity.barsTitle': 'XP pro Tag, letzte 30 Tage',
+  'activity.barsSummary':
+    'Balkendiagramm der XP pro Tag in den letzten 30 Tagen: insgesamt {xp} XP, bester Tag {best} XP, Tagesziel von {goal} XP an {days} Tagen erreicht.',
+  'activity.brain': 'Gehirn',
+  'activity.sat': 'SAT',
+  'activity.goal': 'Tagesziel',
+  'activity.reactionsTitle': 'Reaktionszeit: letzte Reaktionen',
+  'activity.reactionsSummary':
+    'Linie deiner letzten {count} Reaktionen, älteste zuerst: beste {best} ms, Median {median} ms.',
+  'activity.reactionsEmpty': 'Spiele Reaktionszeit, um deine Reaktionen hier zu sehen.',
+  'activity.best': 'Beste',
+  'activity.median': 'Median',
+  'activity.gamesTitle': 'Gespielte Spiele, letzte 30 Tage',
+  'activity.unavailable': 'Dein Aktivitätsverlauf konnte nicht gelesen werden.',
+  'reminder.title': 'Tägliche Erinnerung',
+  'reminder.sub': 'Eine Mitteilung zu dieser Uhrzeit an Tagen, an denen das Ziel noch offen ist',
+  'reminder.time': 'Uhrzeit der Erinnerung',
+  'reminder.body': 'Bleib an deiner Serie dran: noch {xp} XP bis zum heutigen Ziel',
+  'reminder.refused': 'Mitteilungen sind nicht erlaubt, daher bleibt die tägliche Erinnerung aus.',
+  'reminder.failed': 'Die tägliche Erinnerung konnte nicht gestellt werden.',
 };

@@ -196,6 +196,35 @@ export const en = {
   'brain.tipMixGames': 'Mix different games to train every skill.',
   'brain.tipProgressiveDifficulty': 'Raise the difficulty as you improve.',
   'brain.leaderboardTitle': 'Brain leaderboard',
+  // Activity history pictures and the daily reminder
+  'activity.title': 'Your activity',
+  'activity.heatmapTitle': 'XP per day, last 20 weeks',
+  'activity.heatmapSummary':
+    'Calendar of the last 20 weeks: {active} days with XP, {xp} XP in all, daily goal reached on {goal} days.',
+  'activity.tapHint': 'Tap a day to see its figures.',
+  'activity.dayFigures': '{date}: {xp} XP (brain {brain}, SAT {sat}), {cards} cards, {games} games',
+  'activity.less': 'Less',
+  'activity.more': 'More',
+  'activity.barsTitle': 'XP per day, last 30 days',
+  'activity.barsSummary':
+    'Bar chart of XP per day over the last 30 days: {xp} XP in all, best day {best} XP, daily goal of {goal} XP reached on {days} days.',
+  'activity.brain': 'Brain',
+  'activity.sat': 'SAT',
+  'activity.goal': 'Daily goal',
+  'activity.reactionsTitle': 'Reaction Time: last reactions',
+  'activity.reactionsSummary':
+    'Line of your last {count} reactions, oldest first: best {best} ms, median {median} ms.',
+  'activity.reactionsEmpty': 'Play Reaction Time to see your reactions here.',
+  'activity.best': 'Best',
+  'activity.median': 'Median',
+  'activity.gamesTitle': 'Games played, last 30 days',
+  'activity.unavailable': 'Your activity history could not be read.',
+  'reminder.title': 'Daily reminder',
+  'reminder.sub': 'A notification at this time on days the goal is still open',
+  'reminder.time': 'Reminder time',
+  'reminder.body': "Keep your streak going: {xp} XP left for today's goal",
+  'reminder.refused': 'Notifications are not allowed, so the daily reminder stays off.',
+  'reminder.failed': 'The daily reminder could not be set.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -197,4 +197,35 @@ export const fr: Record<StringKey, string> = {
   'brain.tipMixGames': 'Varie les jeux pour entraîner toutes tes capacités.',
   'brain.tipProgressiveDifficulty': 'Augmente la difficulté à mesure que tu progresses.',
   'brain.leaderboardTitle': 'Classement cérébral',
+  // Activity history pictures and the daily reminder
+  'activity.title': 'Ton activité',
+  'activity.heatmapTitle': 'XP par jour, 20 dernières semaines',
+  'activity.heatmapSummary':
+    'Calendrier des 20 dernières semaines : {active} jours avec des XP, {xp} XP en tout, objectif du jour atteint {goal} jours.',
+  'activity.tapHint': 'Touche un jour pour voir ses chiffres.',
+  'activity.dayFigures':
+    '{date} : {xp} XP (cerveau {brain}, SAT {sat}), {cards} cartes, {games} parties',
+  'activity.less': 'Moins',
+  'activity.more': 'Plus',
+  'activity.barsTitle': 'XP par jour, 30 derniers jours',
+  'activity.barsSummary':
+    'Diagramme en barres des XP par jour sur les 30 derniers jours : {xp} XP en tout, meilleur jour {best} XP, objectif du jour de {goal} XP atteint {days} jours.',
+  'activity.brain': 'Cerveau',
+  'activity.sat': 'SAT',
+  'activity.goal': 'Objectif du jour',
+  'activity.reactionsTitle': 'Temps de réaction : dernières réactions',
+  'activity.reactionsSummary':
+    'Courbe de tes {count} dernières réactions, de la plus ancienne à la plus récente : meilleure {best} ms, médiane {median} ms.',
+  'activity.reactionsEmpty': 'Joue à Temps de réaction pour voir tes réactions ici.',
+  'activity.best': 'Meilleure',
+  'activity.median': 'Médiane',
+  'activity.gamesTitle': 'Parties jouées, 30 derniers jours',
+  'activity.unavailable': 'Ton historique d’activité n’a pas pu être lu.',
+  'reminder.title': 'Rappel quotidien',
+  'reminder.sub': 'Une notification à cette heure les jours où l’objectif n’est pas encore atteint',
+  'reminder.time': 'Heure du rappel',
+  'reminder.body': 'Garde ta série : encore {xp} XP pour l’objectif du jour',
+  'reminder.refused':
+    'Les notifications ne sont pas autorisées, le rappel quotidien reste donc désactivé.',
+  'reminder.failed': 'Le rappel quotidien n’a pas pu être programmé.',
 };

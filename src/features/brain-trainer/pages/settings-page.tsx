@@ -19,6 +19,7 @@ import { Paths } from '../../../core/routing/paths';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { DailyReminderCard } from '../../activity/reminder/daily-reminder-card';
 import { BackButton } from './ui/back-button';
 import { resetThenConfirm } from './reset-progress';
 import './brain-pages.css';
@@ -134,6 +135,7 @@ export function SettingsPage() {
               {tr('settings.resetBtn')}
             </IonButton>
           </SettingsCard>
+          <DailyReminderCard />
         </div>
         <ModalDialog
           isOpen={confirming}

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
+import { ActivitySection } from '../../activity/views/activity-section';
 import { satDecks } from '../data/sat-data';
 import { deckProgressView } from '../deck-progress';
 import { cssColor, darkScheme, deckColor } from '../difficulty-colors';
@@ -55,6 +56,9 @@ export function SatProgressPage() {
               ) : (
                 records.map((record) => <DeckProgressCard key={record.deckId} record={record} />)
               )}
+            </div>
+            <div className="sat-progress__activity">
+              <ActivitySection />
             </div>
           </>
         )}
