@@ -7,6 +7,7 @@ import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
+import { dialogHistory } from './core/routing/navigation';
 import { Paths } from './core/routing/paths';
 import { Strings } from './core/i18n/strings';
 import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
 
   const { pathname, search, hash } = window.location;
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
+  dialogHistory.install(window);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
   const appState = createStore();
   flushSync(() =>
@@ -64,7 +66,7 @@ async function main(): Promise<void> {
     );
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
-    pop: () => window.history.back(),
+    pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
   });
   // Phones only, and after the first page: the web offers no reminder and loads none of it.
   if (Capacitor.isNativePlatform())

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -12,6 +11,7 @@ import {
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBackButton } from '../../core/routing/app-back-button';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
@@ -59,7 +59,7 @@ export function EditorHomePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <AppBackButton parent="/" />
           </IonButtons>
           <IonTitle>Parlendo – Academic Polisher</IonTitle>
         </IonToolbar>

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg';
 import school from '@material-symbols/svg-400/outlined/school.svg';
 import style from '@material-symbols/svg-400/outlined/style.svg';
 import { useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -66,7 +66,7 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.satDecks} />
+            <AppBackButton parent={Paths.satDecks} />
           </IonButtons>
           <SatTitle title={deck.title} />
           <IonButtons slot="end">

@@ -1,13 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
 import { ActivitySection } from '../../activity/views/activity-section';
@@ -41,7 +34,7 @@ export function SatProgressPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.home} />
+            <AppBackButton parent={Paths.home} />
           </IonButtons>
           <SatTitle title="SAT Progress" />
         </IonToolbar>

@@ -1,18 +1,12 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
+import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
@@ -45,6 +39,10 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
   const snapshot = useStore(state.subscribe, state.getSnapshot);
   const [dialogOpen, setDialogOpen] = useState(true);
   useEffect(() => () => state.dispose(), [state]);
+  const questionShown = useCallback(
+    (id: string) => state.questionShown(Number.parseInt(id)),
+    [state],
+  );
 
   const title = `Quick Test – ${deck.title}`;
   const total = state._questions.length;
@@ -53,7 +51,7 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Paths.satDeck(position)} />
+          <AppBackButton parent={Paths.satDeck(position)} />
         </IonButtons>
         <SatTitle title={title} subtitle={subtitle} />
       </IonToolbar>
@@ -71,7 +69,7 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
     );
   }
 
-  const { index, score, answered, result } = snapshot;
+  const { index, score, answered, result, incoming } = snapshot;
   return (
     <IonPage className="sat-page sat-quicktest">
       {header(`Question ${index + 1} of ${total}`)}
@@ -81,22 +79,26 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
             <p className="sat-quicktest__score">{`Score: ${score} / ${total}`}</p>
             <p className="sat-quicktest__rule">Tap an option – one correct answer.</p>
           </SessionHeader>
-          <section className="sat-card sat-quicktest__question">
-            <h2 className="sat-quicktest__word">{question.card.word}</h2>
-            <p className="sat-quicktest__translations">{`${question.card.german} · ${question.card.french}`}</p>
-            <p className="sat-quicktest__ask">Choose the correct meaning:</p>
-          </section>
-          <div className="sat-quicktest__options">
-            {question.options.map((option, i) => (
-              <OptionTile
-                key={`${index}-${i}`}
-                text={option}
-                look={optionLook(snapshot, i, question.correctIndex)}
-                answered={answered}
-                onTap={() => void state.tapOption(i)}
-              />
-            ))}
-          </div>
+          <CrossFade id={`${index}`} className="sat-quicktest__asked" onShown={questionShown}>
+            <div className="sat-quicktest__asked-inner" aria-busy={incoming}>
+              <section className="sat-card sat-quicktest__question">
+                <h2 className="sat-quicktest__word">{question.card.word}</h2>
+                <p className="sat-quicktest__translations">{`${question.card.german} · ${question.card.french}`}</p>
+                <p className="sat-quicktest__ask">Choose the correct meaning:</p>
+              </section>
+              <div className="sat-quicktest__options">
+                {question.options.map((option, i) => (
+                  <OptionTile
+                    key={`${index}-${i}`}
+                    text={option}
+                    look={optionLook(snapshot, i, question.correctIndex)}
+                    answered={answered}
+                    onTap={() => void state.tapOption(i)}
+                  />
+                ))}
+              </div>
+            </div>
+          </CrossFade>
           <div className="sat-quicktest__next">
             <IonButton disabled={!answered} onClick={() => state._nextQuestion()}>
               {index + 1 < total ? 'Next' : 'Finish'}
