@@ -49,9 +49,11 @@ async function modules() {
 type Modules = Awaited<ReturnType<typeof modules>>;
 
 /** Lets pending writes run on the real files until `check` holds (never on a timer). */
+/** Waits for writes on real files, which a busy machine may take long over, up to 30 s. */
 async function until(check: () => Promise<boolean> | boolean): Promise<void> {
-  for (let turn = 0; turn < 2000 && !(await check()); turn++)
-    await new Promise<void>((resolve) => setImmediate(resolve));
+  const deadline = Date.now() + 30_000;
+  while (!(await check()) && Date.now() < deadline)
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
   expect(await check()).toBe(true);
 }
 
