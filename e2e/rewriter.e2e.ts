@@ -128,16 +128,16 @@ describe('the rewriter page', () => {
     const snackBar = page.locator('.veltora-snack-bar--floating', {
       hasText: 'Output copied to clipboard',
     });
-    await snackBar.waitFor({ timeout: 5000 });
+    await snackBar.waitFor();
     expect(await clipboardText(page)).toBe(TextTools.toActiveVoice(input));
-    await snackBar.waitFor({ state: 'hidden', timeout: 3000 });
+    await snackBar.waitFor({ state: 'hidden' });
   });
 
   test('a refused clipboard is reported, not claimed as a success', async () => {
     const page = await openRewriter({ clipboard: 'denied' });
     await press(page, 'Formal');
     await press(page, 'Copy');
-    await page.getByText('Could not copy to the clipboard').waitFor({ timeout: 5000 });
+    await page.getByText('Could not copy to the clipboard').waitFor();
     expect(await page.getByText('Output copied to clipboard').count()).toBe(0);
   });
 

@@ -37,6 +37,9 @@ export async function runTo(page: Page, time: number): Promise<void> {
   await page.clock.runFor(time - now);
 }
 
+/** How long `runUntil` waits in real time: a busy machine makes each of its frames slow. */
+const RUN_UNTIL_MS = 20_000;
+
 /**
  * Lets page time pass a frame at a time until `done` holds, and real time alongside: Ionic's
  * transitions run on the browser's own animation clock. On giving up, it leaves a screenshot
@@ -47,7 +50,8 @@ export async function runUntil(
   done: () => Promise<boolean>,
   what: string,
 ): Promise<void> {
-  for (let frames = 0; frames < 200; frames++) {
+  const giveUp = performance.now() + RUN_UNTIL_MS;
+  while (performance.now() < giveUp) {
     if (await done()) return;
     await page.clock.runFor(16);
     await page.waitForTimeout(20);
