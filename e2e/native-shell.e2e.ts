@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { openDashboard, path } from './support/app';
+import { openDashboard, path, settled } from './support/app';
 import { appUrl } from './support/browser';
 import { blockAppBox } from './support/harness';
 import { phonePerTest } from './support/session';
@@ -251,7 +251,7 @@ describe('Android’s back button', () => {
   async function back(page: Page, expected: string): Promise<void> {
     await pressBack(page);
     await expect.poll(() => path(page)).toBe(expected);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(path(page)).toBe(expected);
   }
 
@@ -288,7 +288,7 @@ describe('Android’s back button', () => {
     await intro.waitFor();
     await pressBack(page);
     await intro.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(path(page)).toBe('/brain');
     await back(page, '/');
     await page.getByText('Start a session').waitFor();

@@ -87,3 +87,26 @@ export async function visitGame(
   }
   await navigate(page, from, () => page.goBack());
 }
+
+/**
+ * Waits until the page has stopped moving: no transition or animation with an end still runs,
+ * two frames in a row. It waits on the page's own animations, as long as a busy machine makes
+ * them take; the page clock must be running.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let quiet = 0; quiet < 2;) {
+      await frame();
+      const moving = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+      quiet = moving.length === 0 ? quiet + 1 : 0;
+    }
+  });
+}
