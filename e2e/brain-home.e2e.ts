@@ -6,6 +6,7 @@ import {
   navigate,
   openBrainHome,
   openDashboard,
+  settled,
   shownPage,
   visitGame,
 } from './support/app';
@@ -116,7 +117,7 @@ describe('the brain home', () => {
 
     await navigate(page, '/brain/stats', () => page.getByRole('button', { name: 'Stats' }).click());
     await navigate(page, '/brain', () => tapBack(page));
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await brainIntro(page).count()).toBe(0);
 
     await navigate(page, '/', () => tapBack(page));
@@ -140,7 +141,7 @@ describe('the brain home', () => {
     await navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
     await presented;
     await navigate(page, '/', () => page.goBack());
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
   });
 

@@ -14,7 +14,8 @@ const phone = phonePerTest();
 // A watcher notes the timestamp of every pointer going down, which is the very value the
 // game reads, and, for each change to green, the page's monotonic time in the animation
 // frame that the game takes as its green frame: asked for when the change reaches the page,
-// as the game asks for it, so that it falls in the same frame.
+// as the game asks for it, so that it falls in the same frame. With the page clock stopped
+// that time is the game's own; in real time the game's mark on the timeline is.
 const WATCH_REACTIONS = `(() => {
   const watch = { greenFrames: [], taps: [] };
   window.__watch = watch;
@@ -183,6 +184,7 @@ describe('Reaction Time', () => {
     expect(await card(page)).toBe('Tap NOW!\nTap anywhere');
     await page.clock.runFor(green + 215 - (await monotonicNow(page)));
     await tap(page, surface(page));
+    expect((await watched(page)).taps.at(-1)! - green).toBe(215);
     await expect
       .poll(() => card(page))
       .toBe('Your time: 215ms\nBest: 215ms\nLast: 215ms\nTap anywhere');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
+import { settled } from './support/app';
 import { appUrl } from './support/browser';
 import { phonePerTest } from './support/session';
 
@@ -114,7 +115,7 @@ describe('the rewriter page', () => {
     await press(page, 'More active');
     await expect.poll(() => cardText(page).textContent()).toBe(' ');
     await press(page, 'Copy');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await clipboardText(page)).toBe('untouched');
     expect(await page.getByText('Output copied to clipboard').count()).toBe(0);
   });
