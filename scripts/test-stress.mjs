@@ -40,10 +40,22 @@ const burner = spawn(
   ],
   { stdio: 'ignore' },
 );
-const stopBurner = () => burner.kill('SIGKILL');
-process.on('exit', stopBurner);
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => process.exit(130));
+let current;
+process.on('exit', () => {
+  burner.kill('SIGKILL');
+  current?.kill('SIGTERM');
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+/** Runs a command to its end without blocking, so that a signal stops the load at once. */
+function runAsync(command, args, env) {
+  current = spawn(command, args, { stdio: 'inherit', env });
+  return new Promise((done) =>
+    current.on('exit', (code) => {
+      current = undefined;
+      done(code ?? 1);
+    }),
+  );
 }
 console.log(`Keeping ${cores} cores busy (process ${burner.pid}) for ${runs} runs.`);
 
@@ -56,7 +68,7 @@ for (let i = 1; i <= runs; i++) {
   console.log(`\n── run ${i} of ${runs} ──`);
   const report = `${results}/stress-${i}.json`;
   rmSync(report, { force: true });
-  const status = run(
+  const status = await runAsync(
     'node_modules/.bin/vitest',
     [
       'run',
@@ -67,7 +79,7 @@ for (let i = 1; i <= runs; i++) {
       `--outputFile.json=${report}`,
       ...filters,
     ],
-    { env: { ...process.env, E2E_SKIP_BUILD: '1' } },
+    { ...process.env, E2E_SKIP_BUILD: '1' },
   );
   let failed;
   try {

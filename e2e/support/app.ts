@@ -89,14 +89,16 @@ export async function visitGame(
 }
 
 /**
- * Waits until the page has stopped moving: no transition or animation with an end still runs,
- * two frames in a row. It waits on the page's own animations, as long as a busy machine makes
- * them take; the page clock must be running.
+ * Waits until the page has stopped moving: its fonts are in, and no transition or animation
+ * with an end still runs, two frames in a row. It waits on the page's own fonts and
+ * animations, as long as a busy machine makes them take; the page clock must be running.
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let quiet = 0; quiet < 2;) {
+      // A font that comes in late lays the text out anew, and can push content down.
+      await document.fonts.ready;
       await frame();
       const moving = document
         .getAnimations()
