@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { settled } from './support/app';
 import { appUrl, PHONE } from './support/browser';
+import { installStopped } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 /** A phone with a notch and a home indicator, as the system reports them to the web view. */
@@ -115,14 +116,14 @@ async function expectClearOfBars(page: Page): Promise<void> {
 
 test('the splash, the onboarding and the dashboard keep their content clear of the bars', async () => {
   const page = await openWithInsets();
-  await page.clock.install();
+  await installStopped(page, new Date());
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.runFor(2400);
   expect(await contentUnder(page, ['status bar', 'home indicator']), 'splash').toEqual([]);
   await page.clock.fastForward(100);
-  await page.getByRole('button', { name: 'Skip' }).waitFor();
   await page.clock.resume();
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
   await settle(page);
   expect(await contentUnder(page, ['status bar', 'home indicator']), 'onboarding').toEqual([]);
   await page.getByRole('button', { name: 'Skip' }).click();

@@ -6,6 +6,7 @@ import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
 import { openDashboard, path, settled } from './support/app';
 import { appUrl } from './support/browser';
+import { installStopped } from './support/page-clock';
 import { blockAppBox } from './support/harness';
 import { phonePerTest } from './support/session';
 
@@ -131,12 +132,12 @@ const errors = () => phone.current.consoleLines.filter((line) => /^(error|pageer
 
 /** Opens the app at "/" and leaves the splash for the first-run onboarding. */
 async function openAtOnboarding(page: Page): Promise<void> {
-  await page.clock.install();
+  await installStopped(page, new Date());
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
-  await page.getByRole('button', { name: 'Skip' }).waitFor();
   await page.clock.resume();
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
 }
 
 describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {

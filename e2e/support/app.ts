@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appUrl } from './browser';
+import { installStopped } from './page-clock';
 
 export const path = (page: Page): string => new URL(page.url()).pathname;
 
@@ -14,13 +15,15 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 
 /**
  * A fresh install taken past the splash and the onboarding to the dashboard, with the page
- * clock installed (at `time` if given) and running.
+ * clock installed (at `time` if given) and running. The clock stands still until the splash
+ * is up, so that the splash cannot leave before a slow page has shown it.
  */
 export async function openDashboard(page: Page, time?: Date): Promise<void> {
-  await page.clock.install(time === undefined ? {} : { time });
+  await installStopped(page, time ?? new Date());
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByText('Start a session').waitFor();
 }
