@@ -15,10 +15,19 @@ const phone = phonePerTest();
 // game reads, and, for each change to green, the page's monotonic time in the animation
 // frame that the game takes as its green frame: asked for when the change reaches the page,
 // as the game asks for it, so that it falls in the same frame. With the page clock stopped
-// that time is the game's own; in real time the game's mark on the timeline is.
+// that time is the game's own; in real time the game's mark on the timeline is. It also notes
+// each snack bar as it comes, which in real time may be gone before a poll on a busy machine.
 const WATCH_REACTIONS = `(() => {
-  const watch = { greenFrames: [], taps: [] };
+  const watch = { greenFrames: [], taps: [], snackBars: [] };
   window.__watch = watch;
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('.veltora-snack-bar')) {
+      if (seen.has(bar)) continue;
+      seen.add(bar);
+      watch.snackBars.push(bar.className + ': ' + bar.textContent);
+    }
+  }).observe(document, { subtree: true, childList: true });
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.target.getAttribute('data-phase') !== 'ready') continue;
@@ -29,7 +38,9 @@ const WATCH_REACTIONS = `(() => {
 })();`;
 const INIT_SCRIPT = [scriptedRandom([0]), WATCH_REACTIONS, WATCH_DIALOGS].join('\n');
 
-type Watched = Window & { __watch: { greenFrames: number[]; taps: number[] } };
+type Watched = Window & {
+  __watch: { greenFrames: number[]; taps: number[]; snackBars: string[] };
+};
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as Watched).__watch);
 
@@ -109,8 +120,9 @@ describe('Reaction Time', () => {
     expect(await card(page)).toBe('Wait…\nTap anywhere');
     await tap(page, surface(page));
     await expect.poll(() => phase(page)).toBe('idle');
-    await expect.poll(() => snackBars(page).allInnerTexts()).toEqual(['Too soon!']);
-    expect(await snackBars(page).getAttribute('class')).toBe('veltora-snack-bar');
+    await expect
+      .poll(async () => (await watched(page)).snackBars)
+      .toEqual(['veltora-snack-bar: Too soon!']);
     expect(await card(page)).toBe('Tap anywhere to start\nTap anywhere');
     // The wait has stopped: nothing turns green, also after a timeout of the wait's length set
     // after it on the page, which fires only once the wait would have ended, and a frame more.
