@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     pool: 'forks',
+    // A poll waits for what a page is still doing, which takes longer on a busy machine; the
+    // default second would fail a page that is merely slow.
+    expect: { poll: { timeout: 30_000 } },
   },
 });
