@@ -20,6 +20,8 @@ const BOXES = [
   { name: 'brain_best_scores', valueType: 'integer' },
   { name: 'sat_deck_stats', valueType: 'any' },
   { name: 'onboarding_box', valueType: 'any' },
+  { name: 'sat_review', valueType: 'any' },
+  { name: 'sat_review_log', valueType: 'any' },
 ] as const satisfies readonly RegisteredBox[];
 
 export type RegisteredBoxName = (typeof BOXES)[number]['name'];

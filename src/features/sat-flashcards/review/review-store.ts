@@ -1,0 +1,269 @@
+import { AppStorage } from '../../../core/storage/app-storage';
+import { BoxRegistry, type RegisteredBoxName } from '../../../core/storage/box-registry';
+import type { Box, BoxValue } from '../../../core/storage/box-store';
+import { StoreSignal } from '../../brain-trainer/stores/store-signal';
+import type { SatCard } from '../data/sat-data';
+import { localDayStart } from './local-days';
+import { reviewCardId } from './review-card-ids';
+import {
+  answerTime,
+  ReviewCardState,
+  ReviewRating,
+  ReviewScheduler,
+  ReviewSchedules,
+  type ReviewGrade,
+  type ReviewSchedule,
+} from './review-scheduler';
+
+const SCHEDULES = 'sat_review';
+const LOG = 'sat_review_log';
+const RETENTION_DAYS = 30;
+
+/** The most cards one review session takes. */
+export const REVIEW_SESSION_LIMIT = 200;
+
+/** A recorded answer, enough to take it back. */
+export interface ReviewAnswer {
+  readonly cardId: number;
+  readonly grade: ReviewGrade;
+  readonly logKey: number;
+  readonly before: ReviewSchedule | undefined;
+  readonly after: ReviewSchedule;
+}
+
+/** The review figures at one moment. */
+export interface ReviewFigures {
+  readonly scheduled: number;
+  /** Cards due now. */
+  readonly dueNow: number;
+  /** Cards due before the local day ends. */
+  readonly dueToday: number;
+  /** The earliest due time after now, when no card is due now. */
+  readonly nextDue: number | undefined;
+  /** Answers given during the local day. */
+  readonly reviewsToday: number;
+  /** The share of passed answers among those given to due review cards in the last 30 days. */
+  readonly retention: number | undefined;
+}
+
+/** What the figures need of a log entry. */
+interface LogFacts {
+  readonly time: number;
+  readonly passed: boolean;
+  /** The card was a review card that was due when it was answered. */
+  readonly wasDue: boolean;
+}
+
+interface Loaded {
+  readonly schedules: Box;
+  readonly log: Box;
+  readonly byCard: Map<number, ReviewSchedule>;
+  readonly facts: Map<number, LogFacts>;
+  nextLogKey: number;
+}
+
+function logFacts(before: ReviewSchedule | undefined, grade: ReviewGrade, time: number): LogFacts {
+  return {
+    time,
+    passed: grade !== ReviewRating.Again,
+    wasDue: before !== undefined && before.state === ReviewCardState.Review && before.due <= time,
+  };
+}
+
+function readLogEntry(value: BoxValue | undefined): LogFacts | undefined {
+  if (!(value instanceof Map)) return undefined;
+  const time = value.get('time');
+  const rating = value.get('rating');
+  if (typeof time !== 'number' || typeof rating !== 'number') return undefined;
+  const before = value.get('before');
+  return logFacts(
+    before === null ? undefined : ReviewSchedules.fromValue(before),
+    rating as ReviewGrade,
+    time,
+  );
+}
+
+async function openBox(name: RegisteredBoxName): Promise<Box> {
+  const store = AppStorage.store;
+  return store.isBoxOpen(name) ? store.box(name) : BoxRegistry.open(name);
+}
+
+/**
+ * The review schedule of every card answered so far, by card key, in the box "sat_review",
+ * and every answer in the box "sat_review_log". Both are read into memory once, so the due
+ * queue and the figures are computed without touching the boxes.
+ */
+export class ReviewStore {
+  private static _instance: ReviewStore | undefined;
+  private readonly _signal = new StoreSignal();
+  private _loaded: Loaded | undefined;
+  private _loading: Promise<Loaded> | undefined;
+
+  constructor(private readonly _clock: () => number = Date.now) {}
+
+  static get instance(): ReviewStore {
+    ReviewStore._instance ??= new ReviewStore();
+    return ReviewStore._instance;
+  }
+
+  /** Listeners hear of every answer and every undo, as soon as reads show it. */
+  readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
+
+  now(): number {
+    return this._clock();
+  }
+
+  /** Opens both boxes and reads them; later calls return at once. */
+  async open(): Promise<void> {
+    await this._load();
+  }
+
+  /** The card's schedule, once the store is open; undefined for a card never answered. */
+  schedule(cardId: number): ReviewSchedule | undefined {
+    return this._loaded?.byCard.get(cardId);
+  }
+
+  /**
+   * The keys of the cards due at `now`, the most overdue first and equal due times by key,
+   * at most `limit`; empty until the store is open.
+   */
+  dueQueue(now: number, limit = REVIEW_SESSION_LIMIT): number[] {
+    const due: [number, number][] = [];
+    for (const [id, schedule] of this._loaded?.byCard ?? []) {
+      if (schedule.due <= now) due.push([schedule.due, id]);
+    }
+    due.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    return due.slice(0, limit).map(([, id]) => id);
+  }
+
+  figures(now: number): ReviewFigures {
+    const loaded = this._loaded;
+    const dayStart = localDayStart(now);
+    const dayEnd = localDayStart(now, 1);
+    let dueNow = 0;
+    let dueToday = 0;
+    let nextDue: number | undefined;
+    for (const { due } of loaded?.byCard.values() ?? []) {
+      if (due <= now) dueNow++;
+      else if (nextDue === undefined || due < nextDue) nextDue = due;
+      if (due < dayEnd) dueToday++;
+    }
+    let reviewsToday = 0;
+    let dueAnswers = 0;
+    let passed = 0;
+    const since = now - RETENTION_DAYS * 86_400_000;
+    for (const facts of loaded?.facts.values() ?? []) {
+      if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
+      if (facts.wasDue && facts.time > since && facts.time <= now) {
+        dueAnswers++;
+        if (facts.passed) passed++;
+      }
+    }
+    return {
+      scheduled: loaded?.byCard.size ?? 0,
+      dueNow,
+      dueToday,
+      nextDue: dueNow > 0 ? undefined : nextDue,
+      reviewsToday,
+      retention: dueAnswers === 0 ? undefined : passed / dueAnswers,
+    };
+  }
+
+  /** A study or quick-test answer: right counts as Good, wrong as Again. */
+  async recordAnswer(card: SatCard, right: boolean): Promise<void> {
+    const id = reviewCardId(card);
+    if (id !== undefined) await this.answer(id, right ? ReviewRating.Good : ReviewRating.Again);
+  }
+
+  /** Schedules the card anew from its answer at the clock's time and logs the answer. */
+  async answer(cardId: number, grade: ReviewGrade): Promise<ReviewAnswer> {
+    const loaded = await this._load();
+    // From here to the puts nothing waits, so overlapping answers each build on the last.
+    const now = this._clock();
+    const before = loaded.byCard.get(cardId);
+    const after = ReviewScheduler.next(before, grade, now);
+    const time = answerTime(before, now);
+    const logKey = loaded.nextLogKey++;
+    loaded.byCard.set(cardId, after);
+    loaded.facts.set(logKey, logFacts(before, grade, time));
+    const entry = new Map<string, BoxValue>([
+      ['cardId', cardId],
+      ['rating', grade],
+      ['time', time],
+      ['before', before === undefined ? null : ReviewSchedules.toMap(before)],
+    ]);
+    const writes = Promise.all([
+      loaded.schedules.put(cardId, ReviewSchedules.toMap(after)),
+      loaded.log.put(logKey, entry),
+    ]);
+    await this._signal.track(writes.then(() => undefined, this._reload(loaded)));
+    return { cardId, grade, logKey, before, after };
+  }
+
+  /** Takes an answer back: the card's schedule as before it, its log entry gone. */
+  async undo(answer: ReviewAnswer): Promise<void> {
+    const loaded = await this._load();
+    const { cardId, before, logKey } = answer;
+    if (before === undefined) loaded.byCard.delete(cardId);
+    else loaded.byCard.set(cardId, before);
+    loaded.facts.delete(logKey);
+    const writes = Promise.all([
+      before === undefined
+        ? loaded.schedules.delete(cardId)
+        : loaded.schedules.put(cardId, ReviewSchedules.toMap(before)),
+      loaded.log.delete(logKey),
+    ]);
+    await this._signal.track(writes.then(() => undefined, this._reload(loaded)));
+  }
+
+  /**
+   * After a failed write the boxes hold their old values again; the memory is read from them
+   * anew, and the error goes on to the caller.
+   */
+  private _reload(loaded: Loaded): (error: unknown) => never {
+    return (error: unknown) => {
+      if (this._loaded === loaded) {
+        const again = indexBoxes(loaded.schedules, loaded.log);
+        again.nextLogKey = Math.max(again.nextLogKey, loaded.nextLogKey);
+        this._loaded = again;
+      }
+      throw error;
+    };
+  }
+
+  private _load(): Promise<Loaded> {
+    const loaded = this._loaded;
+    if (loaded !== undefined && loaded.schedules.isOpen && loaded.log.isOpen) {
+      return Promise.resolve(loaded);
+    }
+    this._loading ??= this._read().finally(() => {
+      this._loading = undefined;
+    });
+    return this._loading;
+  }
+
+  private async _read(): Promise<Loaded> {
+    const [schedules, log] = await Promise.all([openBox(SCHEDULES), openBox(LOG)]);
+    this._loaded = indexBoxes(schedules, log);
+    this._signal.notify();
+    return this._loaded;
+  }
+}
+
+function indexBoxes(schedules: Box, log: Box): Loaded {
+  const byCard = new Map<number, ReviewSchedule>();
+  for (const key of schedules.keys()) {
+    if (typeof key !== 'number') continue;
+    const schedule = ReviewSchedules.fromValue(schedules.get(key));
+    if (schedule !== undefined) byCard.set(key, schedule);
+  }
+  const facts = new Map<number, LogFacts>();
+  let lastKey = 0;
+  for (const key of log.keys()) {
+    if (typeof key !== 'number') continue;
+    lastKey = Math.max(lastKey, key);
+    const entry = readLogEntry(log.get(key));
+    if (entry !== undefined) facts.set(key, entry);
+  }
+  return { schedules, log, byCard, facts, nextLogKey: lastKey + 1 };
+}
