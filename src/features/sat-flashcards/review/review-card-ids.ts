@@ -16,7 +16,8 @@ export interface ReviewCardRef {
 const PER_POSITION = 100;
 
 interface Index {
-  readonly byCard: ReadonlyMap<SatCard, number>;
+  /** By the card's texts, which say what card it is whatever object holds them. */
+  readonly byTexts: ReadonlyMap<string, number>;
   readonly byId: ReadonlyMap<number, ReviewCardRef>;
 }
 
@@ -27,24 +28,18 @@ function texts(card: SatCard): string {
 }
 
 function build(): Index {
-  const byCard = new Map<SatCard, number>();
   const byId = new Map<number, ReviewCardRef>();
   const byTexts = new Map<string, number>();
   satDecks.forEach((deck, i) => {
     const position = i + 1;
     for (const card of deck.cards) {
-      const same = byTexts.get(texts(card));
-      if (same !== undefined) {
-        byCard.set(card, same);
-        continue;
-      }
+      if (byTexts.has(texts(card))) continue;
       const id = position * PER_POSITION + card.id;
       byTexts.set(texts(card), id);
-      byCard.set(card, id);
       byId.set(id, { id, card, deck, position });
     }
   });
-  return { byCard, byId };
+  return { byTexts, byId };
 }
 
 function theIndex(): Index {
@@ -54,7 +49,7 @@ function theIndex(): Index {
 
 /** The schedule key of a catalogue card; undefined for a card from outside the catalogue. */
 export function reviewCardId(card: SatCard): number | undefined {
-  return theIndex().byCard.get(card);
+  return theIndex().byTexts.get(texts(card));
 }
 
 /** The card under a schedule key, or undefined for a key the catalogue does not hold. */

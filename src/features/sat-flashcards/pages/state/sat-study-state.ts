@@ -1,6 +1,13 @@
 import type { SatCard, SatDeck } from '../../data/sat-data';
 import { PageState } from './page-state';
-import { defaultSpeech, defaultStats, type CardSpeech, type SatStats } from './services';
+import {
+  defaultReview,
+  defaultSpeech,
+  defaultStats,
+  type CardSpeech,
+  type ReviewRecorder,
+  type SatStats,
+} from './services';
 
 export interface StudySnapshot {
   readonly index: number;
@@ -17,6 +24,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
     readonly deck: SatDeck,
     private readonly _stats: Pick<SatStats, 'markReviewed'> = defaultStats(),
     private readonly _speech: CardSpeech = defaultSpeech,
+    private readonly _review: ReviewRecorder = defaultReview(),
   ) {
     super({ index: 0, showingBack: false, finished: false });
   }
@@ -40,11 +48,13 @@ export class SatStudyState extends PageState<StudySnapshot> {
    * taps do nothing, so a quick double tap cannot count one card twice or skip the next.
    */
   async _handleAnswer(known: boolean): Promise<void> {
-    if (this._answering || this.getSnapshot().finished) return;
+    const card = this._currentCard;
+    if (this._answering || this.getSnapshot().finished || card === undefined) return;
     this._answering = true;
     try {
       await this._speech.stop();
       await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length);
+      await this._review.recordAnswer(card, known);
     } finally {
       this._answering = false;
     }
