@@ -10,16 +10,18 @@ let nextKey = 0;
 /**
  * Shows `children`; when `id` changes, the content last shown under the old id fades out
  * while the new one fades in, over the same duration (set in CSS). The first content
- * appears without a fade.
+ * appears without a fade. `onShown` hears when a new content has faded in fully.
  */
 export function CrossFade({
   id,
   children,
   className,
+  onShown,
 }: {
   id: string;
   children: ReactNode;
   className?: string;
+  onShown?: () => void;
 }) {
   const shown = useRef<{ id: string; node: ReactNode }>({ id, node: children });
   const [outgoing, setOutgoing] = useState<readonly Layer[]>([]);
@@ -53,6 +55,19 @@ export function CrossFade({
       <div
         key={id}
         className={`sat-crossfade__layer ${switched ? 'sat-crossfade__layer--in' : ''}`}
+        ref={(layer) => {
+          if (layer === null || onShown === undefined) return;
+          const done = (event: AnimationEvent) => {
+            if (event.target === layer) onShown();
+          };
+          // A fade cut short (the page hidden, say) leaves the content shown all the same.
+          layer.addEventListener('animationend', done);
+          layer.addEventListener('animationcancel', done);
+          return () => {
+            layer.removeEventListener('animationend', done);
+            layer.removeEventListener('animationcancel', done);
+          };
+        }}
       >
         {children}
       </div>
