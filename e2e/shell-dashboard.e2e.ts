@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openDashboard, path } from './support/app';
+import { chooseLanguage, menuEntry, openDashboard, path } from './support/app';
 import { appUrl } from './support/browser';
 import { phonePerTest } from './support/session';
 
@@ -10,15 +10,6 @@ async function freshDashboard(): Promise<Page> {
   const { page } = await phone.open();
   await openDashboard(page);
   return page;
-}
-
-const menuEntry = (page: Page, name: string) =>
-  page.locator('ion-popover ion-item', { hasText: name });
-
-async function chooseLanguage(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Language' }).click();
-  await menuEntry(page, name).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
 describe('the dashboard', () => {

@@ -63,8 +63,8 @@ export function SatProgressPage() {
               ) : (
                 records.map((record) => <DeckProgressCard key={record.deckId} record={record} />)
               )}
-              <ReviewSection />
             </div>
+            <ReviewSection />
           </>
         )}
       </IonContent>

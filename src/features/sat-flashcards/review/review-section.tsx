@@ -22,16 +22,19 @@ export function ReviewSection() {
     ['review.retention', figures.retention === undefined ? '–' : `${percent(figures.retention)}%`],
   ];
   return (
-    <section className="sat-card sat-review-section" aria-label={tr('review.sectionTitle')}>
-      <h2 className="sat-review-section__title">{tr('review.sectionTitle')}</h2>
-      <dl className="sat-review-section__figures">
-        {items.map(([key, value]) => (
-          <div key={key} className="sat-review-section__figure">
-            <dt className="sat-muted">{tr(key)}</dt>
-            <dd data-testid={key}>{value}</dd>
-          </div>
-        ))}
-      </dl>
-    </section>
+    // Below the statistics' own column, which keeps its content and order.
+    <div className="sat-review-section-body">
+      <section className="sat-card sat-review-section" aria-label={tr('review.sectionTitle')}>
+        <h2 className="sat-review-section__title">{tr('review.sectionTitle')}</h2>
+        <dl className="sat-review-section__figures">
+          {items.map(([key, value]) => (
+            <div key={key} className="sat-review-section__figure">
+              <dt className="sat-muted">{tr(key)}</dt>
+              <dd data-testid={key}>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+    </div>
   );
 }
