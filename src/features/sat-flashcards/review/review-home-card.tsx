@@ -14,7 +14,7 @@ import './review-home-card.css';
 
 /** The card above the deck list: how many cards are due for review, and the way in. */
 export function ReviewHomeCard() {
-  const [state] = useState(() => new ReviewSummaryState());
+  const [state] = useState(() => new ReviewSummaryState((review, now) => review.dueFigures(now)));
   const { figures, now } = useStore(state.subscribe, state.getSnapshot);
   const navigation = useAppNavigation();
   const tr = useTr();

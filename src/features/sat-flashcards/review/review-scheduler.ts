@@ -35,6 +35,20 @@ function number(map: StoredMap, key: string): number {
   throw new TypeError(`A stored schedule holds no number "${key}".`);
 }
 
+/** The fields of a schedule in its list form, in order; -1 stands for no last review. */
+export const SCHEDULE_LIST_FIELDS = [
+  'due',
+  'stability',
+  'difficulty',
+  'elapsed_days',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+  'last_review',
+] as const;
+
 export const ReviewSchedules = {
   toMap(schedule: ReviewSchedule): Map<string, BoxValue> {
     return new Map<string, BoxValue>([
@@ -49,6 +63,41 @@ export const ReviewSchedules = {
       ['state', schedule.state],
       ['last_review', schedule.lastReview],
     ]);
+  },
+
+  /** The schedule as numbers in the order of `SCHEDULE_LIST_FIELDS`. */
+  toList(schedule: ReviewSchedule): number[] {
+    return [
+      schedule.due,
+      schedule.stability,
+      schedule.difficulty,
+      schedule.elapsedDays,
+      schedule.scheduledDays,
+      schedule.learningSteps,
+      schedule.reps,
+      schedule.lapses,
+      schedule.state,
+      schedule.lastReview ?? -1,
+    ];
+  },
+
+  /** The schedule held in `list` from `offset` on, or undefined when the list is too short. */
+  fromList(list: readonly number[], offset: number): ReviewSchedule | undefined {
+    if (list.length < offset + SCHEDULE_LIST_FIELDS.length) return undefined;
+    const at = (i: number) => list[offset + i]!;
+    if (!(at(8) in State)) throw new TypeError(`A stored schedule holds the state ${at(8)}.`);
+    return {
+      due: at(0),
+      stability: at(1),
+      difficulty: at(2),
+      elapsedDays: at(3),
+      scheduledDays: at(4),
+      learningSteps: at(5),
+      reps: at(6),
+      lapses: at(7),
+      state: at(8) as State,
+      lastReview: at(9) < 0 ? null : at(9),
+    };
   },
 
   /** A stored map back as a schedule; anything else is not one. */

@@ -7,7 +7,7 @@ import './review-section.css';
 
 /** The progress page's review figures: scheduled, due today, answered today, retention. */
 export function ReviewSection() {
-  const [state] = useState(() => new ReviewSummaryState());
+  const [state] = useState(() => new ReviewSummaryState((review, now) => review.figures(now)));
   const { figures } = useStore(state.subscribe, state.getSnapshot);
   const tr = useTr();
   useEffect(() => {

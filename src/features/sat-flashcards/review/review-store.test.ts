@@ -125,19 +125,29 @@ describe('the schedules the store writes', () => {
     now += 10 * MINUTE;
     const second = await store.answer(id, Rating.Easy);
     expect(second.before).toEqual(afterFirst);
+    // The state before it, in the scheduler's terms and field order.
+    const fsrsFirst = fsrsAfter([[Rating.Good, T0]]);
+    expect(session!.app.boxes.box('sat_review_log').get(2)).toEqual([
+      id,
+      Rating.Easy,
+      T0 + 10 * MINUTE,
+      fsrsFirst.due.getTime(),
+      fsrsFirst.stability,
+      fsrsFirst.difficulty,
+      fsrsFirst.elapsed_days,
+      fsrsFirst.scheduled_days,
+      fsrsFirst.learning_steps,
+      fsrsFirst.reps,
+      fsrsFirst.lapses,
+      fsrsFirst.state,
+      fsrsFirst.last_review!.getTime(),
+    ]);
     await store.undo(second);
     store = await restart();
     expect(store.schedule(id)).toEqual(afterFirst);
     const log = session!.app.boxes.box('sat_review_log');
     expect(log.keys()).toEqual([1]);
-    expect(log.get(1)).toEqual(
-      new Map<string, unknown>([
-        ['cardId', id],
-        ['rating', Rating.Good],
-        ['time', T0],
-        ['before', null],
-      ]),
-    );
+    expect(log.get(1)).toEqual([id, Rating.Good, T0]);
     // Undoing a card's first answer leaves it unscheduled.
     const first = await store.answer(card(3, 1), Rating.Again);
     await store.undo(first);

@@ -11,6 +11,7 @@ import {
   ReviewRating,
   ReviewScheduler,
   ReviewSchedules,
+  SCHEDULE_LIST_FIELDS,
   type ReviewGrade,
   type ReviewSchedule,
 } from './review-scheduler';
@@ -18,6 +19,7 @@ import {
 const SCHEDULES = 'sat_review';
 const LOG = 'sat_review_log';
 const RETENTION_DAYS = 30;
+const STATE_FIELD = SCHEDULE_LIST_FIELDS.indexOf('state');
 
 /** The most cards one review session takes. */
 export const REVIEW_SESSION_LIMIT = 200;
@@ -31,8 +33,8 @@ export interface ReviewAnswer {
   readonly after: ReviewSchedule;
 }
 
-/** The review figures at one moment. */
-export interface ReviewFigures {
+/** The due figures at one moment, from the schedules alone. */
+export interface ReviewDueFigures {
   readonly scheduled: number;
   /** Cards due now. */
   readonly dueNow: number;
@@ -40,6 +42,10 @@ export interface ReviewFigures {
   readonly dueToday: number;
   /** The earliest due time after now, when no card is due now. */
   readonly nextDue: number | undefined;
+}
+
+/** All review figures at one moment, the log's among them. */
+export interface ReviewFigures extends ReviewDueFigures {
   /** Answers given during the local day. */
   readonly reviewsToday: number;
   /** The share of passed answers among those given to due review cards in the last 30 days. */
@@ -54,12 +60,20 @@ interface LogFacts {
   readonly wasDue: boolean;
 }
 
+interface LogIndex {
+  readonly facts: Map<number, LogFacts>;
+  nextKey: number;
+}
+
 interface Loaded {
   readonly schedules: Box;
   readonly log: Box;
   readonly byCard: Map<number, ReviewSchedule>;
-  readonly facts: Map<number, LogFacts>;
-  nextLogKey: number;
+  /**
+   * Read from the log box on first need: the due cards and their counts never need it, and
+   * with years of answers it is by far the larger box.
+   */
+  logIndex: LogIndex | undefined;
 }
 
 function logFacts(before: ReviewSchedule | undefined, grade: ReviewGrade, time: number): LogFacts {
@@ -70,17 +84,32 @@ function logFacts(before: ReviewSchedule | undefined, grade: ReviewGrade, time: 
   };
 }
 
+/**
+ * A log entry is a list of numbers: the card key, the rating, the time, then the schedule
+ * before the answer in the order of `SCHEDULE_LIST_FIELDS`, absent for a card's first
+ * answer. Plain numbers rather than a map keep 50,000 entries quick to open.
+ */
+export function reviewLogEntry(
+  cardId: number,
+  grade: ReviewGrade,
+  time: number,
+  before: ReviewSchedule | undefined,
+): number[] {
+  return [cardId, grade, time, ...(before === undefined ? [] : ReviewSchedules.toList(before))];
+}
+
+// Read straight from the numbers, without a schedule object: opening reads every entry.
 function readLogEntry(value: BoxValue | undefined): LogFacts | undefined {
-  if (!(value instanceof Map)) return undefined;
-  const time = value.get('time');
-  const rating = value.get('rating');
-  if (typeof time !== 'number' || typeof rating !== 'number') return undefined;
-  const before = value.get('before');
-  return logFacts(
-    before === null ? undefined : ReviewSchedules.fromValue(before),
-    rating as ReviewGrade,
+  if (!Array.isArray(value)) return undefined;
+  const [, rating, time] = value as readonly unknown[];
+  if (typeof rating !== 'number' || typeof time !== 'number') return undefined;
+  const due: unknown = value[3];
+  const state: unknown = value[3 + STATE_FIELD];
+  return {
     time,
-  );
+    passed: rating !== ReviewRating.Again,
+    wasDue: state === ReviewCardState.Review && typeof due === 'number' && due <= time,
+  };
 }
 
 async function openBox(name: RegisteredBoxName): Promise<Box> {
@@ -136,23 +165,33 @@ export class ReviewStore {
     return due.slice(0, limit).map(([, id]) => id);
   }
 
-  figures(now: number): ReviewFigures {
-    const loaded = this._loaded;
-    const dayStart = localDayStart(now);
+  dueFigures(now: number): ReviewDueFigures {
     const dayEnd = localDayStart(now, 1);
     let dueNow = 0;
     let dueToday = 0;
     let nextDue: number | undefined;
-    for (const { due } of loaded?.byCard.values() ?? []) {
+    for (const { due } of this._loaded?.byCard.values() ?? []) {
       if (due <= now) dueNow++;
       else if (nextDue === undefined || due < nextDue) nextDue = due;
       if (due < dayEnd) dueToday++;
     }
+    return {
+      scheduled: this._loaded?.byCard.size ?? 0,
+      dueNow,
+      dueToday,
+      nextDue: dueNow > 0 ? undefined : nextDue,
+    };
+  }
+
+  figures(now: number): ReviewFigures {
+    const dayStart = localDayStart(now);
+    const dayEnd = localDayStart(now, 1);
     let reviewsToday = 0;
     let dueAnswers = 0;
     let passed = 0;
     const since = now - RETENTION_DAYS * 86_400_000;
-    for (const facts of loaded?.facts.values() ?? []) {
+    const log = this._loaded === undefined ? undefined : logIndexOf(this._loaded);
+    for (const facts of log?.facts.values() ?? []) {
       if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
       if (facts.wasDue && facts.time > since && facts.time <= now) {
         dueAnswers++;
@@ -160,10 +199,7 @@ export class ReviewStore {
       }
     }
     return {
-      scheduled: loaded?.byCard.size ?? 0,
-      dueNow,
-      dueToday,
-      nextDue: dueNow > 0 ? undefined : nextDue,
+      ...this.dueFigures(now),
       reviewsToday,
       retention: dueAnswers === 0 ? undefined : passed / dueAnswers,
     };
@@ -183,18 +219,13 @@ export class ReviewStore {
     const before = loaded.byCard.get(cardId);
     const after = ReviewScheduler.next(before, grade, now);
     const time = answerTime(before, now);
-    const logKey = loaded.nextLogKey++;
+    const log = logIndexOf(loaded);
+    const logKey = log.nextKey++;
     loaded.byCard.set(cardId, after);
-    loaded.facts.set(logKey, logFacts(before, grade, time));
-    const entry = new Map<string, BoxValue>([
-      ['cardId', cardId],
-      ['rating', grade],
-      ['time', time],
-      ['before', before === undefined ? null : ReviewSchedules.toMap(before)],
-    ]);
+    log.facts.set(logKey, logFacts(before, grade, time));
     const writes = Promise.all([
       loaded.schedules.put(cardId, ReviewSchedules.toMap(after)),
-      loaded.log.put(logKey, entry),
+      loaded.log.put(logKey, reviewLogEntry(cardId, grade, time, before)),
     ]);
     await this._signal.track(writes.then(() => undefined, this._reload(loaded)));
     return { cardId, grade, logKey, before, after };
@@ -206,7 +237,7 @@ export class ReviewStore {
     const { cardId, before, logKey } = answer;
     if (before === undefined) loaded.byCard.delete(cardId);
     else loaded.byCard.set(cardId, before);
-    loaded.facts.delete(logKey);
+    loaded.logIndex?.facts.delete(logKey);
     const writes = Promise.all([
       before === undefined
         ? loaded.schedules.delete(cardId)
@@ -222,11 +253,7 @@ export class ReviewStore {
    */
   private _reload(loaded: Loaded): (error: unknown) => never {
     return (error: unknown) => {
-      if (this._loaded === loaded) {
-        const again = indexBoxes(loaded.schedules, loaded.log);
-        again.nextLogKey = Math.max(again.nextLogKey, loaded.nextLogKey);
-        this._loaded = again;
-      }
+      if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
       throw error;
     };
   }
@@ -257,13 +284,19 @@ function indexBoxes(schedules: Box, log: Box): Loaded {
     const schedule = ReviewSchedules.fromValue(schedules.get(key));
     if (schedule !== undefined) byCard.set(key, schedule);
   }
+  return { schedules, log, byCard, logIndex: undefined };
+}
+
+function logIndexOf(loaded: Loaded): LogIndex {
+  if (loaded.logIndex !== undefined) return loaded.logIndex;
   const facts = new Map<number, LogFacts>();
   let lastKey = 0;
-  for (const key of log.keys()) {
+  for (const key of loaded.log.keys()) {
     if (typeof key !== 'number') continue;
     lastKey = Math.max(lastKey, key);
-    const entry = readLogEntry(log.get(key));
+    const entry = readLogEntry(loaded.log.get(key));
     if (entry !== undefined) facts.set(key, entry);
   }
-  return { schedules, log, byCard, facts, nextLogKey: lastKey + 1 };
+  loaded.logIndex = { facts, nextKey: lastKey + 1 };
+  return loaded.logIndex;
 }

@@ -1,22 +1,20 @@
 import { PageState } from '../pages/state/page-state';
-import { ReviewStore, type ReviewFigures } from './review-store';
+import { ReviewStore } from './review-store';
 
-export interface ReviewSummary {
+export interface ReviewSummary<F> {
   /** Undefined until the review boxes are read. */
-  readonly figures: ReviewFigures | undefined;
+  readonly figures: F | undefined;
   /** The time the figures were taken at, for the texts that count from it. */
   readonly now: number;
 }
 
-/** The review figures a page shows, taken again on refresh and after every answer. */
-export class ReviewSummaryState extends PageState<ReviewSummary> {
+/** Review figures a page shows, taken again on refresh and after every answer. */
+export class ReviewSummaryState<F> extends PageState<ReviewSummary<F>> {
   private _unsubscribe: (() => void) | undefined;
 
   constructor(
-    private readonly _review: Pick<
-      ReviewStore,
-      'open' | 'now' | 'figures' | 'subscribe'
-    > = ReviewStore.instance,
+    private readonly _read: (review: ReviewStore, now: number) => F,
+    private readonly _review: ReviewStore = ReviewStore.instance,
   ) {
     super({ figures: undefined, now: _review.now() });
   }
@@ -30,7 +28,7 @@ export class ReviewSummaryState extends PageState<ReviewSummary> {
   refresh(): void {
     if (!this.shown) return;
     const now = this._review.now();
-    this._set({ figures: this._review.figures(now), now });
+    this._set({ figures: this._read(this._review, now), now });
   }
 
   override dispose(): void {

@@ -45,7 +45,7 @@ export interface ReviewSnapshot {
 
 export type ReviewSource = Pick<
   ReviewStore,
-  'open' | 'now' | 'dueQueue' | 'schedule' | 'answer' | 'undo' | 'figures'
+  'open' | 'now' | 'dueQueue' | 'schedule' | 'answer' | 'undo' | 'dueFigures'
 >;
 
 interface Rated {
@@ -238,7 +238,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
   }
 
   private _finish(now: number): void {
-    const { nextDue } = this._review.figures(now);
+    const { nextDue } = this._review.dueFigures(now);
     const phase = this._rated.length === 0 ? 'empty' : 'done';
     const { turn } = this.getSnapshot();
     this._set({ phase, turn: turn + 1, card: undefined, nextDue, canUndo: phase === 'done' });
