@@ -1,5 +1,6 @@
 import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryBoxFiles } from '../../../core/storage/box-store';
 import { TestSession } from '../../brain-trainer/stores/test-session';
 import { deckAtPosition } from '../data/sat-data';
 import { allReviewCardIds, reviewCard, reviewCardId } from './review-card-ids';
@@ -154,6 +155,35 @@ describe('the schedules the store writes', () => {
     expect(store.schedule(card(3, 1))).toBeUndefined();
     expect((await restart()).figures(now).scheduled).toBe(1);
   });
+});
+
+describe('a failed write', () => {
+  it.each(['sat_review.box', 'sat_review_log.box'])(
+    'to %s fails the answer and leaves both boxes as they were',
+    async (path) => {
+      const files = new MemoryBoxFiles();
+      session = await TestSession.start({ files });
+      let store = await loadStore();
+      const id = card(4, 2);
+      await store.answer(id, Rating.Good);
+      const kept = store.schedule(id);
+      now += 10 * MINUTE;
+      files.failNext('write', { path });
+      await expect(store.answer(id, Rating.Good)).rejects.toThrow();
+      expect(store.schedule(id)).toEqual(kept);
+      expect(store.figures(now)).toMatchObject({ scheduled: 1, reviewsToday: 1 });
+      // The next answer goes through and builds on the kept schedule.
+      await store.answer(id, Rating.Good);
+      store = await restart();
+      expect(store.schedule(id)!.due).toBe(
+        fsrsAfter([
+          [Rating.Good, T0],
+          [Rating.Good, now],
+        ]).due.getTime(),
+      );
+      expect(store.figures(now).reviewsToday).toBe(2);
+    },
+  );
 });
 
 describe('the due queue', () => {

@@ -112,6 +112,16 @@ function readLogEntry(value: BoxValue | undefined): LogFacts | undefined {
   };
 }
 
+function putSchedule(
+  box: Box,
+  cardId: number,
+  schedule: ReviewSchedule | undefined,
+): Promise<void> {
+  return schedule === undefined
+    ? box.delete(cardId)
+    : box.put(cardId, ReviewSchedules.toMap(schedule));
+}
+
 async function openBox(name: RegisteredBoxName): Promise<Box> {
   const store = AppStorage.store;
   return store.isBoxOpen(name) ? store.box(name) : BoxRegistry.open(name);
@@ -223,39 +233,54 @@ export class ReviewStore {
     const logKey = log.nextKey++;
     loaded.byCard.set(cardId, after);
     log.facts.set(logKey, logFacts(before, grade, time));
-    const writes = Promise.all([
-      loaded.schedules.put(cardId, ReviewSchedules.toMap(after)),
-      loaded.log.put(logKey, reviewLogEntry(cardId, grade, time, before)),
-    ]);
-    await this._signal.track(writes.then(() => undefined, this._reload(loaded)));
+    const entry = reviewLogEntry(cardId, grade, time, before);
+    await this._write(
+      loaded,
+      () => [
+        loaded.schedules.put(cardId, ReviewSchedules.toMap(after)),
+        loaded.log.put(logKey, entry),
+      ],
+      () => [putSchedule(loaded.schedules, cardId, before), loaded.log.delete(logKey)],
+    );
     return { cardId, grade, logKey, before, after };
   }
 
   /** Takes an answer back: the card's schedule as before it, its log entry gone. */
   async undo(answer: ReviewAnswer): Promise<void> {
     const loaded = await this._load();
-    const { cardId, before, logKey } = answer;
+    const { cardId, grade, before, after, logKey } = answer;
     if (before === undefined) loaded.byCard.delete(cardId);
     else loaded.byCard.set(cardId, before);
     loaded.logIndex?.facts.delete(logKey);
-    const writes = Promise.all([
-      before === undefined
-        ? loaded.schedules.delete(cardId)
-        : loaded.schedules.put(cardId, ReviewSchedules.toMap(before)),
-      loaded.log.delete(logKey),
-    ]);
-    await this._signal.track(writes.then(() => undefined, this._reload(loaded)));
+    const entry =
+      loaded.log.get(logKey) ?? reviewLogEntry(cardId, grade, after.lastReview ?? 0, before);
+    await this._write(
+      loaded,
+      () => [putSchedule(loaded.schedules, cardId, before), loaded.log.delete(logKey)],
+      () => [putSchedule(loaded.schedules, cardId, after), loaded.log.put(logKey, entry)],
+    );
   }
 
   /**
-   * After a failed write the boxes hold their old values again; the memory is read from them
-   * anew, and the error goes on to the caller.
+   * Writes one change to both boxes. They cannot change together, so when a write fails the
+   * other box is put back as well, so that the log never holds an answer the schedules lack,
+   * or the other way round; the memory is then read from the boxes anew, and the error goes
+   * on to the caller.
    */
-  private _reload(loaded: Loaded): (error: unknown) => never {
-    return (error: unknown) => {
-      if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
-      throw error;
-    };
+  private async _write(
+    loaded: Loaded,
+    change: () => Promise<void>[],
+    restore: () => Promise<void>[],
+  ): Promise<void> {
+    const written = Promise.all(change()).then(
+      () => undefined,
+      async (error: unknown) => {
+        await Promise.allSettled(restore());
+        if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
+        throw error;
+      },
+    );
+    await this._signal.track(written);
   }
 
   private _load(): Promise<Loaded> {
