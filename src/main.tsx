@@ -7,7 +7,7 @@ import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
 import { Paths } from './core/routing/paths';
-import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
+import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { StorageInit } from './core/storage/storage-init';
@@ -33,7 +33,10 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installTheme(document.documentElement);
 
-  await StorageInit.init({ onLockWait: () => LaunchScreen.say('Veltora is open in another tab.') });
+  await StorageInit.init({
+    onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
+    onError: (error) => reportFatal(error, AppConsole),
+  });
   await TtsService.init();
   await SoundManager.init();
   await OnboardingStore.isCompleted();
