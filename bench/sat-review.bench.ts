@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, test } from 'vitest';
 import { AppStorage } from '../src/core/storage/app-storage';
 import { BoxStore, NodeBoxFiles, type BoxValue } from '../src/core/storage/box-store';
-import { crc32 } from '../src/core/storage/box-store/crc32';
 import { allReviewCardIds } from '../src/features/sat-flashcards/review/review-card-ids';
 import {
   ReviewGrades,
@@ -16,6 +15,7 @@ import {
   type ReviewSchedule,
 } from '../src/features/sat-flashcards/review/review-scheduler';
 import { reviewLogEntry, ReviewStore } from '../src/features/sat-flashcards/review/review-store';
+import { checkFrames } from './support/frame-check';
 import { median, printTable } from './support/table';
 
 const ROUNDS = 9;
@@ -76,17 +76,7 @@ async function writeBoxes(): Promise<number> {
 async function readAll(check: boolean): Promise<void> {
   for (const name of ['sat_review', 'sat_review_log']) {
     const bytes = await readFile(join(dir, `${name}.box`));
-    if (!check) continue;
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    let offset = 0;
-    while (offset + 4 <= bytes.length) {
-      const length = view.getUint32(offset, true);
-      if (length < 8 || offset + length > bytes.length) break;
-      if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true))
-        break;
-      offset += length;
-    }
-    if (offset !== bytes.length) throw new Error('The benchmark file is damaged.');
+    if (check) checkFrames(bytes);
   }
 }
 
