@@ -142,7 +142,8 @@ describe('the deck list', () => {
   test('shows its header, builds tiles as they scroll into view and reads their figures', async () => {
     const page = await launch('/sat');
     const list = shown(page, 'sat-decks');
-    await expect.poll(() => list.locator('.sat-deck-tile').count()).toBeGreaterThan(0);
+    // The first tiles come as soon as the page can build them, whatever the machine's load.
+    await list.locator('.sat-deck-tile').first().waitFor();
     expect(await list.locator('ion-title').innerText()).toBe(
       'Veltora SAT Vocabulary\n200 decks · 2032 cards',
     );
