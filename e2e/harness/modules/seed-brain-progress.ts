@@ -6,6 +6,8 @@ export interface BrainProgressSeed {
   /** A streak counted up to today. */
   currentStreak?: number;
   bestStreak?: number;
+  /** XP already earned today, against the daily goal. */
+  todayXp?: number;
 }
 
 /**
@@ -24,6 +26,8 @@ export function register(h: Record<string, unknown>): void {
         ['currentStreak', seed.currentStreak ?? 0],
         ['bestStreak', seed.bestStreak ?? seed.currentStreak ?? 0],
         ['lastPlayedDate', seed.currentStreak === undefined ? '' : todayText()],
+        ['todayXp', seed.todayXp ?? 0],
+        ['todayDate', seed.todayXp === undefined ? '' : todayText()],
       ]);
     } finally {
       await store.close();

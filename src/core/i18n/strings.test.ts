@@ -36,6 +36,16 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'seq.':
     'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
+  'activity.':
+    'title heatmapTitle heatmapSummary tapHint dayFigures less more barsTitle barsSummary brain sat goal ' +
+    'reactionsTitle reactionsSummary reactionsEmpty best median gamesTitle unavailable',
+  'reminder.': 'title sub time body refused failed',
+  // The backup and restore of the settings page.
+  'data.':
+    'title backUp restore bringBack backedUp backUpFailed summaryTitle summaryDate summaryBrain summarySat ' +
+    'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBody bringBackBtn ' +
+    'broughtBack working errorEmpty errorTooLarge errorNotBackup errorDamaged errorNewer errorUnknown ' +
+    'errorRead errorFailed',
 };
 // The flashcards' spaced review.
 const REVIEW_KEYS = Object.keys(en).filter((key) => key.startsWith('review.'));
@@ -44,8 +54,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 );
 
 describe('the string table', () => {
-  it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(181);
+  it('holds the 163 screen keys, the 18 stats keys, the 25 activity and reminder keys and the 28 backup keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(234);
     for (const table of [en, de, fr])
       expect(Object.keys(table).sort()).toEqual([...ALL_KEYS, ...REVIEW_KEYS].sort());
   });

@@ -35,17 +35,17 @@ async function load() {
 }
 
 describe('StorageInit', () => {
-  it('opens "app" and the progression boxes in order, creating them on a fresh install', async () => {
+  it('opens "app", the progression boxes and the histories in order, creating them on a fresh install', async () => {
     const { StorageInit, BoxStore, RecordingFiles, BrainXpStore, BrainStreakStore } = await load();
     const files = new RecordingFiles();
     await StorageInit.init({ store: new BoxStore(files, home) });
     expect(files.opened.slice(0, 3)).toEqual(['app', 'brainstreak', 'brain_xp_box']);
-    expect(files.opened).toHaveLength(4);
+    expect(files.opened.slice(4)).toEqual(['activity_days', 'reaction_history']);
     const boxFiles = (await readdir(home)).filter((name) => name.endsWith('.box'));
     expect(boxFiles).toEqual(
       expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']),
     );
-    expect(boxFiles).toHaveLength(4);
+    expect(boxFiles).toHaveLength(6);
     expect([BrainXpStore.totalXp, BrainStreakStore.bestStreak]).toEqual([0, 0]);
   });
 

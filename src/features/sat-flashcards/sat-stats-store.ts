@@ -6,6 +6,7 @@ import { BrainDailyStore } from '../brain-trainer/stores/brain-daily-store';
 import { BrainStreakStore } from '../brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
 import { StoreSignal } from '../brain-trainer/stores/store-signal';
+import { ActivityStore } from '../activity/activity-store';
 import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
@@ -91,6 +92,7 @@ export class SatStatsStore {
     totalCards: number,
     xp: number,
   ): Promise<void> {
+    const answeredAt = new Date();
     const box = await this._getBox();
     // Read and put with no await between them, so that overlapping answers each build on
     // the one before.
@@ -102,6 +104,9 @@ export class SatStatsStore {
     });
     await this._signal.track(box.put(deckId, next.toMap()));
     await this._grantBrainXpFromSat(xp);
+    // On the day of the answer, once its XP is granted; not awaited, so the page moves on
+    // as soon as the answer counts, and a failure here is only logged.
+    void ActivityStore.record({ kind: 'satAnswer', xp }, answeredAt);
   }
 
   private async _getBox(): Promise<Box> {

@@ -10,6 +10,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
+import { ActivitySection } from '../../activity/views/activity-section';
 import { satDecks } from '../data/sat-data';
 import { deckProgressView } from '../deck-progress';
 import { cssColor, darkScheme, deckColor } from '../difficulty-colors';
@@ -65,6 +66,9 @@ export function SatProgressPage() {
               )}
             </div>
             <ReviewSection />
+            <div className="sat-progress__activity">
+              <ActivitySection />
+            </div>
           </>
         )}
       </IonContent>

@@ -1,3 +1,4 @@
+import { fillText } from '../../../core/i18n/fill-text';
 import { Strings, type Lang } from '../../../core/i18n/strings';
 import { localDaysBetween } from './local-days';
 import { ReviewRating, type ReviewGrade } from './review-scheduler';
@@ -7,9 +8,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function fill(lang: Lang, key: string, values: Readonly<Record<string, string | number>>): string {
-  return Strings.t(lang, key).replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  return fillText(Strings.t(lang, key), values);
 }
 
 const GRADE_KEYS: Readonly<Record<ReviewGrade, string>> = {
