@@ -59,7 +59,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
     expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
   });
 
-  test('cards are spoken by the phone’s engine in American English at rate 0.45 and pitch 1', async () => {
+  test('cards are spoken by the phone’s engine in American English at 0.9 of its normal rate (the app’s 0.45) and pitch 1', async () => {
     const page = await openShell(platform);
     await page.goto(appUrl('/sat/decks/1/study'));
     const card = page
@@ -78,7 +78,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
         options: {
           text: cardSpeech(first.word, first.definition, first.example),
           lang: 'en-US',
-          rate: 0.45,
+          rate: 0.9,
           pitch: 1,
         },
       },
@@ -113,7 +113,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
   test('the rewriter copies through the phone’s clipboard', async () => {
     const page = await openShell(platform);
     await page.goto(appUrl('/rewriter'));
-    const field = page.locator('ion-textarea textarea');
+    const field = page.getByRole('textbox', { name: 'Text to rewrite' });
     await field.waitFor();
     await field.fill('The kids were told a lot of stuff.');
     await page.getByRole('button', { name: 'Formal', exact: true }).click();

@@ -1,5 +1,6 @@
 import { BoxStore, OpfsBoxFiles } from '../../../src/core/storage/box-store';
 import { todayText } from '../../../src/features/brain-trainer/stores/local-date';
+import { SatDeckStats } from '../../../src/features/sat-flashcards/sat-deck-stats';
 
 export interface BrainProgressSeed {
   totalXp: number;
@@ -8,6 +9,8 @@ export interface BrainProgressSeed {
   bestStreak?: number;
   /** XP already earned today, against the daily goal. */
   todayXp?: number;
+  /** Flashcard statistics: deck id, cards, answers and right answers per deck. */
+  satDecks?: [deckId: number, totalCards: number, reviewed: number, correct: number][];
 }
 
 /**
@@ -29,6 +32,14 @@ export function register(h: Record<string, unknown>): void {
         ['todayXp', seed.todayXp ?? 0],
         ['todayDate', seed.todayXp === undefined ? '' : todayText()],
       ]);
+      if (seed.satDecks !== undefined) {
+        const stats = await store.openBox('sat_deck_stats');
+        for (const [deckId, total, reviewed, correct] of seed.satDecks)
+          await stats.put(
+            deckId,
+            new SatDeckStats(String(deckId), total, reviewed, correct).toMap(),
+          );
+      }
     } finally {
       await store.close();
     }

@@ -46,6 +46,7 @@ const KEYS_BY_PREFIX: Record<string, string> = {
     'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBody bringBackBtn ' +
     'broughtBack working errorEmpty errorTooLarge errorNotBackup errorDamaged errorNewer errorUnknown ' +
     'errorRead errorFailed',
+  'home.': 'brainXpTotal',
 };
 // The flashcards' spaced review.
 const REVIEW_KEYS = Object.keys(en).filter((key) => key.startsWith('review.'));
@@ -54,8 +55,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 );
 
 describe('the string table', () => {
-  it('holds the 163 screen keys, the 18 stats keys, the 25 activity and reminder keys and the 28 backup keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(234);
+  it('holds the 163 screen keys, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys and the 28 backup keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(235);
     for (const table of [en, de, fr])
       expect(Object.keys(table).sort()).toEqual([...ALL_KEYS, ...REVIEW_KEYS].sort());
   });
@@ -196,5 +197,13 @@ describe('the string table', () => {
     ['statsProgressDesc', Strings.statsProgressDesc],
   ])('has a named getter for %s', (key, getter) => {
     for (const lang of LANGS) expect(getter(lang)).toBe(Strings.t(lang, key));
+  });
+
+  it("names the dashboard's total as the brain's in every language", () => {
+    expect(LANGS.map((lang) => Strings.brainXpTotal(lang, 85))).toEqual([
+      '85 XP brain total',
+      '85 XP gesamt (Gehirn)',
+      '85 XP au total (cerveau)',
+    ]);
   });
 });

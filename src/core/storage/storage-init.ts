@@ -1,7 +1,9 @@
 import { ScoreStore } from '../leaderboard/score-store';
+import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
 import { openHistoryBoxes } from '../../features/activity/history-box';
+import { SatStatsStore } from '../../features/sat-flashcards/sat-stats-store';
 import { AppStorage } from './app-storage';
 import { BoxSwap, type BoxHome, type SwapOp } from './backup/box-swap';
 import { BoxRegistry } from './box-registry';
@@ -40,7 +42,10 @@ export const StorageInit = {
     await BoxRegistry.open('app');
     await BrainStreakStore.init();
     await BrainXpStore.init();
+    BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp);
     await ScoreStore.init();
+    // The dashboard's header shows the flashcards' figures in its first frame.
+    await SatStatsStore.instance.init();
     await openHistoryBoxes();
     return finished;
   },

@@ -294,4 +294,7 @@ export const de: Record<StringKey, string> = {
   'data.errorUnknown': 'Diese Sicherung enthält Daten, die diese Version von Veltora nicht kennt.',
   'data.errorRead': 'Die Datei konnte nicht gelesen werden.',
   'data.errorFailed': 'Etwas ist schiefgelaufen. Es wurde nichts geändert.',
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP gesamt (Gehirn)',
 };

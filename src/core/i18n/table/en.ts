@@ -291,6 +291,9 @@ export const en = {
   'data.errorUnknown': 'This backup holds data that this version of Veltora does not know.',
   'data.errorRead': 'The file could not be read.',
   'data.errorFailed': 'Something went wrong. Nothing was changed.',
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP brain total',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -295,4 +295,7 @@ export const fr: Record<StringKey, string> = {
     'Cette sauvegarde contient des données que cette version de Veltora ne connaît pas.',
   'data.errorRead': "Le fichier n'a pas pu être lu.",
   'data.errorFailed': "Un problème est survenu. Rien n'a été modifié.",
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP au total (cerveau)',
 };

@@ -29,10 +29,11 @@ export async function loadApp(dir: string, files?: BoxFiles) {
     BrainDailyStore: daily.BrainDailyStore,
     BrainAchievementsStore: achievements.BrainAchievementsStore,
     ScoreStore: score.ScoreStore,
-    /** Start-up's part: the streak, XP and best-score boxes, in that order, then the histories. */
+    /** Start-up's part: the streak, XP and best-score boxes, in that order, the achievements the stored XP has reached, then the histories. */
     async init(): Promise<void> {
       await this.BrainStreakStore.init();
       await this.BrainXpStore.init();
+      this.BrainAchievementsStore.markReachedAtStart(this.BrainXpStore.totalXp);
       await this.ScoreStore.init();
       await openHistoryBoxes();
     },

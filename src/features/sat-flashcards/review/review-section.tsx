@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { useStore } from '../../../core/ui/use-store';
-import { percent } from '../sat-figures';
 import { ReviewSummaryState } from './review-summary-state';
 import './review-section.css';
 
@@ -19,7 +18,10 @@ export function ReviewSection() {
     ['review.scheduled', String(figures.scheduled)],
     ['review.dueToday', String(figures.dueToday)],
     ['review.reviewsToday', String(figures.reviewsToday)],
-    ['review.retention', figures.retention === undefined ? '–' : `${percent(figures.retention)}%`],
+    [
+      'review.retention',
+      figures.retention === undefined ? '–' : `${Math.round(figures.retention * 100)}%`,
+    ],
   ];
   return (
     // Below the statistics' own column, which keeps its content and order.

@@ -16,7 +16,6 @@ import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
-import { share } from '../sat-figures';
 import { CrossFade } from '../ui/cross-fade';
 import { CardBack, CardFront, type FaceTexts } from '../ui/flash-card';
 import { SatTitle } from '../ui/sat-title';
@@ -102,7 +101,7 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
   };
   return (
     <div className="sat-session__body">
-      <SessionHeader share={share(number - 1, total)} label={tr('review.title')}>
+      <SessionHeader position={number} count={total} label={tr('review.title')}>
         <h2 className="sat-review__heading">{dueCountText(lang, total - number + 1)}</h2>
         <p className="sat-review__deck sat-muted">{card.deck.title}</p>
       </SessionHeader>
