@@ -51,7 +51,7 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   const { page } = await phone.open();
   await openDashboard(page, T0);
   const xpTotal = page.locator('.veltora-xp-header__total');
-  expect(await xpTotal.innerText()).toBe('0 XP total');
+  expect(await xpTotal.innerText()).toBe('0 XP brain total');
 
   let list = await openDecks(page);
   const due = list.getByTestId('review-due');
@@ -73,7 +73,7 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   await page.waitForURL((url) => url.pathname === '/sat/decks/1');
   await backTo(page, '/sat');
   await backTo(page, '/');
-  expect(await xpTotal.innerText()).toBe(`${3 * 1 + 7 * 4} XP total`);
+  expect(await xpTotal.innerText()).toBe(`${3 * 1 + 7 * 4} XP brain total`);
 
   // A day later every card is due.
   await page.clock.fastForward(DAY);
@@ -164,7 +164,7 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
     )
     .toBe(`Progress: ${10 + ratings} / 10 · Correct: ${7 + ratings - 1} · 100%`);
   await backTo(page, '/');
-  expect(await xpTotal.innerText()).toBe(`${31 + earned} XP total`);
+  expect(await xpTotal.innerText()).toBe(`${31 + earned} XP brain total`);
 
   await navigate(page, '/sat/progress', () =>
     tap(page, page.getByText('Stats & Progress', { exact: true })),
