@@ -109,11 +109,12 @@ describe('backing up and restoring', () => {
     expect(await brainHeader(page)).toEqual(STORED);
 
     await page.goto(appUrl('/sat'));
-    await expect
-      .poll(() =>
-        shownPage(page).getByText(`Progress: 3 / ${DECK.cards.length} · Correct: 2`).count(),
-      )
-      .toBe(1);
+    // The tile shows its figures once the list and its reads are done, however long they take.
+    const restoredTile = shownPage(page).getByText(
+      `Progress: 3 / ${DECK.cards.length} · Correct: 2`,
+    );
+    await restoredTile.waitFor();
+    expect(await restoredTile.count()).toBe(1);
     // The seeded home never finished the onboarding: the splash leads there first.
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'Skip' }).click();

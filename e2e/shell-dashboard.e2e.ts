@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openDashboard, path } from './support/app';
+import { chooseLanguage, menuEntry, openDashboard, path } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
 import { phonePerTest } from './support/session';
@@ -13,15 +13,6 @@ async function freshDashboard(): Promise<Page> {
   const { page } = await phone.open();
   await openDashboard(page);
   return page;
-}
-
-const menuEntry = (page: Page, name: string) =>
-  page.locator('ion-popover ion-item', { hasText: name });
-
-async function chooseLanguage(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Language' }).click();
-  await menuEntry(page, name).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
 // Every state of the header's SAT half that the document ever holds while it is visible,

@@ -143,3 +143,13 @@ export async function settled(page: Page): Promise<void> {
     }
   });
 }
+
+export const menuEntry = (page: Page, name: string): Locator =>
+  page.locator('ion-popover ion-item', { hasText: name });
+
+/** Picks a language from the dashboard's language menu. */
+export async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Language' }).click();
+  await menuEntry(page, name).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}

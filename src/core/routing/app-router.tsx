@@ -36,6 +36,7 @@ const routes: [string, ComponentType][] = [
   [DeckRoutes.study, lazyPage(sat, (m) => m.SatStudyPage)],
   [DeckRoutes.quickTest, lazyPage(sat, (m) => m.SatQuickTestPage)],
   [Paths.satProgress, lazyPage(sat, (m) => m.SatProgressPage)],
+  [Paths.satReview, lazyPage(sat, (m) => m.SatReviewPage)],
   [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],
   [Paths.brainLeaderboard, lazyPage(brain, (m) => m.LeaderboardPage)],
   [Paths.brainDaily, lazyPage(brain, (m) => m.DailyChallengePage)],

@@ -3,7 +3,7 @@ import { BoxRegistry } from '../../../core/storage/box-registry';
 import { AppConsole } from '../../../platform/console';
 import type { NotificationsPort } from '../../../platform/notifications';
 import { StoreSignal } from '../../brain-trainer/stores/store-signal';
-import { fillText } from '../fill-text';
+import { fillText } from '../../../core/i18n/fill-text';
 import { DEFAULT_TIME, planReminders, REMINDER_IDS, type ReminderTime } from './reminder-plan';
 
 const BOX_NAME = 'daily_reminder';

@@ -17,6 +17,7 @@ import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import { satDecks } from '../data/sat-data';
 import { matchingDecks, placeDecks, searchCaption } from '../deck-search';
+import { ReviewHomeCard } from '../review/review-home-card';
 import { LazyBuild } from '../ui/lazy-build';
 import { SatTitle } from '../ui/sat-title';
 import { DeckTile } from './deck-tile';
@@ -70,6 +71,7 @@ export function SatDecksPage() {
       </IonHeader>
       <IonContent ref={content}>
         <div className="sat-body">
+          <ReviewHomeCard />
           <IonCard className="sat-decks__search">
             <IonInput
               aria-label="Search decks"
