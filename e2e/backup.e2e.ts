@@ -122,7 +122,7 @@ describe('backing up and restoring', () => {
     // The flashcard figures arrive once their box has opened.
     await expect
       .poll(() => shownPage(page).locator('.veltora-xp-header').innerText())
-      .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP total/);
+      .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP brain total/);
   });
 
   test('"Bring back replaced progress" undoes a reset once', async () => {
