@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { flushSync } from 'react-dom';
@@ -31,6 +32,9 @@ const STACK_ROOTS: ReadonlySet<string> = new Set([Paths.splash, Paths.onboarding
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Buttons, cards and items ripple through an element of its own, which their wrappers
+  // do not define.
+  defineRippleEffect();
   installTheme(document.documentElement);
 
   await StorageInit.init({ onLockWait: () => LaunchScreen.say('Veltora is open in another tab.') });
