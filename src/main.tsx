@@ -7,6 +7,7 @@ import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
+import { afterNextFrame, shell } from './core/routing/page-modules';
 import { Paths } from './core/routing/paths';
 import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
     ),
   );
   LaunchScreen.hide();
+  // The pages the splash leads to arrive while it shows.
+  afterNextFrame(() => void shell.load());
   void SystemLaunchScreen.hide();
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
