@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { firstLoadFiles, measureFirstLoad } from './first-load';
+import { viteBuild } from './vite-build';
 
 /** What a first visit may fetch before the splash shows: 160 kB of script, gzip. */
 const FIRST_LOAD_BUDGET = 160_000;
@@ -27,15 +27,7 @@ describe('the first load', () => {
   it(
     'of the production build stays within its budget',
     () => {
-      // The build `npm run build` makes, outside the test runner's environment.
-      const env = { ...process.env };
-      delete env.NODE_ENV;
-      delete env.VITEST;
-      execFileSync(
-        'node_modules/.bin/vite',
-        ['build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-        { env, stdio: 'inherit' },
-      );
+      viteBuild(outDir);
       const { files, gzipBytes } = measureFirstLoad(outDir);
       expect(files[0]).toMatch(/^assets\/index-.*\.js$/);
       expect(gzipBytes, `first load: ${files.join(', ')}`).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
