@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
-import { flushSync } from 'react-dom';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
@@ -18,6 +18,7 @@ import { TtsService } from './core/tts/tts-service';
 import { handleBackPresses, SystemBackButton } from './platform/back-button';
 import { AppConsole } from './platform/console';
 import { SystemLaunchScreen } from './platform/launch-screen';
+import { nextTask } from './core/scaffold/next-task';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -31,6 +32,12 @@ installErrorZone(window, AppConsole);
 /** The pages that are gone to, never pushed: back on them leaves the app. */
 const STACK_ROOTS: ReadonlySet<string> = new Set([Paths.splash, Paths.onboarding, Paths.home]);
 
+/** Its children, and a call of `run` once they are in the document. */
+function OnCommit({ run, children }: { run: () => void; children: ReactNode }) {
+  useLayoutEffect(run, [run]);
+  return children;
+}
+
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Buttons, cards and items ripple through an element of its own, which their wrappers
@@ -38,19 +45,29 @@ async function main(): Promise<void> {
   defineRippleEffect();
   installTheme(document.documentElement);
 
+  // Each step in a task of its own, and the first render in slices, so that no task of
+  // the start-up holds the main thread long.
+  await nextTask();
   await StorageInit.init({ onLockWait: () => LaunchScreen.say('Veltora is open in another tab.') });
+  await nextTask();
   await TtsService.init();
   await SoundManager.init();
+  await nextTask();
   await OnboardingStore.isCompleted();
+  await nextTask();
 
   const { pathname, search, hash } = window.location;
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
-  flushSync(() =>
-    root.render(
-      <Provider store={createStore()}>
-        <VeltoraApp />
-      </Provider>,
+  await new Promise<void>((shown) =>
+    startTransition(() =>
+      root.render(
+        <Provider store={createStore()}>
+          <OnCommit run={shown}>
+            <VeltoraApp />
+          </OnCommit>
+        </Provider>,
+      ),
     ),
   );
   LaunchScreen.hide();
