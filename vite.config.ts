@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { splitIonicReactPlugin } from './scripts/build/split-ionic-react';
+import { splitIonicReactPlugin } from './scripts/build/split-ionic-react.ts';
 
 /**
  * The production build's Content Security Policy. A meta tag cannot carry
