@@ -93,6 +93,22 @@ describe('the box store on OPFS', () => {
     ]);
   });
 
+  it('flushes a write to disk on its own timer, and on closing the box', async () => {
+    const page = await harnessPage();
+    await call(page, 'watchWorker');
+    await call(page, 'open', 'grouped');
+    await call(page, 'put', 'grouped', 'k', 1);
+    await call(page, 'put', 'grouped', 'k', 2);
+    // Waits for the flush that the first write scheduled, however busy the machine is.
+    await expect
+      .poll(() => call<string[]>(page, 'workerOps'), { timeout: 30_000 })
+      .toContain('flush');
+    await call(page, 'put', 'grouped', 'k', 3);
+    await call(page, 'close', 'grouped');
+    const ops = await call<string[]>(page, 'workerOps');
+    expect(ops.slice(-4)).toEqual(['write', 'flush', 'close', 'delete']);
+  });
+
   it('compacts in one call to the worker, and writes on into the new file', async () => {
     const page = await harnessPage();
     await call(page, 'watchWorker');
@@ -105,7 +121,8 @@ describe('the box store on OPFS', () => {
     ]);
     expect(await call(page, 'listFiles')).toEqual(['compacted.box', 'compacted.lock']);
     const ops = await call<string[]>(page, 'workerOps');
-    expect(ops.filter((op) => op !== 'write')).toEqual([
+    // A timed flush may come in between, depending on how long the writes took.
+    expect(ops.filter((op) => op !== 'write' && op !== 'flush')).toEqual([
       'createDirectory',
       'createFile',
       'exists',

@@ -9,7 +9,7 @@ import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
 import { afterNextFrame, shell } from './core/routing/page-modules';
 import { Paths } from './core/routing/paths';
-import { installErrorZone, toolkitErrorHooks } from './core/scaffold/error-zone';
+import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { StorageInit } from './core/storage/storage-init';
@@ -48,7 +48,10 @@ async function main(): Promise<void> {
   // Each step in a task of its own, and the first render in slices, so that no task of
   // the start-up holds the main thread long.
   await nextTask();
-  await StorageInit.init({ onLockWait: () => LaunchScreen.say('Veltora is open in another tab.') });
+  await StorageInit.init({
+    onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
+    onError: (error) => reportFatal(error, AppConsole),
+  });
   await nextTask();
   await TtsService.init();
   await SoundManager.init();

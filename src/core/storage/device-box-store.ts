@@ -4,9 +4,12 @@ import { BoxStore, OpfsBoxFiles } from './box-store';
  * The box store over the app's documents directory: the root of the origin's private
  * file system, in the browser as in the phone's web view.
  */
-export function deviceBoxStore(onLockWait?: () => void): BoxStore {
+export function deviceBoxStore(
+  onLockWait?: () => void,
+  onError?: (error: unknown) => void,
+): BoxStore {
   askToPersist();
-  return new BoxStore(new OpfsBoxFiles(), '', { onLockWait });
+  return new BoxStore(new OpfsBoxFiles(), '', { onLockWait, onError });
 }
 
 /**

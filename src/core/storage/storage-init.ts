@@ -11,12 +11,14 @@ export interface StorageInitOptions {
   store?: BoxStore;
   /** Called when opening a box waits for a lock that another tab holds. */
   onLockWait?: () => void;
+  /** Receives the box store's failures that no caller awaits (a failed automatic compaction). */
+  onError?: (error: unknown) => void;
 }
 
 /** Start-up of local storage: the box store, and the boxes the first screens read. */
 export const StorageInit = {
   async init(options: StorageInitOptions = {}): Promise<void> {
-    const store = options.store ?? deviceBoxStore(options.onLockWait);
+    const store = options.store ?? deviceBoxStore(options.onLockWait, options.onError);
     AppStorage.install(store);
     await BoxRegistry.open('app');
     await BrainStreakStore.init();

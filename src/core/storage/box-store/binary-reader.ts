@@ -1,4 +1,4 @@
-import { KeyType, TypeId } from './type-ids';
+import { KeyType, MAX_NESTING, TypeId } from './type-ids';
 import type { BoxKey, BoxValue } from './types';
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -89,8 +89,14 @@ export class BinaryReader {
     throw new Error('Unsupported key type. Frame might be corrupted.');
   }
 
-  readValue(): BoxValue {
+  /** Reads one typed value; `depth` is the number of lists and maps around it. */
+  readValue(depth = 0): BoxValue {
     const type = this.readByte();
+    // Deeper than any writer goes: refused before recursing, so a crafted frame cannot exhaust the stack.
+    if (depth >= MAX_NESTING && type >= TypeId.byteList && type <= TypeId.map)
+      throw new Error(
+        `Lists and maps nest more than ${MAX_NESTING} levels deep. Frame might be corrupted.`,
+      );
     switch (type) {
       case TypeId.empty:
         return null;
@@ -118,14 +124,14 @@ export class BinaryReader {
       case TypeId.textList:
         return this.readList(4, () => this.readText(this.readUint32()));
       case TypeId.anyList:
-        return this.readList(1, () => this.readValue());
+        return this.readList(1, () => this.readValue(depth + 1));
       case TypeId.map: {
         const count = this.readUint32();
         this.need(count * 2);
         const map = new Map<BoxValue, BoxValue>();
         for (let i = 0; i < count; i++) {
-          const key = this.readValue();
-          map.set(key, this.readValue());
+          const key = this.readValue(depth + 1);
+          map.set(key, this.readValue(depth + 1));
         }
         return map;
       }

@@ -1,7 +1,17 @@
 import { crc32 } from './crc32';
-import { MAX_TEXT_KEY_BYTES, TypeId } from './type-ids';
+import { MAX_NESTING, MAX_TEXT_KEY_BYTES, TypeId } from './type-ids';
 
 const textEncoder = new TextEncoder();
+
+/** A surrogate code unit without its partner: in Unicode mode a whole pair never matches. */
+export const LONE_SURROGATE = /\p{Cs}/u;
+
+function loneSurrogate(text: string, at: number, index: number): Error {
+  const unit = text.charCodeAt(at).toString(16).toUpperCase();
+  return new Error(
+    `Cannot store a text holding a lone surrogate (\\u${unit} at index ${index}): UTF-8 cannot keep it.`,
+  );
+}
 
 export function typeName(value: unknown): string {
   if (value === null || typeof value !== 'object') return typeof value;
@@ -11,9 +21,25 @@ export function typeName(value: unknown): string {
   );
 }
 
+/** A short description of any value, for error messages. */
+export function describeValue(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'function' || typeof value === 'symbol') return `a ${typeof value}`;
+  if (typeof value !== 'object' || value === null) return String(value);
+  const name = typeName(value);
+  return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+}
+
 function unknownType(value: unknown): Error {
   return new Error(
     `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
+  );
+}
+
+function tooDeep(): Error {
+  return new Error(
+    `Cannot store a value whose lists and maps nest more than ${MAX_NESTING} levels deep.`,
   );
 }
 
@@ -27,6 +53,8 @@ export class BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   length = 0;
+  /** The lists and maps being written around the current value, outermost first. */
+  private readonly containers: object[] = [];
 
   constructor(initialSize = 4096) {
     this.buffer = new Uint8Array(initialSize);
@@ -35,6 +63,8 @@ export class BinaryWriter {
 
   reset(): void {
     this.length = 0;
+    // A value refused halfway leaves its containers behind.
+    this.containers.length = 0;
   }
 
   /** A copy of the bytes written so far. */
@@ -90,7 +120,13 @@ export class BinaryWriter {
       if (code >= 0x80) break;
       buffer[end++] = code;
     }
-    if (i < text.length) end += textEncoder.encodeInto(text.slice(i), buffer.subarray(end)).written;
+    if (i < text.length) {
+      const rest = text.slice(i);
+      // The encoder would write U+FFFD in place of a lone surrogate, altering the text unseen.
+      const lone = rest.search(LONE_SURROGATE);
+      if (lone >= 0) throw loneSurrogate(rest, lone, i + lone);
+      end += textEncoder.encodeInto(rest, buffer.subarray(end)).written;
+    }
     const byteLength = end - start;
     if (lengthBytes === 1) {
       if (byteLength > MAX_TEXT_KEY_BYTES) {
@@ -135,17 +171,22 @@ export class BinaryWriter {
           return;
         }
         if (value instanceof Uint8Array) {
+          if (this.containers.length === MAX_NESTING) throw tooDeep();
           this.writeByte(TypeId.byteList);
           this.writeUint32(value.length);
           this.writeBytes(value);
           return;
         }
         if (Array.isArray(value)) {
+          this.enter(value);
           this.writeList(value);
+          this.containers.pop();
           return;
         }
         if (value instanceof Map) {
+          this.enter(value);
           this.writeMap(value.size, value);
+          this.containers.pop();
           return;
         }
         if (value instanceof Date) {
@@ -156,12 +197,22 @@ export class BinaryWriter {
           return;
         }
         if (isPlainObject(value)) {
+          this.enter(value);
           const entries = Object.entries(value);
           this.writeMap(entries.length, entries);
+          this.containers.pop();
           return;
         }
     }
     throw unknownType(value);
+  }
+
+  /** Starts a list or map inside the current one, refusing cycles and too deep a nesting. */
+  private enter(container: object): void {
+    if (this.containers.includes(container))
+      throw new Error('Cannot store a value that contains itself.');
+    if (this.containers.length === MAX_NESTING) throw tooDeep();
+    this.containers.push(container);
   }
 
   private writeBigInteger(value: bigint): void {

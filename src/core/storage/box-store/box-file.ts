@@ -8,6 +8,10 @@ import { quietly } from './quietly';
 export class BoxFile {
   /** Bytes after `writeOffset` that a failed append may have left behind. */
   private tailDirty = false;
+  /** Written to the box file since its last flush. */
+  private unflushed = false;
+  /** The box file was renamed into place since the directory was last synced. */
+  private directoryUnsynced = false;
 
   private constructor(
     private readonly files: BoxFiles,
@@ -37,6 +41,7 @@ export class BoxFile {
       } else if (await files.exists(paths.compaction)) {
         console.log('Restoring compacted file.');
         await files.rename(paths.compaction, paths.box);
+        await files.syncDirectory?.(paths.directory);
       }
       handle = await files.open(paths.box);
       const bytes = await handle.read(0, await handle.size());
@@ -58,6 +63,7 @@ export class BoxFile {
   async append(bytes: Uint8Array): Promise<number> {
     const offset = this.writeOffset;
     const handle = (this.handle ??= await this.files.open(this.paths.box));
+    this.unflushed = true;
     try {
       if (this.tailDirty) {
         await handle.truncate(offset);
@@ -92,15 +98,41 @@ export class BoxFile {
     this.handle = handle;
     this.writeOffset = size;
     this.tailDirty = false;
+    // The new file was flushed before the rename; what remains is the rename itself.
+    this.unflushed = false;
+    this.directoryUnsynced = true;
   }
 
+  get needsFlush(): boolean {
+    return this.unflushed || this.directoryUnsynced;
+  }
+
+  /** Makes what was written, and a rename of the box file, durable on the device. */
+  async flush(): Promise<void> {
+    if (this.directoryUnsynced) {
+      await this.files.syncDirectory?.(this.paths.directory);
+      this.directoryUnsynced = false;
+    }
+    if (this.unflushed) {
+      // A failed compaction closes the handle; the file's written bytes are flushed through a new one.
+      const handle = (this.handle ??= await this.files.open(this.paths.box));
+      await handle.flush();
+      this.unflushed = false;
+    }
+  }
+
+  /** Flushes, closes the handle and releases the lock, which happen even when flushing fails. */
   async close(): Promise<void> {
-    const handle = this.handle;
-    this.handle = undefined;
     try {
-      if (handle !== undefined) await handle.close();
+      await this.flush();
     } finally {
-      await this.lock.release();
+      const handle = this.handle;
+      this.handle = undefined;
+      try {
+        if (handle !== undefined) await handle.close();
+      } finally {
+        await this.lock.release();
+      }
     }
   }
 }

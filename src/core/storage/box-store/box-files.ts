@@ -21,6 +21,11 @@ export interface BoxFiles {
    */
   lock(path: string, onWait?: () => void): Promise<BoxLock>;
   /**
+   * Optional: makes the renames in the directory durable, for a file system that keeps them
+   * apart from the files' content.
+   */
+  syncDirectory?(path: string): Promise<void>;
+  /**
    * Optional: runs `compactFile` with these arguments next to the files, for a backend
    * whose every call is a round trip to them.
    */

@@ -35,8 +35,28 @@ describe('names', () => {
     },
   );
 
-  it.each(['', '../escape', 'a/b', 'a\\b', 'nul\0'])('refuses the name %j', async (name) => {
-    await expect(store.openBox(name)).rejects.toThrow('Invalid box name');
+  it.each(['', '../escape', 'a/b', 'a\\b', 'nul\0', 'box\uD800', 'box\uDBFF', '\uDC00'])(
+    'refuses the name %j',
+    async (name) => {
+      await expect(store.openBox(name)).rejects.toThrow('Invalid box name');
+      expect(files.paths()).toEqual([]);
+    },
+  );
+
+  it.each<[string, (store: BoxStore) => Promise<unknown>, string]>([
+    ['a number as name', (s) => s.openBox(5 as unknown as string), 'Box names are texts, not 5.'],
+    [
+      'null as options',
+      (s) => s.openBox('a', null as unknown as undefined),
+      'openBox() takes an options object or none, not null.',
+    ],
+    [
+      'a value type it does not know',
+      (s) => s.openBox('a', { valueType: 'text' as 'integer' }),
+      `Unknown value type "text": a box holds any values, or only integers with valueType 'integer'.`,
+    ],
+  ])('rejects %s through the promise and creates no file', async (_, open, message) => {
+    await expect(open(store)).rejects.toThrow(new Error(message));
     expect(files.paths()).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { describeValue, LONE_SURROGATE } from './binary-writer';
 import { Box } from './box';
 import type { BoxFiles } from './box-files';
 import { boxPaths } from './box-paths';
@@ -6,6 +7,15 @@ import type { BoxValueType, OpenBoxOptions } from './types';
 export interface BoxStoreOptions {
   /** Called when opening a box waits for a lock that another process or tab holds. */
   onLockWait?: (boxName: string) => void;
+  /**
+   * Called with the failures that no caller awaits, such as a failed automatic compaction;
+   * the app hands them to its error zone. Printed to the console when not given.
+   */
+  onError?: (error: unknown) => void;
+}
+
+function printError(error: unknown): void {
+  console.error(error);
 }
 
 interface Opening {
@@ -29,9 +39,9 @@ export class BoxStore {
    */
   openBox(name: string, options: { valueType: 'integer' }): Promise<Box<number>>;
   openBox(name: string, options?: OpenBoxOptions): Promise<Box>;
-  async openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
+  async openBox(name: string, options?: OpenBoxOptions): Promise<Box> {
     const key = boxName(name);
-    const valueType = options.valueType;
+    const valueType = checkOptions(options);
     const open = this.boxes.get(key);
     if (open !== undefined) {
       checkValueType(key, open.valueType, valueType);
@@ -49,6 +59,7 @@ export class BoxStore {
       name: key,
       valueType,
       onLockWait: onLockWait && (() => onLockWait(key)),
+      onError: this.options.onError ?? printError,
       onClose: (closed) => {
         if (this.boxes.get(key) === closed) this.boxes.delete(key);
       },
@@ -82,11 +93,29 @@ export class BoxStore {
   }
 }
 
-function boxName(name: string): string {
+function boxName(name: unknown): string {
+  if (typeof name !== 'string') throw new Error(`Box names are texts, not ${describeValue(name)}.`);
   const key = name.toLowerCase();
   // The name becomes part of file paths: it must not leave the home directory.
   if (key.length === 0 || /[/\\\0]/.test(key)) throw new Error(`Invalid box name: "${name}".`);
+  // File systems would store U+FFFD instead, and two names would share one file.
+  if (LONE_SURROGATE.test(key))
+    throw new Error(
+      `Invalid box name: ${JSON.stringify(name)} holds a lone surrogate, which no file name can keep.`,
+    );
   return key;
+}
+
+function checkOptions(options: unknown): BoxValueType | undefined {
+  if (options === undefined) return undefined;
+  if (typeof options !== 'object' || options === null)
+    throw new Error(`openBox() takes an options object or none, not ${describeValue(options)}.`);
+  const { valueType } = options as { valueType?: unknown };
+  if (valueType !== undefined && valueType !== 'integer')
+    throw new Error(
+      `Unknown value type ${describeValue(valueType)}: a box holds any values, or only integers with valueType 'integer'.`,
+    );
+  return valueType;
 }
 
 function checkValueType(

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Box } from './box';
+import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 import { BoxStore } from './box-store';
 import { MemoryBoxFiles, type MemoryFileOperation } from './memory-box-files';
 import { concat, deletionFrame, frame, rawFrame } from './testing/frames';
@@ -140,6 +141,16 @@ describe('opening', () => {
       'a text value that is not UTF-8',
       [0, 0, 0, 0, 0, 4, ...u32(1), 0xff],
       'Invalid UTF-8 text. Frame might be corrupted.',
+    ],
+    [
+      'lists nested 257 levels deep',
+      [0, 0, 0, 0, 0, ...Array.from({ length: 257 }, () => [10, ...u32(1)]).flat(), 0],
+      'Lists and maps nest more than 256 levels deep. Frame might be corrupted.',
+    ],
+    [
+      'maps nested 257 levels deep',
+      [0, 0, 0, 0, 0, ...Array.from({ length: 257 }, () => [11, ...u32(1), 0]).flat(), 0],
+      'Lists and maps nest more than 256 levels deep. Frame might be corrupted.',
     ],
     [
       'a big integer that is not decimal',
@@ -285,6 +296,142 @@ describe('writing', () => {
   });
 });
 
+describe('values, keys and arguments that cannot be kept faithfully', () => {
+  const DEEP = /nest more than 256 levels deep/;
+  const LONE = /lone surrogate/;
+  const nested = (
+    levels: number,
+    wrap: (inner: BoxValue) => BoxValue,
+    innermost: BoxValue = 1,
+  ): BoxValue => {
+    let value = innermost;
+    for (let i = 0; i < levels; i++) value = wrap(value);
+    return value;
+  };
+  const inList = (inner: BoxValue): BoxValue => [inner];
+  const inMap = (inner: BoxValue): BoxValue => new Map([['m', inner]]);
+  const inObject = (inner: BoxValue): BoxValue => ({ o: inner });
+  const selfList: BoxValue[] = [1];
+  selfList.push(selfList);
+  const selfKeyMap = new Map<BoxValue, BoxValue>();
+  selfKeyMap.set(selfKeyMap, 1);
+  const selfObject: { list: BoxValue[] } = { list: [] };
+  selfObject.list.push(selfObject);
+  // Values no caller could pass under the types, as an untyped caller may.
+  const cast = (value: unknown) => value as never;
+
+  it.each<[string, (box: Box) => Promise<void>, RegExp | string]>([
+    ['a list 257 levels deep', (box) => box.put('v', nested(257, inList)), DEEP],
+    ['a list 3000 levels deep', (box) => box.put('v', nested(3000, inList)), DEEP],
+    ['maps 257 levels deep', (box) => box.put('v', nested(257, inMap)), DEEP],
+    ['objects 257 levels deep', (box) => box.put('v', nested(257, inObject)), DEEP],
+    [
+      'bytes inside lists 256 levels deep',
+      (box) => box.put('v', nested(256, inList, new Uint8Array(1))),
+      DEEP,
+    ],
+    [
+      'a list that contains itself',
+      (box) => box.put('v', selfList),
+      'Cannot store a value that contains itself.',
+    ],
+    [
+      'a map that is its own key',
+      (box) => box.put('v', selfKeyMap),
+      'Cannot store a value that contains itself.',
+    ],
+    [
+      'an object inside its own list',
+      (box) => box.put('v', cast(selfObject)),
+      'Cannot store a value that contains itself.',
+    ],
+    ['a text with a lone high surrogate', (box) => box.put('v', 'a\uD800b'), LONE],
+    ['a text with a lone low surrogate', (box) => box.put('v', '\uDC00'), LONE],
+    ['a lone surrogate in a list of texts', (box) => box.put('v', ['ok', 'é\uDBFF']), LONE],
+    ['a lone surrogate in a map key', (box) => box.put('v', new Map([['\uD800', 1]])), LONE],
+    ['a text key with a lone surrogate', (box) => box.put('\uD800', 1), LONE],
+    [
+      'one entry of putAll with a lone surrogate key',
+      (box) =>
+        box.putAll([
+          ['fine', 1],
+          ['\uDBFF', 2],
+        ]),
+      LONE,
+    ],
+    ['the deletion of a lone surrogate key', (box) => box.delete('\uDBFF'), LONE],
+    [
+      'putAll(null)',
+      (box) => box.putAll(cast(null)),
+      'putAll() takes an iterable of [key, value] pairs, not null.',
+    ],
+    [
+      'putAll(5)',
+      (box) => box.putAll(cast(5)),
+      'putAll() takes an iterable of [key, value] pairs, not 5.',
+    ],
+    [
+      'putAll of a plain object',
+      (box) => box.putAll(cast({ a: 1 })),
+      'putAll() takes an iterable of [key, value] pairs, not an Object.',
+    ],
+    [
+      'putAll of a text',
+      (box) => box.putAll(cast('ab')),
+      'putAll() takes an iterable of [key, value] pairs, not "ab".',
+    ],
+    [
+      'putAll with an entry that is not a pair',
+      (box) => box.putAll(cast([['a', 1], 'xy'])),
+      'putAll() takes [key, value] pairs; entry 1 is "xy".',
+    ],
+    [
+      'putAll with an entry of one element',
+      (box) => box.putAll(cast([['a']])),
+      'putAll() takes [key, value] pairs; entry 0 is a list of 1.',
+    ],
+    [
+      'put without a value',
+      (box) => box.put('k', cast(undefined)),
+      'Cannot write, unknown type: undefined.',
+    ],
+    [
+      'put with an object as key',
+      (box) => box.put(cast({}), 1),
+      'Keys need to be integers or texts, not object.',
+    ],
+    [
+      'the deletion of an absent key of 256 bytes',
+      (box) => box.delete('k'.repeat(256)),
+      'at most 255 bytes',
+    ],
+    ['the deletion of a negative key', (box) => box.delete(-1), 'range 0 to 4294967295'],
+  ])('refuses %s, changes nothing and the box opens as before', async (_, write, message) => {
+    const box = await store.openBox('test');
+    await box.put('k', 'kept');
+    const before = files.read(BOX);
+    await expect(write(box)).rejects.toThrow(message);
+    expect(entries(box)).toEqual([['k', 'kept']]);
+    expect(files.read(BOX)).toEqual(before);
+    expect(entries(await reopen())).toEqual([['k', 'kept']]);
+  });
+
+  it('reads back the deepest values it accepts, and texts with whole surrogate pairs', async () => {
+    const values: [string, BoxValue][] = [
+      ['list', nested(256, inList)],
+      ['map', nested(256, inMap)],
+      ['object', nested(256, inObject)],
+      ['bytes', nested(255, inList, new Uint8Array([7]))],
+      ['pairs', ['😀', 'a😀b', new Map([['🎉', '\uD83D\uDE00']])]],
+    ];
+    await (await store.openBox('test')).putAll(values);
+    const box = await reopen();
+    expect(comparable(entries(box))).toEqual(
+      comparable(values.slice().sort(([a], [b]) => (a < b ? -1 : 1))),
+    );
+  });
+});
+
 describe('compaction', () => {
   it('compacts at the 62nd write of one key, leaving one 26-byte frame', async () => {
     const box = await store.openBox('test');
@@ -408,6 +555,48 @@ describe('faults', () => {
     expect((await reopen()).keys()).toEqual([]);
   });
 
+  it('an automatic compaction that fails goes to the error hook once, changes nothing, and waits ever longer to retry', async () => {
+    vi.useFakeTimers();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const onError = vi.fn();
+      store = new BoxStore(files, HOME, { onError });
+      const box = await store.openBox('test');
+      const size = frame('x', 1).length;
+      for (let i = 1; i <= 61; i++) await box.put('x', i);
+      files.failNext('write', { path: 'test.boxc' });
+      await box.put('x', 62);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(onError.mock.calls[0]![0]).toMatchObject({
+        message: expect.stringMatching(/^Could not compact the box "test", which stays as it was/),
+        cause: new Error('Injected write failure on /data/test.boxc'),
+      });
+      expect(files.paths()).toEqual([BOX, LOCK]);
+      // Further writes within the delay do not copy the file again.
+      for (let i = 63; i <= 70; i++) await box.put('x', i);
+      expect([files.read(BOX)!.length, onError.mock.calls.length]).toEqual([70 * size, 1]);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      files.failNext('write', { path: 'test.boxc' });
+      await box.put('x', 71);
+      expect(onError).toHaveBeenCalledTimes(2);
+      // The second failure in a row doubles the delay.
+      await vi.advanceTimersByTimeAsync(1000);
+      await box.put('x', 72);
+      expect(files.read(BOX)!.length).toBe(72 * size);
+      await vi.advanceTimersByTimeAsync(1000);
+      await box.put('x', 73);
+      expect(files.read(BOX)).toEqual(frame('x', 73));
+      expect(onError).toHaveBeenCalledTimes(2);
+      expect(entries(await reopen())).toEqual([['x', 73]]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      vi.useRealTimers();
+    }
+  });
+
   const failures: [MemoryFileOperation, string][] = [
     ['open', 'test.boxc'],
     ['size', 'test.boxc'],
@@ -471,5 +660,154 @@ describe('faults', () => {
       ['a', 3],
       ['b', 2],
     ]);
+  });
+});
+
+/** File operations as they reached the files, stamped with the (fake) clock. */
+interface Recorded {
+  readonly op: 'write' | 'flush' | 'close' | 'rename' | 'syncDirectory';
+  readonly path: string;
+  readonly at: number;
+}
+
+/** The in-memory files, recording every write, flush, close, rename and directory sync. */
+class RecordingFiles implements BoxFiles {
+  readonly log: Recorded[] = [];
+
+  constructor(private readonly files: MemoryBoxFiles) {}
+
+  private record(op: Recorded['op'], path: string): void {
+    this.log.push({ op, path, at: performance.now() });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.files.createDirectory(path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.files.exists(path);
+  }
+
+  async open(path: string): Promise<BoxFileHandle> {
+    const handle = await this.files.open(path);
+    return {
+      size: () => handle.size(),
+      read: (position, length) => handle.read(position, length),
+      truncate: (length) => handle.truncate(length),
+      write: async (data, position) => {
+        await handle.write(data, position);
+        this.record('write', path);
+      },
+      flush: async () => {
+        await handle.flush();
+        this.record('flush', path);
+      },
+      close: async () => {
+        await handle.close();
+        this.record('close', path);
+      },
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.files.rename(from, to);
+    this.record('rename', to);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.files.delete(path);
+  }
+
+  lock(path: string): Promise<BoxLock> {
+    return this.files.lock(path);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    this.record('syncDirectory', path);
+  }
+}
+
+describe('durability', () => {
+  let recording: RecordingFiles;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    recording = new RecordingFiles(files);
+    store = new BoxStore(recording, HOME);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** When each write to the box file was flushed, or undefined when it never was. */
+  function flushDelays(): (number | undefined)[] {
+    const { log } = recording;
+    return log.flatMap((entry, i) => {
+      if (entry.op !== 'write' || entry.path !== BOX) return [];
+      const flush = log.slice(i).find((later) => later.op === 'flush' && later.path === BOX);
+      return [flush && flush.at - entry.at];
+    });
+  }
+
+  it('flushes every write within a second while puts keep coming, with one flush for many puts', async () => {
+    const box = await store.openBox('test');
+    for (let i = 0; i < 40; i++) {
+      void box.put(`k${i % 10}`, i);
+      await vi.advanceTimersByTimeAsync(130);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    const delays = flushDelays();
+    expect(delays).toHaveLength(40);
+    expect(delays.filter((delay) => delay === undefined || delay > 1000)).toEqual([]);
+    // 40 puts over 5.2 seconds: one flush a second, not one a put.
+    expect(recording.log.filter((entry) => entry.op === 'flush').length).toBeLessThanOrEqual(6);
+  });
+
+  it('flushes on closing, before the file is closed', async () => {
+    const box = await store.openBox('test');
+    await box.put('a', 1);
+    void box.put('b', 2);
+    await store.close();
+    expect(recording.log.map(({ op, path }) => `${op} ${path}`)).toEqual([
+      `write ${BOX}`,
+      `write ${BOX}`,
+      `flush ${BOX}`,
+      `close ${BOX}`,
+    ]);
+    expect(flushDelays()).toEqual([0, 0]);
+  });
+
+  it('flushes the compaction file before renaming it, and syncs the directory within a second', async () => {
+    const box = await store.openBox('test');
+    for (let i = 1; i <= 62; i++) await box.put('x', i);
+    const steps = () => recording.log.map(({ op, path }) => `${op} ${path}`);
+    const renamed = steps().indexOf(`rename ${BOX}`);
+    expect(steps().slice(renamed - 4, renamed + 1)).toEqual([
+      `write ${COMPACTION}`,
+      `flush ${COMPACTION}`,
+      `close ${COMPACTION}`,
+      `close ${BOX}`,
+      `rename ${BOX}`,
+    ]);
+    await vi.advanceTimersByTimeAsync(500);
+    await box.compact();
+    await vi.advanceTimersByTimeAsync(500);
+    const synced = recording.log.filter((entry) => entry.op === 'syncDirectory');
+    expect(synced).toEqual([{ op: 'syncDirectory', path: HOME, at: 1000 }]);
+  });
+
+  it('reports a failed flush through the error hook and flushes again with the next write', async () => {
+    const onError = vi.fn();
+    store = new BoxStore(recording, HOME, { onError });
+    const box = await store.openBox('test');
+    files.failNext('flush', { path: 'test.box' });
+    await box.put('a', 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect((onError.mock.calls[0]![0] as Error).message).toMatch(
+      /^Could not flush the box "test" to the device/,
+    );
+    await box.put('b', 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(flushDelays()).toEqual([2000, 1000]);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

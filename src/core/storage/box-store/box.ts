@@ -1,4 +1,4 @@
-import { BinaryWriter, typeName } from './binary-writer';
+import { BinaryWriter, describeValue, typeName } from './binary-writer';
 import { BoxFile } from './box-file';
 import type { BoxFiles } from './box-files';
 import type { BoxPaths } from './box-paths';
@@ -10,9 +10,34 @@ import type { BoxKey, BoxValue, BoxValueType } from './types';
 // Encoding is synchronous, so one buffer serves every box.
 const writer = new BinaryWriter();
 
-function reportUnhandled(error: unknown): void {
-  // Nobody awaits an automatic compaction: its failure goes where unhandled errors go.
-  void Promise.reject(error);
+// After a failed automatic compaction the next one waits this long, doubling with each
+// failure in a row: a full disk must not cost a copy of the whole file at every write.
+const COMPACTION_RETRY_MS = 1000;
+const COMPACTION_RETRY_MAX_MS = 10 * 60 * 1000;
+
+// A completed write is in the file at once, so it survives the app being killed; it is
+// flushed to the device at most this long after it was written, together with the writes
+// around it, so that it also survives a power loss.
+const FLUSH_DELAY_MS = 1000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Change = readonly [key: BoxKey, value: unknown, deleted: boolean];
+
+/** The entries handed to putAll as changes; anything but an iterable of pairs is refused. */
+function pairs(entries: unknown): Change[] {
+  const iterable = entries as Partial<Iterable<unknown>> | null | undefined;
+  if (typeof iterable?.[Symbol.iterator] !== 'function' || typeof entries === 'string')
+    throw new Error(
+      `putAll() takes an iterable of [key, value] pairs, not ${describeValue(entries)}.`,
+    );
+  return Array.from(iterable as Iterable<unknown>, (entry, i) => {
+    if (!Array.isArray(entry) || entry.length !== 2)
+      throw new Error(`putAll() takes [key, value] pairs; entry ${i} is ${describeValue(entry)}.`);
+    return [entry[0] as BoxKey, entry[1], false] as const;
+  });
 }
 
 export interface BoxOpening {
@@ -22,6 +47,8 @@ export interface BoxOpening {
   readonly valueType: BoxValueType | undefined;
   readonly onLockWait: (() => void) | undefined;
   readonly onClose: (box: Box) => void;
+  /** Receives the failures that no caller awaits. */
+  readonly onError: (error: unknown) => void;
 }
 
 /** A named key-value collection held in memory and persisted in its box file. */
@@ -31,7 +58,12 @@ export class Box<V extends BoxValue = BoxValue> {
   private open = true;
   private readonly gate = new Gate();
   private compaction: Promise<void> | undefined;
+  private failedCompactions = 0;
+  /** No automatic compaction before this time (of performance.now()). */
+  private compactionRetryAt = 0;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onClose: (box: Box) => void;
+  private readonly onError: (error: unknown) => void;
 
   private constructor(
     opening: BoxOpening,
@@ -41,6 +73,7 @@ export class Box<V extends BoxValue = BoxValue> {
     this.name = opening.name;
     this.valueType = opening.valueType;
     this.onClose = opening.onClose;
+    this.onError = opening.onError;
   }
 
   static async open(opening: BoxOpening): Promise<Box> {
@@ -83,8 +116,8 @@ export class Box<V extends BoxValue = BoxValue> {
   }
 
   /** Writes the entries together, with one append. */
-  putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
-    return this.write(Array.from(entries, ([key, value]) => [key, value, false] as const));
+  async putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
+    return this.write(pairs(entries));
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -114,6 +147,8 @@ export class Box<V extends BoxValue = BoxValue> {
     if (!this.open) return Promise.resolve();
     this.open = false;
     this.onClose(this as Box);
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
     return this.gate.run(() => this.file.close());
   }
 
@@ -121,19 +156,23 @@ export class Box<V extends BoxValue = BoxValue> {
     if (!this.open) throw new Error(`The box "${this.name}" has already been closed.`);
   }
 
-  private async write(changes: readonly (readonly [BoxKey, unknown, boolean])[]): Promise<void> {
+  private async write(changes: readonly Change[]): Promise<void> {
     this.assertOpen();
     const frames: FrameChange[] = [];
     writer.reset();
     for (const [key, value, deleted] of changes) {
-      if (deleted) {
-        // Absent only because of a pending write: should that write fail, the key is back.
-        if (!this.index.has(key) && !this.index.isPending(key)) continue;
-      } else if (this.valueType === 'integer' && !Number.isSafeInteger(value)) {
+      if (!deleted && this.valueType === 'integer' && !Number.isSafeInteger(value)) {
         const shown = typeof value === 'number' ? String(value) : typeName(value);
         throw new Error(`The box "${this.name}" holds integers only, not ${shown}.`);
       }
+      const start = writer.length;
+      // Encoding checks the key, also for a deletion that turns out to write nothing.
       const length = writeFrame(writer, key, value, deleted);
+      // Absent only because of a pending write: should that write fail, the key is back.
+      if (deleted && !this.index.has(key) && !this.index.isPending(key)) {
+        writer.length = start;
+        continue;
+      }
       frames.push({ key, value: deleted ? undefined : (value as BoxValue), length });
     }
     if (frames.length === 0) return;
@@ -144,6 +183,7 @@ export class Box<V extends BoxValue = BoxValue> {
 
   private async append(transaction: Transaction, bytes: Uint8Array): Promise<void> {
     let offset: number;
+    this.scheduleFlush();
     try {
       offset = await this.file.append(bytes);
     } catch (error) {
@@ -151,8 +191,31 @@ export class Box<V extends BoxValue = BoxValue> {
       throw error;
     }
     this.index.commit(transaction, offset);
-    if (this.compaction === undefined && this.index.shouldCompact()) {
-      await this.compactNow().catch(reportUnhandled);
+    if (
+      this.compaction === undefined &&
+      this.index.shouldCompact() &&
+      performance.now() >= this.compactionRetryAt
+    )
+      await this.compactAutomatically();
+  }
+
+  /** A compaction nobody awaits: a failure goes to the error hook and the retry waits. */
+  private async compactAutomatically(): Promise<void> {
+    try {
+      await this.compactNow();
+    } catch (error) {
+      this.failedCompactions++;
+      const delay = Math.min(
+        COMPACTION_RETRY_MS * 2 ** (this.failedCompactions - 1),
+        COMPACTION_RETRY_MAX_MS,
+      );
+      this.compactionRetryAt = performance.now() + delay;
+      this.onError(
+        new Error(
+          `Could not compact the box "${this.name}", which stays as it was; trying again after ${delay} ms and more writes. ${messageOf(error)}`,
+          { cause: error },
+        ),
+      );
     }
   }
 
@@ -160,5 +223,34 @@ export class Box<V extends BoxValue = BoxValue> {
     const entries = this.index.committedEntries();
     await this.file.compact(entries);
     this.index.relocate(entries);
+    this.failedCompactions = 0;
+    this.compactionRetryAt = 0;
+    // The renamed file's content is already durable; the rename goes with the next group flush.
+    this.scheduleFlush();
+  }
+
+  /** Group commit: one flush covers every write of the coming second. */
+  private scheduleFlush(): void {
+    // Closing flushes whatever the writes before it left.
+    if (this.flushTimer !== undefined || !this.open) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      void this.gate.run(() => this.flushNow());
+    }, FLUSH_DELAY_MS);
+  }
+
+  /** Nobody awaits a flush: a failure goes to the error hook, and the next write tries again. */
+  private async flushNow(): Promise<void> {
+    if (!this.file.needsFlush) return;
+    try {
+      await this.file.flush();
+    } catch (error) {
+      this.onError(
+        new Error(
+          `Could not flush the box "${this.name}" to the device; its writes are in the file but may not survive a power loss. ${messageOf(error)}`,
+          { cause: error },
+        ),
+      );
+    }
   }
 }

@@ -1,10 +1,12 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from './box-store';
 import { NodeBoxFiles } from './node-box-files';
 import { buildChild, Child, type ChildBuild } from './testing/child-process';
+import { frame } from './testing/frames';
 import type { BoxValue } from './types';
 
 let child: ChildBuild;
@@ -81,6 +83,79 @@ describe('crash safety on real files', () => {
     }
     expect(highest).toBeGreaterThan(1000);
   }, 120_000);
+});
+
+describe('durability on real files', () => {
+  it('syncs the directory once a compaction has renamed its file over the box file', async () => {
+    const files = new NodeBoxFiles();
+    const syncDirectory = vi.spyOn(files, 'syncDirectory');
+    const store = new BoxStore(files, home);
+    const box = await store.openBox('durable');
+    for (let i = 1; i <= 61; i++) await box.put('x', i);
+    await box.put('x', 62);
+    expect((await stat(join(home, 'durable.box'))).size).toBe(frame('x', 62).length);
+    await store.close();
+    expect(syncDirectory.mock.calls).toEqual([[home]]);
+  });
+});
+
+describe('a full disk', () => {
+  // A real file system small enough to fill: a tmpfs of 128 KiB, where mounting is allowed.
+  async function mountSmallFileSystem(): Promise<{ path: string } | { refused: string }> {
+    const path = join(home, 'small');
+    await mkdir(path);
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=128k', 'tmpfs', path], { stdio: 'pipe' });
+      return { path };
+    } catch (error) {
+      return { refused: String(error).split('\n')[0]! };
+    }
+  }
+
+  it('a compaction that finds no room goes to the error hook once, keeps the box, and waits to retry', async (context) => {
+    const mounted = await mountSmallFileSystem();
+    if ('refused' in mounted) {
+      console.warn(`Skipped the full-disk test on a real file system: ${mounted.refused}`);
+      context.skip('mounting a small file system is not allowed here');
+      return;
+    }
+    const mountPoint = mounted.path;
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const onError = vi.fn();
+      const store = new BoxStore(new NodeBoxFiles(), mountPoint, { onError });
+      const box = await store.openBox('full');
+      // 72 kB of live entries: copying them beside the box file needs more than the room left.
+      const big = Array.from({ length: 6 }, (_, i) => [`big-${i}`, 'x'.repeat(12_000)] as const);
+      await box.putAll(big);
+      for (let i = 1; i <= 62; i++) await box.put('n', i);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect((onError.mock.calls[0]![0] as Error).cause).toMatchObject({ code: 'ENOSPC' });
+      const size = (await stat(join(mountPoint, 'full.box'))).size;
+      for (let i = 63; i <= 70; i++) await box.put('n', i);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect((await stat(join(mountPoint, 'full.box'))).size).toBeGreaterThan(size);
+      expect((await readdir(mountPoint)).sort()).toEqual(['full.box', 'full.lock']);
+      vi.advanceTimersByTime(1000);
+      await box.put('n', 71);
+      expect(onError).toHaveBeenCalledTimes(2);
+      await store.close();
+
+      const reader = new BoxStore(new NodeBoxFiles(), mountPoint);
+      const reopened = await reader.openBox('full');
+      expect(reopened.keys()).toEqual([...big.map(([key]) => key), 'n']);
+      expect(big.every(([key, value]) => reopened.get(key) === value)).toBe(true);
+      expect(reopened.get('n')).toBe(71);
+      await reader.close();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      vi.useRealTimers();
+      execFileSync('umount', [mountPoint]);
+    }
+  });
 });
 
 describe('locks between processes', () => {

@@ -67,6 +67,15 @@ export class NodeBoxFiles implements BoxFiles {
     }
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    const handle = await node().fs.promises.open(path, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
   async lock(path: string, onWait?: () => void): Promise<BoxLock> {
     const { fs, fsExt } = node();
     let notify = onWait;

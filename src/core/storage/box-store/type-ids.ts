@@ -22,3 +22,10 @@ export const KeyType = { integer: 0, text: 1 } as const;
 
 export const MAX_INTEGER_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
+
+/**
+ * How deep lists and maps may nest in a value, the outermost counting as the first level.
+ * Writer and reader agree on it, so that every stored value can be read back without
+ * exhausting the call stack; real values nest a few levels.
+ */
+export const MAX_NESTING = 256;
