@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 import { splitIonicReactPlugin } from './scripts/build/split-ionic-react.ts';
 
 /**
@@ -44,6 +45,7 @@ export default defineConfig({
   plugins: [
     splitIonicReactPlugin(IONIC_REACT_PURE_FUNCTIONS),
     react(),
+    satCataloguePlugin(),
     contentSecurityPolicy(),
     VitePWA({
       // The phone apps load their files from the app package: a service worker there
