@@ -142,7 +142,8 @@ describe('the deck list', () => {
   test('shows its header, builds tiles as they scroll into view and reads their figures', async () => {
     const page = await launch('/sat');
     const list = shown(page, 'sat-decks');
-    await expect.poll(() => list.locator('.sat-deck-tile').count()).toBeGreaterThan(0);
+    // However long the start takes on a busy machine, as a person waits for the page.
+    await list.locator('.sat-deck-tile').first().waitFor();
     expect(await list.locator('ion-title').innerText()).toBe(
       'Veltora SAT Vocabulary\n200 decks · 2032 cards',
     );
