@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
@@ -9,7 +10,9 @@ import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
 import { afterNextFrame, shell } from './core/routing/page-modules';
 import { Paths } from './core/routing/paths';
+import { Strings } from './core/i18n/strings';
 import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
+import { GlobalScaffold } from './core/scaffold/global-scaffold';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { StorageInit } from './core/storage/storage-init';
@@ -48,7 +51,7 @@ async function main(): Promise<void> {
   // Each step in a task of its own, and the first render in slices, so that no task of
   // the start-up holds the main thread long.
   await nextTask();
-  await StorageInit.init({
+  const swapped = await StorageInit.init({
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
     onError: (error) => reportFatal(error, AppConsole),
   });
@@ -62,10 +65,11 @@ async function main(): Promise<void> {
   const { pathname, search, hash } = window.location;
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
+  const appState = createStore();
   await new Promise<void>((shown) =>
     startTransition(() =>
       root.render(
-        <Provider store={createStore()}>
+        <Provider store={appState}>
           <OnCommit run={shown}>
             <VeltoraApp />
           </OnCommit>
@@ -77,10 +81,20 @@ async function main(): Promise<void> {
   // The pages the splash leads to arrive while it shows.
   afterNextFrame(() => void shell.load());
   void SystemLaunchScreen.hide();
+  // Every launch starts in English.
+  if (swapped !== undefined)
+    GlobalScaffold.showSnackBar(
+      Strings.t('en', swapped === 'restore' ? 'data.restored' : 'data.broughtBack'),
+    );
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
     pop: () => window.history.back(),
   });
+  // Phones only, and after the first page: the web offers no reminder and loads none of it.
+  if (Capacitor.isNativePlatform())
+    void import('./features/activity/reminder/reminder-upkeep').then((reminder) =>
+      reminder.startReminderUpkeep(appState),
+    );
 }
 
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a

@@ -11,6 +11,7 @@ import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import { useTr } from '../../../core/i18n/lang-provider';
+import { ActivitySection } from '../../activity/views/activity-section';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { BrainColors } from './brain-colors';
@@ -121,6 +122,9 @@ export function BrainStatsPage() {
               <span>{tr(key)}</span>
             </div>
           ))}
+        </div>
+        <div className="brain-stats__activity">
+          <ActivitySection brainGames />
         </div>
       </IonContent>
     </IonPage>

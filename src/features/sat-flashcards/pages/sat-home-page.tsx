@@ -117,6 +117,7 @@ function HeroDeckCard({ deck, figures }: { deck: SatDeck; figures: DeckFigures }
       <div className="sat-hero__top">
         <ProgressRing
           value={figures.progress}
+          percent={figures.progressPercent}
           size={88}
           stroke={8}
           color={cssColor(color)}

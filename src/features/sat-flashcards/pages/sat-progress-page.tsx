@@ -10,11 +10,13 @@ import {
 import { useEffect, useState } from 'react';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
+import { ActivitySection } from '../../activity/views/activity-section';
 import { satDecks } from '../data/sat-data';
 import { deckProgressView } from '../deck-progress';
 import { cssColor, darkScheme, deckColor } from '../difficulty-colors';
 import { SatOverallStats, type SatDeckStats } from '../sat-deck-stats';
-import { percent, share } from '../sat-figures';
+import { wholePercent } from '../../../core/figures/whole-percent';
+import { share } from '../sat-figures';
 import { DeckBadge } from '../ui/deck-badge';
 import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
@@ -63,6 +65,9 @@ export function SatProgressPage() {
                 records.map((record) => <DeckProgressCard key={record.deckId} record={record} />)
               )}
             </div>
+            <div className="sat-progress__activity">
+              <ActivitySection />
+            </div>
           </>
         )}
       </IonContent>
@@ -73,6 +78,7 @@ export function SatProgressPage() {
 function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
   const { xp, totalCorrect, totalReviewed } = overall;
   const accuracy = share(totalCorrect, totalReviewed);
+  const accuracyPercent = wholePercent(totalCorrect, totalReviewed);
   const primary = cssColor(darkScheme.primary);
   return (
     <section className="sat-card sat-overall" aria-label="Overall SAT performance">
@@ -89,12 +95,13 @@ function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
           <div className="sat-overall__accuracy">
             <ProgressRing
               value={accuracy}
+              percent={accuracyPercent}
               size={44}
               stroke={5}
               color={primary}
               label="Overall accuracy"
             >
-              <span className="sat-overall__accuracy-figure">{percent(accuracy)}%</span>
+              <span className="sat-overall__accuracy-figure">{accuracyPercent}%</span>
             </ProgressRing>
             <span className="sat-overall__accuracy-text">
               Overall answer accuracy across all decks.

@@ -17,7 +17,6 @@ import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
-import { share } from '../sat-figures';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import {
@@ -73,13 +72,12 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
   }
 
   const { index, score, answered, result } = snapshot;
-  const ringShare = share(index + 1, total);
   return (
     <IonPage className="sat-page sat-quicktest">
       {header(`Question ${index + 1} of ${total}`)}
       <IonContent>
         <div className="sat-session__body">
-          <SessionHeader share={ringShare} label="Test progress">
+          <SessionHeader position={index + 1} count={total} label="Test progress">
             <p className="sat-quicktest__score">{`Score: ${score} / ${total}`}</p>
             <p className="sat-quicktest__rule">Tap an option – one correct answer.</p>
           </SessionHeader>

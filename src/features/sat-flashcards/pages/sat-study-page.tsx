@@ -18,7 +18,6 @@ import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatCard, SatDeck } from '../data/sat-data';
-import { share } from '../sat-figures';
 import { CrossFade } from '../ui/cross-fade';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
@@ -66,7 +65,6 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
   }
 
   const n = deck.cards.length;
-  const ringShare = share(index + 1, n);
   const speak = (event: MouseEvent) => {
     event.stopPropagation();
     state.speak();
@@ -76,7 +74,7 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
       {header(`Card ${index + 1} of ${n}`)}
       <IonContent>
         <div className="sat-session__body">
-          <SessionHeader share={ringShare} label="Session progress">
+          <SessionHeader position={index + 1} count={n} label="Session progress">
             <h2 className="sat-study__heading">Study session</h2>
             <p className="sat-study__count">{`${n} words · keep going!`}</p>
           </SessionHeader>
