@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 
 export default defineConfig({
+  plugins: [satCataloguePlugin()],
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -125,6 +125,40 @@ describe('the dashboard', () => {
     expect(await page.getByText('Brain Trainer', { exact: true }).isVisible()).toBe(true);
   });
 
+  test('fetches German only when it is chosen, also in a start after a reload, and never shows keys', async () => {
+    const page = await freshDashboard();
+    const tables: string[] = [];
+    page.on('request', (request) => {
+      const table = /\/assets\/(de|fr)-[^/]*\.js$/.exec(new URL(request.url()).pathname);
+      if (table !== null) tables.push(table[1]!);
+    });
+    await page.reload();
+    await page.getByText('VELTORA', { exact: true }).waitFor();
+    await page.clock.fastForward(2500);
+    await page.getByText('Start a session').waitFor();
+    expect(tables).toEqual([]);
+
+    // Every text the heading shows from here on.
+    await page.evaluate(() => {
+      const heading = document.querySelector('.veltora-dashboard__heading')!;
+      const seen = [heading.textContent];
+      (window as unknown as { headings: unknown[] }).headings = seen;
+      new MutationObserver(() => seen.push(heading.textContent)).observe(heading, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await chooseLanguage(page, 'Deutsch');
+    await page.getByText('Session starten').waitFor();
+    expect(await page.getByText('Gehirntraining', { exact: true }).isVisible()).toBe(true);
+    expect(tables).toEqual(['de']);
+    const headings = await page.evaluate(
+      () => (window as unknown as { headings: unknown[] }).headings,
+    );
+    expect(new Set(headings)).toEqual(new Set(['Start a session', 'Session starten']));
+  });
+
   test.each([
     ['Brain Trainer', '/brain'],
     ['SAT Flashcards', '/sat'],

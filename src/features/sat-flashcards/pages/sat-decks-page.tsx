@@ -26,7 +26,7 @@ import '../ui/sat-ui.css';
 import './sat-decks-page.css';
 
 const PLACED = placeDecks(satDecks);
-const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cards.length, 0);
+const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cardCount, 0);
 
 /** The flashcards' entry: every deck of the catalogue, with a search. */
 export function SatDecksPage() {

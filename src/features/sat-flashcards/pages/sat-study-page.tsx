@@ -97,6 +97,15 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
               )}
             </CrossFade>
           </div>
+          {/* The other face, laid out unseen: the first flip then finds its styles, text and
+              code ready, as later flips do, instead of setting them up on the tap. */}
+          <div className="sat-flash-card sat-flash-card--standby" aria-hidden="true" inert>
+            {showingBack ? (
+              <CardFront card={card} onSpeak={speak} />
+            ) : (
+              <CardBack card={card} onSpeak={speak} />
+            )}
+          </div>
           <p className="sat-study__hint">
             {showingBack
               ? 'Swipe up or tap a button to log your answer'
