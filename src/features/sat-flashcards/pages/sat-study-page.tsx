@@ -101,9 +101,9 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
               code ready, as later flips do, instead of setting them up on the tap. */}
           <div className="sat-flash-card sat-flash-card--standby" aria-hidden="true" inert>
             {showingBack ? (
-              <CardFront card={card} onSpeak={speak} />
+              <CardFront card={card} texts={FACE_TEXTS} onSpeak={speak} />
             ) : (
-              <CardBack card={card} onSpeak={speak} />
+              <CardBack card={card} texts={FACE_TEXTS} onSpeak={speak} />
             )}
           </div>
           <p className="sat-study__hint">
