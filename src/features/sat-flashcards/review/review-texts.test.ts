@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Lang } from '../../../core/i18n/strings';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadStringTable, type Lang } from '../../../core/i18n/strings';
 import { dueCountText, intervalLabel, nothingDueText, whenText } from './review-texts';
 
 const MINUTE = 60_000;
@@ -7,6 +7,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 describe('review texts', () => {
+  beforeAll(() => Promise.all([loadStringTable('de'), loadStringTable('fr')]));
+
   it.each<[Lang, number, string]>([
     ['en', 1 * MINUTE, '<1 min'],
     ['en', 10 * MINUTE, '<10 min'],

@@ -59,6 +59,7 @@ describe('a study session', () => {
   it('schedules each card answered: known as Good, not known as Again', async () => {
     const { state, review } = await study();
     await state._handleAnswer(true);
+    state.cardShown(1);
     await state._handleAnswer(false);
     const scheduler = fsrs();
     const [first, second] = deck.cards;
