@@ -66,6 +66,10 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
     await expect
       .poll(() => study.locator('.sat-title__sub').innerText())
       .toBe(`Card ${i + 1} of 10`);
+    // A person answers once the card has faded in; taps before that reach nothing.
+    await expect
+      .poll(() => study.getByTestId('sat-flash-card').getAttribute('aria-busy'))
+      .toBe('false');
     await button(study, i < 3 ? "Didn't know" : 'I knew it').click();
   }
   await page.getByRole('dialog', { name: 'Great job!' }).waitFor();
