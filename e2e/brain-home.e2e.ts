@@ -126,7 +126,7 @@ describe('the brain home', () => {
     expect(await brainIntro(page).count()).toBe(0);
   });
 
-  test('takes its introduction away when browser back leaves the page with the dialog up', async () => {
+  test('takes its introduction away when the browser leaves the page with the dialog up', async () => {
     const { page } = await phone.open();
     await openDashboard(page);
     // The onboarding page has left the page tree: the dashboard is the only page.
@@ -139,7 +139,8 @@ describe('the brain home', () => {
     );
     await navigate(page, '/brain', () => page.getByText('Speed, memory & focus').click());
     await presented;
-    await navigate(page, '/', () => page.goBack());
+    // Back closes the dialog alone; the browser's history list can jump past the page itself.
+    await navigate(page, '/', () => page.evaluate(() => history.go(-2)));
     await page.waitForTimeout(1000);
     expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { tap } from './support/app';
+import { DOUBLE_TAP_GAPS, doubleTap, tap } from './support/app';
 import { dialog, dialogLines, presented, WATCH_DIALOGS } from './support/dialogs';
 import {
   chips,
@@ -165,5 +165,22 @@ describe('Number Memory', () => {
     expect(await number(page).isVisible()).toBe(true);
     await runTo(page, medium + 3000);
     await runUntil(page, () => field(page).isVisible(), 'the medium answer field');
+  });
+
+  test('a double tap on Start or Next starts one round, its second tap ignored until the number is shown', async () => {
+    const page = await openNumberMemory();
+    const card = page.locator('.number-memory-card');
+    for (const [i, gap] of DOUBLE_TAP_GAPS.entries()) {
+      await setDigits(page, `${i}`);
+      await doubleTap(page, startButton(page), gap);
+      await runUntil(page, () => number(page).isVisible(), 'the number on show');
+      await runUntil(
+        page,
+        async () => (await card.getAttribute('aria-busy')) === 'false',
+        'the number shown whole',
+      );
+      expect(await chips(page)).toEqual([`Round: ${i + 1}`, `Best: ${i + 1}`]);
+      expect(await number(page).innerText()).toBe(`${i}`.repeat(3 + i));
+    }
   });
 });

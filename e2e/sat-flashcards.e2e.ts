@@ -46,6 +46,10 @@ const shown = (page: Page, pageClass: string): Locator =>
   page.locator(`.ion-page.${pageClass}:not(.ion-page-hidden)`);
 
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+/** Waits, as a person does, until the card or question has faded in and takes answers. */
+const shownWhole = (target: Locator) =>
+  expect.poll(() => target.getAttribute('aria-busy')).toBe('false');
 const texts = (scope: Locator) => scope.allInnerTexts();
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { __speech: Spoken }).__speech);
@@ -199,12 +203,18 @@ describe('studying a deck', () => {
     await button(home, 'Study cards').click();
     const study = shown(page, 'sat-study');
     const deck = deckAtPosition(1)!;
+    const card = study.getByTestId('sat-flash-card');
     for (let i = 0; i < 10; i++) {
       await expect
         .poll(() => study.locator('.sat-title__sub').innerText())
         .toBe(`Card ${i + 1} of 10`);
+      await shownWhole(card);
       expect(await study.locator('.sat-session__percent').innerText()).toBe(`${(i + 1) * 10}%`);
-      expect(await study.locator('.sat-flash-card__word').innerText()).toBe(deck.cards[i]!.word);
+      expect(
+        await card
+          .locator('.cross-fade__layer:not(.cross-fade__layer--out) .sat-flash-card__word')
+          .innerText(),
+      ).toBe(deck.cards[i]!.word);
       await button(study, 'I knew it').click();
     }
     const dialog = page.getByRole('dialog', { name: 'Great job!' });
@@ -251,12 +261,12 @@ describe('studying a deck', () => {
         .map((a) => [(a as CSSAnimation).animationName, a.effect?.getTiming().duration]),
     );
     expect(fades.sort()).toEqual([
-      ['sat-fade-in', 260],
-      ['sat-fade-out', 260],
+      ['cross-fade-in', 260],
+      ['cross-fade-out', 260],
     ]);
     expect(await card.getAttribute('data-side')).toBe('back');
     const deck = deckAtPosition(2)!;
-    const face = card.locator('.sat-crossfade__layer:not(.sat-crossfade__layer--out)');
+    const face = card.locator('.cross-fade__layer:not(.cross-fade__layer--out)');
     expect(
       await texts(
         face.locator(
@@ -276,6 +286,7 @@ describe('studying a deck', () => {
     await button(study, "Didn't know").click();
     await expect.poll(() => study.locator('.sat-title__sub').innerText()).toBe('Card 2 of 10');
     expect(await card.getAttribute('data-side')).toBe('front');
+    await shownWhole(card);
     await button(study, "Didn't know").click();
     await expect.poll(() => study.locator('.sat-title__sub').innerText()).toBe('Card 3 of 10');
     expect(await storedEntries(['sat_deck_stats', 'brain_xp_box'])).toEqual({
@@ -309,7 +320,7 @@ describe('studying a deck', () => {
     expect((await spoken(page)).slice(2)).toEqual(['cancel']);
     await card.click();
     await button(
-      card.locator('.sat-crossfade__layer:not(.sat-crossfade__layer--out)'),
+      card.locator('.cross-fade__layer:not(.cross-fade__layer--out)'),
       'Pronounce',
     ).click();
     await expect
@@ -334,11 +345,14 @@ describe('the quick test', () => {
     );
 
     const asked = new Set<string>();
+    const question = test.locator('.sat-quicktest__asked-inner');
     for (let i = 0; i < 10; i++) {
       const last = i === 9;
       await expect
         .poll(() => test.locator('.sat-title__sub').innerText())
         .toBe(`Question ${i + 1} of 10`);
+      await shownWhole(question.last());
+      await expect.poll(() => question.count()).toBe(1);
       expect(await test.locator('.sat-session__percent').innerText()).toBe(`${(i + 1) * 10}%`);
       expect(await test.locator('.sat-quicktest__score').innerText()).toBe(
         `Score: ${Math.min(i, 7)} / 10`,
@@ -414,6 +428,7 @@ describe('the progress page', () => {
       await expect
         .poll(() => study.locator('.sat-title__sub').innerText())
         .toBe(`Card ${i + 1} of 10`);
+      await shownWhole(study.getByTestId('sat-flash-card'));
       await button(study, known ? 'I knew it' : "Didn't know").click();
     }
     await expect.poll(() => study.locator('.sat-title__sub').innerText()).toBe('Card 8 of 10');

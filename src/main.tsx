@@ -6,6 +6,7 @@ import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
+import { dialogHistory } from './core/routing/navigation';
 import { Paths } from './core/routing/paths';
 import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
 
   const { pathname, search, hash } = window.location;
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
+  dialogHistory.install(window);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
   flushSync(() =>
     root.render(
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
   void SystemLaunchScreen.hide();
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
-    pop: () => window.history.back(),
+    pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
   });
 }
 

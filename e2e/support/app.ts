@@ -12,6 +12,23 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The gaps between the two taps of a double tap: hurried, brisk and leisurely. */
+export const DOUBLE_TAP_GAPS = [20, 80, 200] as const;
+
+/**
+ * Two finger taps `gapMs` apart on the spot where `target` is at the first: the second
+ * lands on whatever is there by then, as a quick hand's does.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The target is not on screen.');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
 /**
  * A fresh install taken past the splash and the onboarding to the dashboard, with the page
  * clock installed (at `time` if given) and running.

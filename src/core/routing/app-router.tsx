@@ -1,6 +1,13 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { OnboardingPage } from '../../features/onboarding/onboarding-page';
 import { VeltoraHomePage } from '../../features/dashboard/veltora-home-page';
@@ -9,7 +16,9 @@ import { PageBoundary } from '../ui/page-boundary';
 import { lazyPage } from './lazy-page';
 import { PageNotFoundPage } from './page-not-found-page';
 import { DeckRoutes, Paths } from './paths';
+import { pageStackGate } from './navigation';
 import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';
+import './app-router.css';
 
 const brain = () => import('./modules/brain-pages');
 const sat = () => import('./modules/sat-pages');
@@ -62,8 +71,10 @@ function RouteTable() {
     return () => clearTimeout(timer);
   }, [lingering, location.key]);
   const [pages] = useState(() => new Map<string, { key: string; element: ReactElement }>());
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useEffect(() => followTransitions(outlet.current), []);
   return (
-    <IonRouterOutlet>
+    <IonRouterOutlet ref={outlet}>
       {routes.map(([path, Page]) => {
         const key = generations.keyOf(path, now);
         if (key === undefined) pages.delete(path);
@@ -83,6 +94,27 @@ function RouteTable() {
       })}
     </IonRouterOutlet>
   );
+}
+
+/**
+ * Tells the page stack's gate when the outlet's transitions start and end, and marks the
+ * outlet while the stack moves: its pages then take no taps, so a tap meant for a page that
+ * is leaving reaches nothing, nor does one on a page still coming in.
+ */
+function followTransitions(outlet: HTMLIonRouterOutletElement | null): (() => void) | undefined {
+  if (outlet === null) return undefined;
+  const started = () => pageStackGate.transitionStarted();
+  const ended = () => pageStackGate.transitionEnded();
+  const mark = () => outlet.toggleAttribute('data-moving', pageStackGate.isMoving);
+  outlet.addEventListener('ionNavWillChange', started);
+  outlet.addEventListener('ionNavDidChange', ended);
+  const stop = pageStackGate.subscribe(mark);
+  mark();
+  return () => {
+    outlet.removeEventListener('ionNavWillChange', started);
+    outlet.removeEventListener('ionNavDidChange', ended);
+    stop();
+  };
 }
 
 /** The route table. The first page is the one of the launch path (see firstLocation). */

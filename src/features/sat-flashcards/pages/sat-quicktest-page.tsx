@@ -9,10 +9,11 @@ import {
 } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
+import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
@@ -46,6 +47,10 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
   const snapshot = useStore(state.subscribe, state.getSnapshot);
   const [dialogOpen, setDialogOpen] = useState(true);
   useEffect(() => () => state.dispose(), [state]);
+  const questionShown = useCallback(
+    (id: string) => state.questionShown(Number.parseInt(id)),
+    [state],
+  );
 
   const title = `Quick Test – ${deck.title}`;
   const total = state._questions.length;
@@ -72,7 +77,7 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
     );
   }
 
-  const { index, score, answered, result } = snapshot;
+  const { index, score, answered, result, incoming } = snapshot;
   const ringShare = share(index + 1, total);
   return (
     <IonPage className="sat-page sat-quicktest">
@@ -83,22 +88,26 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
             <p className="sat-quicktest__score">{`Score: ${score} / ${total}`}</p>
             <p className="sat-quicktest__rule">Tap an option – one correct answer.</p>
           </SessionHeader>
-          <section className="sat-card sat-quicktest__question">
-            <h2 className="sat-quicktest__word">{question.card.word}</h2>
-            <p className="sat-quicktest__translations">{`${question.card.german} · ${question.card.french}`}</p>
-            <p className="sat-quicktest__ask">Choose the correct meaning:</p>
-          </section>
-          <div className="sat-quicktest__options">
-            {question.options.map((option, i) => (
-              <OptionTile
-                key={`${index}-${i}`}
-                text={option}
-                look={optionLook(snapshot, i, question.correctIndex)}
-                answered={answered}
-                onTap={() => void state.tapOption(i)}
-              />
-            ))}
-          </div>
+          <CrossFade id={`${index}`} className="sat-quicktest__asked" onShown={questionShown}>
+            <div className="sat-quicktest__asked-inner" aria-busy={incoming}>
+              <section className="sat-card sat-quicktest__question">
+                <h2 className="sat-quicktest__word">{question.card.word}</h2>
+                <p className="sat-quicktest__translations">{`${question.card.german} · ${question.card.french}`}</p>
+                <p className="sat-quicktest__ask">Choose the correct meaning:</p>
+              </section>
+              <div className="sat-quicktest__options">
+                {question.options.map((option, i) => (
+                  <OptionTile
+                    key={`${index}-${i}`}
+                    text={option}
+                    look={optionLook(snapshot, i, question.correctIndex)}
+                    answered={answered}
+                    onTap={() => void state.tapOption(i)}
+                  />
+                ))}
+              </div>
+            </div>
+          </CrossFade>
           <div className="sat-quicktest__next">
             <IonButton disabled={!answered} onClick={() => state._nextQuestion()}>
               {index + 1 < total ? 'Next' : 'Finish'}

@@ -10,7 +10,7 @@ import {
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -19,7 +19,7 @@ import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatCard, SatDeck } from '../data/sat-data';
 import { share } from '../sat-figures';
-import { CrossFade } from '../ui/cross-fade';
+import { CrossFade } from '../../../core/ui/cross-fade';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { SatStudyState } from './state/sat-study-state';
@@ -39,8 +39,9 @@ export function SatStudyPage() {
 function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
   const [state] = useState(() => new SatStudyState(deck));
   const navigation = useAppNavigation();
-  const { index, showingBack, finished } = useStore(state.subscribe, state.getSnapshot);
+  const { index, showingBack, finished, incoming } = useStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
+  const faceShown = useCallback((face: string) => state.cardShown(Number.parseInt(face)), [state]);
 
   const header = (subtitle?: string) => (
     <IonHeader>
@@ -84,9 +85,14 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
             className="sat-flash-card"
             data-testid="sat-flash-card"
             data-side={showingBack ? 'back' : 'front'}
+            aria-busy={incoming}
             onClick={() => state._toggleSide()}
           >
-            <CrossFade id={showingBack ? 'back' : 'front'} className="sat-flash-card__faces">
+            <CrossFade
+              id={`${index}:${showingBack ? 'back' : 'front'}`}
+              className="sat-flash-card__faces"
+              onShown={faceShown}
+            >
               {showingBack ? (
                 <CardBack card={card} onSpeak={speak} />
               ) : (

@@ -35,10 +35,16 @@ function nextNumber(digits: string): void {
   session.random.ints(10, ...[...digits].map(Number));
 }
 
-/** Start or Next, drawing `digits`. */
+/** The view has shown the number of the round on show, after its fade-in. */
+function numberShown(): void {
+  game.numberShown(game.round);
+}
+
+/** Start or Next, drawing `digits`, and the number shown. */
 function startRound(digits: string): void {
   nextNumber(digits);
-  game.startRound();
+  game.pressStart();
+  numberShown();
 }
 
 /** Lets the show of the round just started run out. */
@@ -56,6 +62,7 @@ function solve(nextDigits: string): void {
   endShow();
   nextNumber(nextDigits);
   check(game.target);
+  numberShown();
 }
 
 const digitsOf = (length: number) => '1234567890123456789'.slice(0, length);
@@ -220,6 +227,41 @@ describe('Number Memory', () => {
     expect(game.showing).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['Next', () => game.pressStart()],
+    ['a right answer', () => check(game.target)],
+    [
+      '"Try again"',
+      () => {
+        check('0');
+        const tryAgain = game.dialog!.actions.find(
+          (a) => 'key' in a.label && a.label.key === 'nm.tryAgain',
+        )!;
+        game.answerDialog(game.dialog!.id, tryAgain);
+      },
+    ],
+  ])(
+    'ignores Start/Next from the round started by %s until its number is shown',
+    async (_, begin) => {
+      await open();
+      startRound('123');
+      endShow();
+      nextNumber('4567');
+      begin();
+      const round = game.round;
+      expect(game.numberComing).toBe(true);
+      game.pressStart();
+      game.numberShown(round - 1);
+      game.pressStart();
+      expect(game.round).toBe(round);
+      numberShown();
+      nextNumber('89012');
+      game.pressStart();
+      expect(game.round).toBe(round + 1);
+      expect(game.numberComing).toBe(true);
+    },
+  );
 
   it('grows one digit a round and rises to medium at round 5 and to hard at round 10, each for that round', async () => {
     await open();

@@ -44,6 +44,7 @@ export class NumberMemoryGame extends GameFrame {
   private _input = '';
   private _showing = false;
   private _inRound = false;
+  private _numberComing = false;
   private _showTimer: TimerHandle | undefined;
 
   constructor(env?: Partial<GameEnv>) {
@@ -75,6 +76,11 @@ export class NumberMemoryGame extends GameFrame {
     return this._inRound;
   }
 
+  /** The round's number is still coming in: the view has not shown it whole yet. */
+  get numberComing(): boolean {
+    return this._numberComing;
+  }
+
   get _startLength(): number {
     return this._byDifficulty(START_LENGTH);
   }
@@ -88,10 +94,26 @@ export class NumberMemoryGame extends GameFrame {
     return this._startLength + Math.max(0, round - 1);
   }
 
-  /** The Start/Next button, a right answer and "Try again". */
+  /**
+   * The Start/Next button. It does nothing while the round's number is still coming in, so
+   * the second tap of a double tap cannot skip a round nobody saw.
+   */
+  pressStart(): void {
+    if (!this._numberComing) this.startRound();
+  }
+
+  /** The view has shown the number of `round` whole, after its fade-in. */
+  numberShown(round: number): void {
+    if (round !== this._round || !this._numberComing) return;
+    this._numberComing = false;
+    this._rebuild();
+  }
+
+  /** A new round: Start/Next, a right answer and "Try again". */
   startRound(): void {
     this._showTimer?.cancel();
     this._inRound = true;
+    this._numberComing = true;
     this._round += 1;
     this._best = Math.max(this._best, this._round);
     this._recordBest(this._round);
@@ -155,6 +177,7 @@ export class NumberMemoryGame extends GameFrame {
     this._target = '';
     this._input = '';
     this._inRound = false;
+    this._numberComing = false;
     this._rebuild();
   }
 
@@ -163,6 +186,7 @@ export class NumberMemoryGame extends GameFrame {
     this._target = '';
     this._input = '';
     this._inRound = false;
+    this._numberComing = false;
     this._rebuild();
   }
 

@@ -46,23 +46,29 @@ function AnswerForm({ game }: { game: NumberMemoryGame }) {
 
 function NumberMemoryBody({ game }: { game: NumberMemoryGame }) {
   const tr = useTr();
+  const round = game.round;
   return (
     <>
       <div className="number-memory-bar">
         <StatChip caption={tr('nm.round')} value={game.round} />
         <StatChip caption={tr('nm.best')} value={game.best} />
-        <IonButton className="number-memory-start" onClick={() => game.startRound()}>
+        <IonButton className="number-memory-start" onClick={() => game.pressStart()}>
           <Icon src={playArrow} size={18} className="number-memory-start-icon" />
           {tr(game.inRound ? 'nm.next' : 'nm.start')}
         </IonButton>
       </div>
       <p className="number-memory-status">{tr(statusKey(game))}</p>
       <div className="number-memory-stage">
-        <div className="number-memory-card">
+        <div className="number-memory-card" aria-busy={game.numberComing}>
           {game.showing ? (
             <>
               <Icon src={visibility} size={32} color={PRIMARY} />
-              <div className="number-memory-number" data-testid="number-memory-number">
+              <div
+                key={round}
+                className="number-memory-number"
+                data-testid="number-memory-number"
+                onAnimationEnd={() => game.numberShown(round)}
+              >
                 {game.target === '' ? '––' : game.target}
               </div>
             </>

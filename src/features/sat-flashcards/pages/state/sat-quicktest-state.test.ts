@@ -29,6 +29,7 @@ async function answerAll(state: SatQuickTestState, right: number): Promise<void>
   for (let i = 0; i < state._questions.length; i++) {
     await state.tapOption(i < right ? state._current!.correctIndex : wrongOf(state));
     state._nextQuestion();
+    state.questionShown(state.getSnapshot().index);
   }
 }
 
@@ -65,6 +66,31 @@ describe('a quick test', () => {
     state._nextQuestion();
     expect(state.getSnapshot()).toMatchObject({ index: 1, answered: false, selected: undefined });
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1, correctCards: 0 });
+  });
+
+  it('ignores a double tap’s second tap on Next, and taps on options, until the next question is shown', async () => {
+    const { state, stats } = await quickTest();
+    await state.tapOption(state._current!.correctIndex);
+    state._nextQuestion();
+    state._nextQuestion();
+    const second = state._current!;
+    await state.tapOption(second.correctIndex);
+    expect(state.getSnapshot()).toMatchObject({ index: 1, answered: false, incoming: true });
+
+    state.questionShown(0);
+    expect(state.getSnapshot().incoming).toBe(true);
+    state.questionShown(1);
+    await state.tapOption(second.correctIndex);
+    expect(state.getSnapshot()).toMatchObject({ index: 1, answered: true, score: 2 });
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 2, correctCards: 2 });
+  });
+
+  it('shows its result once for a double tap on Finish', async () => {
+    const { state } = await quickTest();
+    await answerAll(state, 3);
+    const result = state.getSnapshot().result;
+    state._nextQuestion();
+    expect(state.getSnapshot().result).toBe(result);
   });
 
   it('records one answer for taps on two options in quick succession', async () => {

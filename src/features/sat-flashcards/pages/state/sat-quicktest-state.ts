@@ -18,6 +18,8 @@ export interface QuickTestSnapshot {
   readonly selected: number | undefined;
   /** Set once the last question is passed: the page shows the result dialog. */
   readonly result: QuickTestResult | undefined;
+  /** The question at `index` is still coming in; taps wait until the view has shown it. */
+  readonly incoming: boolean;
 }
 
 /** A multiple-choice test of up to ten questions on one deck, each answer recorded. */
@@ -30,7 +32,14 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
     private readonly _stats: Pick<SatStats, 'markQuickTestReviewed'> = defaultStats(),
     random: RandomSource = Math.random,
   ) {
-    super({ index: 0, score: 0, answered: false, selected: undefined, result: undefined });
+    super({
+      index: 0,
+      score: 0,
+      answered: false,
+      selected: undefined,
+      result: undefined,
+      incoming: false,
+    });
     this._questions = Object.freeze(buildQuickQuestions(deck.cards, random));
   }
 
@@ -39,11 +48,12 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
   }
 
   /**
-   * A tap on an option. While an answer is being recorded further taps do nothing, so one
-   * question cannot be recorded twice.
+   * A tap on an option. While an answer is being recorded, and while the question is still
+   * coming in, taps do nothing: one question is recorded once, and none unseen.
    */
   tapOption(option: number): Promise<void> {
-    if (this.getSnapshot().answered || this._submitting) return Promise.resolve();
+    const { answered, incoming } = this.getSnapshot();
+    if (answered || incoming || this._submitting) return Promise.resolve();
     this._set({ selected: option });
     return this._submitAnswer(option);
   }
@@ -63,15 +73,22 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
     this._set({ answered: true, selected: option, score: correct ? score + 1 : score });
   }
 
+  /** "Next" and "Finish"; a second tap before the next question is shown does nothing. */
   _nextQuestion(): void {
-    const { index, answered, score } = this.getSnapshot();
-    if (!answered) return;
+    const { index, answered, score, result } = this.getSnapshot();
+    if (!answered || result !== undefined) return;
     const total = this._questions.length;
     if (index + 1 < total) {
-      this._set({ index: index + 1, answered: false, selected: undefined });
+      this._set({ index: index + 1, answered: false, selected: undefined, incoming: true });
       return;
     }
     const percentage = total === 0 ? 0 : roundHalfAway((score / total) * 100);
     this._set({ result: { score, total, percentage } });
+  }
+
+  /** The view has shown the question at `index` whole, after its cross-fade. */
+  questionShown(index: number): void {
+    const snapshot = this.getSnapshot();
+    if (snapshot.incoming && snapshot.index === index) this._set({ incoming: false });
   }
 }

@@ -17,6 +17,12 @@ async function study() {
   return { ...started, speech, state };
 }
 
+/** Answers the card shown, then shows the next one as the view does after its cross-fade. */
+async function answer(state: SatStudyState, known: boolean): Promise<void> {
+  await state._handleAnswer(known);
+  state.cardShown(state.getSnapshot().index);
+}
+
 describe('a study session', () => {
   it.each([
     [true, 10, 40],
@@ -28,10 +34,15 @@ describe('a study session', () => {
       const shown: number[] = [];
       for (let i = 0; i < 10; i++) {
         shown.push(state._currentCard!.id);
-        await state._handleAnswer(known);
+        await answer(state, known);
       }
       expect(shown).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-      expect(state.getSnapshot()).toEqual({ index: 9, showingBack: false, finished: true });
+      expect(state.getSnapshot()).toEqual({
+        index: 9,
+        showingBack: false,
+        finished: true,
+        incoming: false,
+      });
       expect(await stats.getDeckStats(1)).toMatchObject({
         totalCards: 10,
         reviewedCards: 10,
@@ -62,11 +73,24 @@ describe('a study session', () => {
     expect(state.getSnapshot()).toMatchObject({ index: 1, showingBack: false });
   });
 
-  it('counts a double tap once and does not skip a card', async () => {
+  it.each([
+    ['while the answer is being recorded', false],
+    ['after it is recorded, while the next card fades in', true],
+  ])('counts a double tap once, with its second tap %s', async (_, afterSave) => {
     const { state, stats } = await study();
-    await Promise.all([state._handleAnswer(true), state._handleAnswer(true)]);
+    const first = state._handleAnswer(true);
+    if (afterSave) await first;
+    await Promise.all([first, state._handleAnswer(true)]);
+    expect(state.getSnapshot()).toMatchObject({ index: 1, incoming: true });
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1, correctCards: 1 });
+
+    state.cardShown(0);
+    await state._handleAnswer(false);
     expect(state.getSnapshot().index).toBe(1);
-    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1 });
+    state.cardShown(1);
+    await state._handleAnswer(false);
+    expect(state.getSnapshot()).toMatchObject({ index: 2, incoming: true });
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 2, correctCards: 1 });
   });
 
   it('stays on the card when recording fails, and the next answer goes through', async () => {
@@ -80,13 +104,13 @@ describe('a study session', () => {
     await expect(state._handleAnswer(true)).rejects.toThrow('disk full');
     expect(state.getSnapshot().index).toBe(0);
     fail = false;
-    await state._handleAnswer(true);
+    await answer(state, true);
     expect(state.getSnapshot().index).toBe(1);
   });
 
   it('keeps the answers of a session closed midway and stops its speech', async () => {
     const { state, stats, speech } = await study();
-    await state._handleAnswer(true);
+    await answer(state, true);
     const pending = state._handleAnswer(false);
     state.dispose();
     await pending;

@@ -7,6 +7,8 @@ export interface StudySnapshot {
   readonly showingBack: boolean;
   /** The last card is answered: the page shows its closing dialog. */
   readonly finished: boolean;
+  /** The card at `index` is still coming in; answers wait until the view has shown it. */
+  readonly incoming: boolean;
 }
 
 /** One pass through a deck's cards as flip cards, each answer recorded. */
@@ -18,7 +20,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
     private readonly _stats: Pick<SatStats, 'markReviewed'> = defaultStats(),
     private readonly _speech: CardSpeech = defaultSpeech,
   ) {
-    super({ index: 0, showingBack: false, finished: false });
+    super({ index: 0, showingBack: false, finished: false, incoming: false });
   }
 
   get _currentCard(): SatCard | undefined {
@@ -36,11 +38,12 @@ export class SatStudyState extends PageState<StudySnapshot> {
   }
 
   /**
-   * Records the answer and moves on. An answer that is still being recorded makes further
-   * taps do nothing, so a quick double tap cannot count one card twice or skip the next.
+   * Records the answer and moves on. From the tap until the next card has been shown, further
+   * taps do nothing: the second tap of a double tap would otherwise answer a card nobody saw.
    */
   async _handleAnswer(known: boolean): Promise<void> {
-    if (this._answering || this.getSnapshot().finished) return;
+    const { finished, incoming } = this.getSnapshot();
+    if (this._answering || finished || incoming) return;
     this._answering = true;
     try {
       await this._speech.stop();
@@ -50,8 +53,17 @@ export class SatStudyState extends PageState<StudySnapshot> {
     }
     if (!this.shown) return;
     const { index } = this.getSnapshot();
-    if (index + 1 < this.deck.cards.length) this._set({ index: index + 1, showingBack: false });
-    else this._set({ finished: true });
+    if (index + 1 < this.deck.cards.length) {
+      this._set({ index: index + 1, showingBack: false, incoming: true });
+    } else {
+      this._set({ finished: true });
+    }
+  }
+
+  /** The view has shown the card at `index` whole, after its cross-fade. */
+  cardShown(index: number): void {
+    const snapshot = this.getSnapshot();
+    if (snapshot.incoming && snapshot.index === index) this._set({ incoming: false });
   }
 
   override dispose(): void {

@@ -6,11 +6,11 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
+import { useAppNavigation } from '../../../../../core/routing/navigation';
 import { Paths } from '../../../../../core/routing/paths';
 import { Icon } from '../../../../../core/ui/icon';
 import type { Difficulty } from '../difficulty';
@@ -47,13 +47,12 @@ export function GamePage<G extends GameFrame>({
   children,
 }: GamePageProps<G>) {
   const tr = useTr();
-  const router = useIonRouter();
+  const navigation = useAppNavigation();
   const game = useGame(create);
   useGameSnackBars(game);
   // Launched at its own path the page has nothing below it; its parent, the brain home,
   // then replaces it, so that the page unmounts and its game is disposed.
-  const closePage = () =>
-    router.canGoBack() ? router.goBack() : router.push(Paths.brain, 'back', 'replace');
+  const closePage = () => navigation.close(Paths.brain);
 
   return (
     <IonPage className="game-page">
