@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { tap } from './support/app';
 import { appUrl } from './support/browser';
 import { dialog, presented, WATCH_DIALOGS } from './support/dialogs';
-import { toasts } from './support/game';
+import { openDifficultyMenu, toasts } from './support/game';
 import { scriptedRandom, setDraws } from './support/scripted-random';
 import { phonePerTest } from './support/session';
 
@@ -132,9 +132,7 @@ describe('Reaction Time', () => {
     await setDraws(page, [0.5]);
     await tap(page, surface(page));
     await expect.poll(() => phase(page)).toBe('waiting');
-    await tap(page, page.getByRole('button', { name: 'Difficulty' }));
-    const entries = page.locator('.difficulty-menu-entry');
-    await entries.first().waitFor();
+    const entries = await openDifficultyMenu(page);
     expect(await entries.allInnerTexts()).toEqual(['Easy', 'Medium', 'Hard']);
     await tap(page, entries.nth(1));
     await expect.poll(() => phase(page)).toBe('idle');

@@ -37,6 +37,9 @@ const KEYS_BY_PREFIX: Record<string, string> = {
     'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
 };
+/** Keys the app adds for screen readers; the screens' own keys are the ones above. */
+const isScreenKey = (key: string): boolean => !key.startsWith('a11y.');
+
 const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
   names.split(' ').map((name) => prefix + name),
 );
@@ -45,7 +48,7 @@ describe('the string table', () => {
   it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
     expect(ALL_KEYS).toHaveLength(181);
     for (const table of [en, de, fr])
-      expect(Object.keys(table).sort()).toEqual([...ALL_KEYS].sort());
+      expect(Object.keys(table).filter(isScreenKey).sort()).toEqual([...ALL_KEYS].sort());
   });
 
   it.each([

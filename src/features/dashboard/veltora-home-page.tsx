@@ -12,7 +12,7 @@ import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg';
-import { useLang } from '../../core/i18n/lang-provider';
+import { useLang, useTr } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
 import { Paths } from '../../core/routing/paths';
@@ -33,6 +33,7 @@ const Accents = {
 /** The dashboard: the app's home, from which every module opens. */
 export function VeltoraHomePage() {
   const lang = useLang();
+  const tr = useTr();
   const navigation = useAppNavigation();
   return (
     <IonPage className="veltora-dashboard">
@@ -40,7 +41,10 @@ export function VeltoraHomePage() {
         <IonToolbar>
           <IonTitle className="veltora-dashboard__title">{Strings.appTitle(lang)}</IonTitle>
           <IonButtons slot="end" className="veltora-dashboard__actions">
-            <IonButton aria-label="Settings" onClick={() => navigation.push(Paths.settings)}>
+            <IonButton
+              aria-label={tr('a11y.settings')}
+              onClick={() => navigation.push(Paths.settings)}
+            >
               <Icon src={settings} size={24} />
             </IonButton>
             <LangSwitcher />

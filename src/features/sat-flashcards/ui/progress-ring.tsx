@@ -7,11 +7,21 @@ export interface ProgressRingProps {
   stroke: number;
   color: string;
   label: string;
+  /** The value as read aloud ("4 of 10"); by default the percentage. */
+  valueText?: string;
   children: ReactNode;
 }
 
 /** A circular progress indicator with its figure in the middle. */
-export function ProgressRing({ value, size, stroke, color, label, children }: ProgressRingProps) {
+export function ProgressRing({
+  value,
+  size,
+  stroke,
+  color,
+  label,
+  valueText,
+  children,
+}: ProgressRingProps) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
@@ -21,6 +31,7 @@ export function ProgressRing({ value, size, stroke, color, label, children }: Pr
       style={{ width: size, height: size }}
       role="progressbar"
       aria-label={label}
+      aria-valuetext={valueText}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
