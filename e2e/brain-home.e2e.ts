@@ -63,17 +63,18 @@ const homeWith = (level: number, into: number, total: number, streak: number) =>
 
 describe('the brain home', () => {
   test.each([
-    ['a fresh install', undefined, homeWith(1, 0, 0, 0), 0],
-    // Achievements count only XP gained since the start, so stored XP unlocks none.
+    ['a fresh install', undefined, homeWith(1, 0, 0, 0), 0, 0],
+    // What the stored total has reached shows as unlocked from the launch on.
     [
       '250 XP and a streak of 4 stored',
       { totalXp: 250, currentStreak: 4 },
       homeWith(2, 50, 250, 4),
       0.25,
+      1,
     ],
   ])(
-    'with %s shows the stored figures, an empty today bar and three locks',
-    async (_case, progress, lines, ring) => {
+    'with %s shows the stored figures, an empty today bar and the achievements reached',
+    async (_case, progress, lines, ring, reached) => {
       const session = await phone.open();
       const { page } = session;
       if (progress !== undefined) await seedBrainProgress(page, progress);
@@ -89,8 +90,8 @@ describe('the brain home', () => {
           .locator('ion-progress-bar')
           .evaluate((bar) => (bar as HTMLIonProgressBarElement).value),
       ).toBe(0);
-      expect(await home.getByRole('img', { name: 'Locked' }).count()).toBe(3);
-      expect(await home.getByRole('img', { name: 'Reached' }).count()).toBe(0);
+      expect(await home.getByRole('img', { name: 'Locked' }).count()).toBe(3 - reached);
+      expect(await home.getByRole('img', { name: 'Reached' }).count()).toBe(reached);
       expect(session.foreignRequests).toEqual([]);
     },
   );

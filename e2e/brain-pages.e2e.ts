@@ -51,7 +51,7 @@ const STANDINGS = [
     bestStreak: 2,
     level: 1,
     into: 113,
-    percent: '56%',
+    percent: '57%',
     rank: 'Newbie',
     color: MUTED,
     achieved: ['First Steps'],

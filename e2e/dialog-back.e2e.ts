@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { brainIntro, openDashboard, path, shownPage, tap } from './support/app';
+import { brainIntro, openDashboard, path, settledAt, shownPage, tap } from './support/app';
 import { dialog, presented, WATCH_DIALOGS } from './support/dialogs';
 import { closeHowTo, launchStopped, openDifficultyMenu } from './support/game';
 import { runUntil } from './support/page-clock';
@@ -11,19 +11,6 @@ const phone = phonePerTest({
   alsoCheck: (session) =>
     expect(session.consoleLines.filter((line) => /FATAL|pageerror/.test(line))).toEqual([]),
 });
-
-/** Waits until the page at `at` is on top, alone, with the page stack at rest. */
-async function settledAt(page: Page, at: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === at);
-  await page.waitForFunction(() => {
-    const outlet = document.querySelector('ion-router-outlet');
-    const shown = document.querySelectorAll(
-      'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
-    );
-    return outlet !== null && !outlet.hasAttribute('data-moving') && shown.length === 1;
-  });
-  expect(path(page)).toBe(at);
-}
 
 /** The browser's back button; resolves without waiting for a page to load, as none does. */
 const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });

@@ -7,7 +7,7 @@ import {
   DOUBLE_TAP_GAPS as GAPS,
   doubleTap,
   openDashboard,
-  path,
+  settledAt,
   shownPage,
 } from './support/app';
 import { appUrl } from './support/browser';
@@ -18,19 +18,6 @@ const phone = phonePerTest({
   alsoCheck: (session) =>
     expect(session.consoleLines.filter((line) => /FATAL|pageerror/.test(line))).toEqual([]),
 });
-
-/** Waits until the page at `to` is on top, alone, and the page stack has come to rest. */
-async function settledAt(page: Page, to: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === to);
-  await page.waitForFunction(() => {
-    const outlet = document.querySelector('ion-router-outlet');
-    const shown = document.querySelectorAll(
-      'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
-    );
-    return outlet !== null && !outlet.hasAttribute('data-moving') && shown.length === 1;
-  });
-  expect(path(page)).toBe(to);
-}
 
 /** Browser back, which must close the top page in one press. */
 async function back(page: Page, to: string): Promise<void> {
@@ -60,7 +47,9 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await doubleTap(page, button(shownPage(page), 'Quick Test'), gap);
     await settledAt(page, '/sat/decks/1/quick-test');
     await back(page, '/sat/decks/1');
-    await back(page, '/sat');
+    // The app bar's back arrow closes one page too.
+    await doubleTap(page, shownPage(page).locator('ion-back-button'), gap);
+    await settledAt(page, '/sat');
     await back(page, '/');
 
     await doubleTap(page, tile('Brain Trainer'), gap);

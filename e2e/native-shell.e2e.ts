@@ -1,121 +1,13 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { openDashboard, path } from './support/app';
+import { navigate, openBrainHome, openDashboard, path, shownPage } from './support/app';
 import { appUrl } from './support/browser';
 import { blockAppBox } from './support/harness';
+import { callsOf, nativeCalls, nativeShell, type Platform } from './support/native-shell';
 import { phonePerTest } from './support/session';
-
-type Platform = 'android' | 'ios';
-
-/** Capacitor's own script that each platform's shell puts into its web view before the app. */
-const NATIVE_BRIDGE: Record<Platform, string> = {
-  android: readFileSync(
-    'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-    'utf8',
-  ),
-  ios: readFileSync(
-    'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
-    'utf8',
-  ),
-};
-
-/** The plugins the app's ports use, with their methods, as the shells announce them. */
-const PLUGIN_HEADERS = Object.entries({
-  App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'removeListener', 'removeAllListeners'],
-  SplashScreen: ['show', 'hide'],
-  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
-  Haptics: [
-    'impact',
-    'notification',
-    'vibrate',
-    'selectionStart',
-    'selectionChanged',
-    'selectionEnd',
-  ],
-  Clipboard: ['write', 'read'],
-  TextToSpeech: [
-    'speak',
-    'stop',
-    'getSupportedLanguages',
-    'getSupportedVoices',
-    'isLanguageSupported',
-  ],
-}).map(([name, methods]) => ({
-  name,
-  methods: [
-    { name: 'addListener', rtype: 'callback' },
-    ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-  ],
-}));
-
-/**
- * A phone's shell around the web view, as far as the web app can see it: Capacitor's
- * bridge script over a message channel whose native end answers every plugin call at
- * once and records it, with what the screen showed when it came. `window.__native.pressBack()`
- * plays Android's back button the way Capacitor's App plugin reports it.
- */
-function nativeShell(platform: Platform): string {
-  return `(() => {
-  const calls = [];
-  const listeners = [];
-  const answer = (call, data) =>
-    setTimeout(() => window.Capacitor.fromNative({
-      callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data,
-    }));
-  const receive = (call) => {
-    if (call.pluginId === 'Console') return;
-    if (call.methodName === 'addListener') {
-      listeners.push({ plugin: call.pluginId, event: call.options.eventName, callbackId: call.callbackId });
-      return;
-    }
-    calls.push({
-      plugin: call.pluginId,
-      method: call.methodName,
-      options: call.options,
-      path: location.pathname,
-      rootShown: (document.getElementById('root')?.childElementCount ?? 0) > 0,
-      launchScreenShown: document.getElementById('launch-screen') !== null,
-    });
-    answer(call, {});
-  };
-  ${
-    platform === 'android'
-      ? 'window.androidBridge = { postMessage: (json) => receive(JSON.parse(json)) };'
-      : 'window.webkit = { messageHandlers: { bridge: { postMessage: (call) => receive(call) } } };'
-  }
-  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-  ${NATIVE_BRIDGE[platform]}
-  window.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};
-  window.__native = {
-    calls,
-    pressBack() {
-      const taken = listeners.filter((l) => l.plugin === 'App' && l.event === 'backButton');
-      if (taken.length === 0) return false;
-      for (const l of taken) {
-        window.Capacitor.fromNative({
-          callbackId: l.callbackId, pluginId: 'App', methodName: 'addListener', success: true,
-          data: { canGoBack: history.length > 1 }, save: true,
-        });
-      }
-      window.Capacitor.triggerEvent('backbutton', 'document');
-      return true;
-    },
-  };
-})();`;
-}
-
-interface NativeCall {
-  plugin: string;
-  method: string;
-  options: Record<string, unknown>;
-  path: string;
-  rootShown: boolean;
-  launchScreenShown: boolean;
-}
 
 const phone = phonePerTest();
 
@@ -123,10 +15,6 @@ async function openShell(platform: Platform): Promise<Page> {
   return (await phone.open({ initScript: nativeShell(platform) })).page;
 }
 
-const nativeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls);
-const callsOf = async (page: Page, plugin: string) =>
-  (await nativeCalls(page)).filter((call) => call.plugin === plugin);
 const errors = () => phone.current.consoleLines.filter((line) => /^(error|pageerror)/.test(line));
 
 /** Opens the app at "/" and leaves the splash for the first-run onboarding. */
@@ -171,7 +59,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
     expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
   });
 
-  test('cards are spoken by the phone’s engine in American English at rate 0.45 and pitch 1', async () => {
+  test('cards are spoken by the phone’s engine in American English at 0.9 of its normal rate (the app’s 0.45) and pitch 1', async () => {
     const page = await openShell(platform);
     await page.goto(appUrl('/sat/decks/1/study'));
     const card = page
@@ -190,7 +78,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
         options: {
           text: cardSpeech(first.word, first.definition, first.example),
           lang: 'en-US',
-          rate: 0.45,
+          rate: 0.9,
           pitch: 1,
         },
       },
@@ -198,10 +86,34 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
     expect(errors()).toEqual([]);
   });
 
+  test('a backup is written to the cache and handed to the share sheet', async () => {
+    const page = await openShell(platform);
+    await openBrainHome(page);
+    await navigate(page, '/settings', () =>
+      shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+    );
+    await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
+    await expect.poll(() => callsOf(page, 'Share')).toHaveLength(1);
+    const [written] = await callsOf(page, 'Filesystem');
+    const name = String(written?.options.path);
+    expect(name).toMatch(/^veltora-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(written).toMatchObject({ method: 'writeFile', options: { directory: 'CACHE' } });
+    // The data is the zip in base64: it begins with the zip signature "PK\x03\x04".
+    expect(Buffer.from(String(written?.options.data), 'base64').subarray(0, 4)).toEqual(
+      Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+    );
+    expect((await callsOf(page, 'Share'))[0]).toMatchObject({
+      method: 'share',
+      options: { title: name, files: [`file:///cache/${name}`] },
+    });
+    await expect.poll(() => page.getByRole('status').first().innerText()).toBe('Backup saved.');
+    expect(errors()).toEqual([]);
+  });
+
   test('the rewriter copies through the phone’s clipboard', async () => {
     const page = await openShell(platform);
     await page.goto(appUrl('/rewriter'));
-    const field = page.locator('ion-textarea textarea');
+    const field = page.getByRole('textbox', { name: 'Text to rewrite' });
     await field.waitFor();
     await field.fill('The kids were told a lot of stuff.');
     await page.getByRole('button', { name: 'Formal', exact: true }).click();

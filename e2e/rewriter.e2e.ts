@@ -30,7 +30,7 @@ async function openRewriter(options: { clipboard?: 'granted' | 'denied' } = {}):
   return page;
 }
 
-const field = (page: Page) => page.locator('ion-textarea textarea');
+const field = (page: Page) => page.getByRole('textbox', { name: 'Text to rewrite' });
 const card = (page: Page) => page.locator('ion-card.editor-home__output');
 const cardText = (page: Page) => card(page).locator('.editor-home__output-text');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -160,8 +160,38 @@ describe('the rewriter page', () => {
     await field(page).fill(markup);
     await press(page, 'More active');
     await expect.poll(() => cardText(page).textContent()).toBe(markup);
-    expect(await cardText(page).locator('*').count()).toBe(0);
+    expect(await cardText(page).locator('*:not(.editor-home__output-chunk)').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
+  test('a long result scrolls inside the card, with "Copy" on screen, and is copied whole', async () => {
+    const page = await openRewriter({ clipboard: 'granted' });
+    const paragraph = 'The kids were told a lot of stuff, and it was very clear.\n';
+    const input = paragraph.repeat(2000);
+    // Pasted, as a long text arrives; typing it in would take many minutes.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), input);
+    await field(page).focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Control+V');
+    await expect
+      .poll(() => field(page).evaluate((f) => (f as HTMLTextAreaElement).value.length))
+      .toBe(input.length);
+    await press(page, 'Formal');
+    const expected = TextTools.toFormal(input);
+    await expect.poll(() => cardText(page).textContent()).toBe(expected);
+    const sizes = await cardText(page).evaluate((scroller) => ({
+      shown: scroller.clientHeight,
+      whole: scroller.scrollHeight,
+      screen: window.innerHeight,
+    }));
+    expect(sizes.shown).toBeLessThanOrEqual(320);
+    expect(sizes.whole).toBeGreaterThan(10 * sizes.shown);
+    const copy = await button(page, 'Copy').boundingBox();
+    expect(copy!.y + copy!.height).toBeLessThanOrEqual(sizes.screen);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+    // A finger on the place where it is drawn, with no scrolling first.
+    await page.touchscreen.tap(copy!.x + copy!.width / 2, copy!.y + copy!.height / 2);
+    await expect.poll(() => clipboardText(page)).toBe(expected);
   });
 
   test('leaving the page drops its state, and the dashboard opens it afresh', async () => {

@@ -146,7 +146,8 @@ describe('the deck list', () => {
   test('shows its header, builds tiles as they scroll into view and reads their figures', async () => {
     const page = await launch('/sat');
     const list = shown(page, 'sat-decks');
-    await expect.poll(() => list.locator('.sat-deck-tile').count()).toBeGreaterThan(0);
+    // The first tiles come once the app has started, which a busy phone takes its time over.
+    await list.locator('.sat-deck-tile').first().waitFor();
     expect(await list.locator('ion-title').innerText()).toBe(
       'Veltora SAT Vocabulary\n200 decks · 2032 cards',
     );
@@ -185,6 +186,23 @@ describe('the deck list', () => {
       expect(tile.toLowerCase()).toContain(query);
     }
     expect(await list.locator('ion-input input').inputValue()).toBe(text);
+  });
+
+  test("draws typed search text in the theme's text colour, and only the hint grey", async () => {
+    const page = await launch('/sat');
+    const field = shown(page, 'sat-decks').locator('ion-input input');
+    const colours = () =>
+      field.evaluate((input) => ({
+        text: getComputedStyle(input).color,
+        hint: getComputedStyle(input, '::placeholder').color,
+        hintShown: input.matches(':placeholder-shown'),
+      }));
+    const hint = await colours();
+    await field.fill('bio');
+    const typed = await colours();
+    expect([hint.hintShown, typed.hintShown]).toEqual([true, false]);
+    expect(typed.text).toBe('rgb(234, 236, 239)');
+    expect(hint.hint).not.toBe(typed.text);
   });
 });
 
@@ -312,7 +330,7 @@ describe('studying a deck', () => {
     );
     await expect
       .poll(() => spoken(page))
-      .toEqual(['cancel', { speak: text, lang: 'en-US', rate: expect.closeTo(0.45, 6), pitch: 1 }]);
+      .toEqual(['cancel', { speak: text, lang: 'en-US', rate: expect.closeTo(0.9, 6), pitch: 1 }]);
     expect(await card.getAttribute('data-side')).toBe('front');
 
     await button(study, 'I knew it').click();

@@ -17,7 +17,9 @@ const pushSettings = (page: Page) =>
   );
 
 const backToBrainHome = (page: Page) =>
-  navigate(page, '/brain', () => shownPage(page).getByRole('button', { name: 'Back' }).click());
+  navigate(page, '/brain', () =>
+    shownPage(page).getByRole('button', { name: 'Back', exact: true }).click(),
+  );
 
 /** The header figures of the brain home: level, XP into it, total, streak, best streak. */
 async function homeHeader(page: Page): Promise<string[]> {
@@ -108,6 +110,9 @@ describe('the language menu', () => {
       'Fortschritt zurücksetzen',
       'Lösche deinen lokalen Fortschritt und fang neu an',
       'Zurücksetzen',
+      'Deine Daten',
+      'Fortschritt sichern',
+      'Aus Sicherung wiederherstellen',
     ]);
     await shownPage(page).getByRole('button', { name: 'Zurücksetzen' }).click();
     const dialog = page.getByRole('dialog', { name: 'Bestätigen' });

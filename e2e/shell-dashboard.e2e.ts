@@ -1,7 +1,10 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openDashboard, path } from './support/app';
 import { appUrl } from './support/browser';
+import { seedBrainProgress } from './support/harness';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -21,7 +24,79 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
+// Every state of the header's SAT half that the document ever holds while it is visible,
+// from the first one on: a superset of the frames painted.
+const SAT_HALF_STATES = `window.__satHalf = [];
+new MutationObserver(() => {
+  const half = document.querySelectorAll('.veltora-xp-item')[1];
+  if (half === undefined || getComputedStyle(half).visibility === 'hidden') return;
+  const text = half.textContent;
+  if (window.__satHalf.at(-1) !== text) window.__satHalf.push(text);
+}).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
+
+/** How each tile's title sits in its tile: runs over an edge, or is cut short. */
+function titleFits(page: Page) {
+  return page.locator('.veltora-module-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const title = tile.querySelector<HTMLElement>('.veltora-module-tile__title')!;
+      const face = tile.querySelector<HTMLElement>('.veltora-module-tile__face')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const inked = [...range.getClientRects()];
+      const box = face.getBoundingClientRect();
+      const padding = parseFloat(getComputedStyle(face).paddingRight);
+      return {
+        title: title.textContent,
+        overRuns: inked.some((r) => r.right > box.right - padding + 0.5 || r.left < box.left),
+        cut: title.scrollHeight > title.clientHeight + 0.5,
+        fontPx: parseFloat(getComputedStyle(title).fontSize),
+      };
+    }),
+  );
+}
+
 describe('the dashboard', () => {
+  test.each([
+    ['Deutsch', 320],
+    ['Français', 320],
+    ['English', 320],
+    ['Deutsch', 360],
+    ['Français', 360],
+    ['English', 360],
+    ['Deutsch', 390],
+    ['Français', 390],
+    ['English', 390],
+  ])('in %s at %i px every tile title stays inside its tile, whole', async (language, width) => {
+    const page = await freshDashboard();
+    await page.setViewportSize({ width, height: 740 });
+    if (language !== 'English') await chooseLanguage(page, language);
+    await expect
+      .poll(async () => (await titleFits(page)).filter((t) => t.overRuns || t.cut))
+      .toEqual([]);
+    const fits = await titleFits(page);
+    expect(fits.every((t) => t.fontPx >= 10 && t.fontPx <= 14)).toBe(true);
+    // The titles keep the size the design gives them wherever they fit at it.
+    if (width === 390) expect(fits.map((t) => t.fontPx)).toEqual([14, 14, 14, 14]);
+    if (width === 320 && language !== 'English')
+      await page.screenshot({ path: join(tmpdir(), `veltora-dashboard-320-${language}.png`) });
+  });
+
+  test("paints the stored flashcard figures in the header's first frame, never 0 XP before them", async () => {
+    const { page } = await phone.open({ initScript: SAT_HALF_STATES });
+    await openDashboard(page);
+    // 23 answers, 20 of them right: 3 × 20 + 23 = 83 XP; the brain total holds 85.
+    await seedBrainProgress(page, { totalXp: 85, satDecks: [[7, 10, 23, 20]] });
+    await page.goto(appUrl('/'));
+    await page.clock.fastForward(2500);
+    await page.getByText('Start a session').waitFor();
+    expect(await page.locator('.veltora-xp-header').innerText()).toBe(
+      'Brain Lv 1\n85 XP\nSAT Lv 1\n83 XP\n85 XP brain total',
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __satHalf: string[] }).__satHalf),
+    ).toEqual(['SAT Lv 183 XP']);
+  });
+
   test('reads German after "Deutsch" is chosen, keeps the title Veltora, and starts in English again', async () => {
     const page = await freshDashboard();
     await chooseLanguage(page, 'Deutsch');
@@ -38,7 +113,7 @@ describe('the dashboard', () => {
     expect((await face.textContent())?.trim()).toBe('DE');
     expect(await page.locator('.veltora-dashboard ion-title').textContent()).toBe('Veltora');
     expect(await page.title()).toBe('Veltora');
-    for (const text of ['Brain Lv 1', 'SAT Lv 1', '0 XP total']) {
+    for (const text of ['Brain Lv 1', 'SAT Lv 1', '0 XP gesamt (Gehirn)']) {
       expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true);
     }
     expect(await page.getByText('0 XP', { exact: true }).count()).toBe(2);

@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { appUrl } from './support/browser';
@@ -43,6 +46,35 @@ describe('start-up storage', () => {
     expect(await page.locator('#launch-screen').isVisible()).toBe(true);
     expect(await launchMessage(page).textContent()).toBe('');
     expect(await appRootChildren(page)).toBe(0);
+  });
+
+  test("says that the browser offers no usable storage when it blocks the site's data", async () => {
+    // A profile whose content settings block every site's data, as the browser's own
+    // setting does: storage and lock calls then fail with a SecurityError.
+    const profile = await mkdtemp(join(tmpdir(), 'veltora-blocked-'));
+    try {
+      await mkdir(join(profile, 'Default'));
+      await writeFile(
+        join(profile, 'Default', 'Preferences'),
+        JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+      );
+      const session = await phone.open({ userDataDir: profile });
+      const { page } = session;
+      await page.goto(appUrl('/'));
+      await expect
+        .poll(() => launchMessage(page).textContent())
+        .toBe('This browser offers no usable storage.');
+      expect(session.consoleLines.filter((line) => line.startsWith('error: FATAL: '))).toEqual([
+        expect.stringMatching(
+          /^error: FATAL: Error: This browser offers no usable storage\. \(.+\)$/,
+        ),
+      ]);
+      expect(await page.locator('#launch-screen').isVisible()).toBe(true);
+      expect(await appRootChildren(page)).toBe(0);
+      await session.close();
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 
   test('says that the browser offers no usable storage instead of hanging', async () => {

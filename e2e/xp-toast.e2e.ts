@@ -25,7 +25,110 @@ function show(page: Page, amount: number): Promise<void> {
 
 const toasts = (page: Page) => page.locator('[data-testid="xp-toast"]');
 
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Where two screenshots differ, in CSS pixels: what the toast draws, its shadow included.
+ * Decoded in a blank tab of the same browser; null when they are the same.
+ */
+function drawnBox(
+  probe: Page,
+  before: Buffer,
+  after: Buffer,
+  cssWidth: number,
+): Promise<Box | null> {
+  return probe.evaluate(
+    async ({ before, after, cssWidth }) => {
+      const pixels = async (base64: string) => {
+        const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [a, b] = [await pixels(before), await pixels(after)];
+      let box: { top: number; bottom: number; left: number; right: number } | null = null;
+      for (let y = 0; y < a.height; y++)
+        for (let x = 0; x < a.width; x++) {
+          const i = 4 * (y * a.width + x);
+          const differs = [0, 1, 2].some((c) => Math.abs(a.data[i + c]! - b.data[i + c]!) > 8);
+          if (!differs) continue;
+          box ??= { top: y, bottom: y, left: x, right: x };
+          box.top = Math.min(box.top, y);
+          box.bottom = Math.max(box.bottom, y + 1);
+          box.left = Math.min(box.left, x);
+          box.right = Math.max(box.right, x + 1);
+        }
+      if (box === null) return null;
+      const scale = a.width / cssWidth;
+      return {
+        top: box.top / scale,
+        bottom: box.bottom / scale,
+        left: box.left / scale,
+        right: box.right / scale,
+      };
+    },
+    { before: before.toString('base64'), after: after.toString('base64'), cssWidth },
+  );
+}
+
+/** Holds the toast's animations at `ms` and gives its box, transforms included. */
+function holdAt(page: Page, ms: number): Promise<Box> {
+  return toasts(page).evaluate((element, time) => {
+    for (const animation of element.getAnimations()) {
+      animation.pause();
+      animation.currentTime = time;
+    }
+    const { top, bottom, left, right } = element.getBoundingClientRect();
+    return { top, bottom, left, right };
+  }, ms);
+}
+
+const APP_BAR = 56;
+
 describe('XpToast', () => {
+  test.each([
+    ['in a browser, with no inset', 0],
+    ['on a phone with a 47 px status bar', 47],
+  ])('%s, its whole path from 0 to 900 ms is on screen and below the app bar', async (_, inset) => {
+    const page = await openToastHarness();
+    const cdp = await phone.current.context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: inset, bottom: 0, left: 0, right: 0 },
+    });
+    await page.locator('#under-toast').evaluate((button) => {
+      (button as HTMLElement).style.visibility = 'hidden';
+    });
+    const before = await page.screenshot();
+    await show(page, 3);
+    await toasts(page).waitFor();
+    const probe = await phone.current.newPage();
+    const [width, height] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+    const drawn: (Box | null)[] = [];
+    for (let ms = 0; ms <= 900; ms += 100) {
+      const box = await holdAt(page, Math.min(ms, 899));
+      const seen = await drawnBox(probe, before, await page.screenshot(), width!);
+      drawn.push(seen);
+      for (const { top, bottom, left, right } of seen === null ? [box] : [box, seen]) {
+        expect(top).toBeGreaterThanOrEqual(inset + APP_BAR);
+        expect(bottom).toBeLessThanOrEqual(height);
+        expect(left).toBeGreaterThanOrEqual(0);
+        expect(right).toBeLessThanOrEqual(width);
+      }
+    }
+    // Drawn from the first frame on, and rising: it is the pill that was checked.
+    expect(drawn[0]).not.toBeNull();
+    const tops = drawn.flatMap((box) => (box === null ? [] : [box.top]));
+    expect(tops.length).toBeGreaterThanOrEqual(5);
+    expect(tops.at(-1)!).toBeLessThan(tops[0]!);
+  });
+
   test('three awards within 100 ms stack at one place, each leaving 1400 ms after its own call', async () => {
     const page = await openToastHarness();
     await show(page, 3);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { flushSync } from 'react-dom';
@@ -8,7 +9,9 @@ import { OnboardingStore } from './core/onboarding/onboarding-store';
 import { firstLocation } from './core/routing/first-location';
 import { dialogHistory } from './core/routing/navigation';
 import { Paths } from './core/routing/paths';
+import { Strings } from './core/i18n/strings';
 import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
+import { GlobalScaffold } from './core/scaffold/global-scaffold';
 import { LaunchScreen } from './core/scaffold/launch-screen';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { StorageInit } from './core/storage/storage-init';
@@ -34,7 +37,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installTheme(document.documentElement);
 
-  await StorageInit.init({
+  const swapped = await StorageInit.init({
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
     onError: (error) => reportFatal(error, AppConsole),
   });
@@ -46,19 +49,30 @@ async function main(): Promise<void> {
   window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
   dialogHistory.install(window);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
+  const appState = createStore();
   flushSync(() =>
     root.render(
-      <Provider store={createStore()}>
+      <Provider store={appState}>
         <VeltoraApp />
       </Provider>,
     ),
   );
   LaunchScreen.hide();
   void SystemLaunchScreen.hide();
+  // Every launch starts in English.
+  if (swapped !== undefined)
+    GlobalScaffold.showSnackBar(
+      Strings.t('en', swapped === 'restore' ? 'data.restored' : 'data.broughtBack'),
+    );
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
     pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
   });
+  // Phones only, and after the first page: the web offers no reminder and loads none of it.
+  if (Capacitor.isNativePlatform())
+    void import('./features/activity/reminder/reminder-upkeep').then((reminder) =>
+      reminder.startReminderUpkeep(appState),
+    );
 }
 
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a

@@ -70,6 +70,17 @@ export async function navigate(
   );
 }
 
+/** Waits until the page at `to` is on top, alone, and the page stack has come to rest. */
+export async function settledAt(page: Page, to: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === to);
+  await page.waitForFunction((selector) => {
+    const outlet = document.querySelector('ion-router-outlet');
+    const shown = document.querySelectorAll(selector);
+    return outlet !== null && !outlet.hasAttribute('data-moving') && shown.length === 1;
+  }, SHOWN_PAGE);
+  expect(path(page)).toBe(to);
+}
+
 export const brainIntro = (page: Page): Locator =>
   page.getByRole('dialog', { name: 'How Brain Training Works' });
 

@@ -1,11 +1,16 @@
 import { BoxStore, OpfsBoxFiles } from '../../../src/core/storage/box-store';
 import { todayText } from '../../../src/features/brain-trainer/stores/local-date';
+import { SatDeckStats } from '../../../src/features/sat-flashcards/sat-deck-stats';
 
 export interface BrainProgressSeed {
   totalXp: number;
   /** A streak counted up to today. */
   currentStreak?: number;
   bestStreak?: number;
+  /** XP already earned today, against the daily goal. */
+  todayXp?: number;
+  /** Flashcard statistics: deck id, cards, answers and right answers per deck. */
+  satDecks?: [deckId: number, totalCards: number, reviewed: number, correct: number][];
 }
 
 /**
@@ -24,7 +29,17 @@ export function register(h: Record<string, unknown>): void {
         ['currentStreak', seed.currentStreak ?? 0],
         ['bestStreak', seed.bestStreak ?? seed.currentStreak ?? 0],
         ['lastPlayedDate', seed.currentStreak === undefined ? '' : todayText()],
+        ['todayXp', seed.todayXp ?? 0],
+        ['todayDate', seed.todayXp === undefined ? '' : todayText()],
       ]);
+      if (seed.satDecks !== undefined) {
+        const stats = await store.openBox('sat_deck_stats');
+        for (const [deckId, total, reviewed, correct] of seed.satDecks)
+          await stats.put(
+            deckId,
+            new SatDeckStats(String(deckId), total, reviewed, correct).toMap(),
+          );
+      }
     } finally {
       await store.close();
     }

@@ -36,6 +36,17 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'seq.':
     'title subtitle level start next round best watch yourTurn correct wrong tryAgain easy medium hard',
   'daily.': 'title subtitle today play completed difficulty note',
+  'activity.':
+    'title heatmapTitle heatmapSummary tapHint dayFigures less more barsTitle barsSummary brain sat goal ' +
+    'reactionsTitle reactionsSummary reactionsEmpty best median gamesTitle unavailable',
+  'reminder.': 'title sub time body refused failed',
+  // The backup and restore of the settings page.
+  'data.':
+    'title backUp restore bringBack backedUp backUpFailed summaryTitle summaryDate summaryBrain summarySat ' +
+    'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBody bringBackBtn ' +
+    'broughtBack working errorEmpty errorTooLarge errorNotBackup errorDamaged errorNewer errorUnknown ' +
+    'errorRead errorFailed',
+  'home.': 'brainXpTotal',
 };
 /** Keys the app adds for screen readers; the screens' own keys are the ones above. */
 const isScreenKey = (key: string): boolean => !key.startsWith('a11y.');
@@ -45,8 +56,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 );
 
 describe('the string table', () => {
-  it('holds the 163 screen keys and the 18 stats keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(181);
+  it('holds the 163 screen keys, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys and the 28 backup keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(235);
     for (const table of [en, de, fr])
       expect(Object.keys(table).filter(isScreenKey).sort()).toEqual([...ALL_KEYS].sort());
   });
@@ -187,5 +198,13 @@ describe('the string table', () => {
     ['statsProgressDesc', Strings.statsProgressDesc],
   ])('has a named getter for %s', (key, getter) => {
     for (const lang of LANGS) expect(getter(lang)).toBe(Strings.t(lang, key));
+  });
+
+  it("names the dashboard's total as the brain's in every language", () => {
+    expect(LANGS.map((lang) => Strings.brainXpTotal(lang, 85))).toEqual([
+      '85 XP brain total',
+      '85 XP gesamt (Gehirn)',
+      '85 XP au total (cerveau)',
+    ]);
   });
 });

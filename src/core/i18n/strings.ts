@@ -32,4 +32,6 @@ export const Strings = {
   academicRewriterDesc: (lang: Lang) => t(lang, 'academicRewriterDesc'),
   statsProgress: (lang: Lang) => t(lang, 'statsProgress'),
   statsProgressDesc: (lang: Lang) => t(lang, 'statsProgressDesc'),
+  brainXpTotal: (lang: Lang, xp: number) =>
+    t(lang, 'home.brainXpTotal').replace('{xp}', String(xp)),
 };

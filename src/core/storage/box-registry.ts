@@ -20,6 +20,9 @@ const BOXES = [
   { name: 'brain_best_scores', valueType: 'integer' },
   { name: 'sat_deck_stats', valueType: 'any' },
   { name: 'onboarding_box', valueType: 'any' },
+  { name: 'activity_days', valueType: 'any' },
+  { name: 'reaction_history', valueType: 'any' },
+  { name: 'daily_reminder', valueType: 'any' },
 ] as const satisfies readonly RegisteredBox[];
 
 export type RegisteredBoxName = (typeof BOXES)[number]['name'];
@@ -48,5 +51,10 @@ export const BoxRegistry = {
     const opened =
       valueType === 'integer' ? store.openBox(name, { valueType }) : store.openBox(name);
     return opened as Promise<N extends IntegerBoxName ? Box<number> : Box>;
+  },
+
+  /** Opens any box of the list by its entry, for what walks all of them. */
+  openListed(box: RegisteredBox): Promise<Box> {
+    return BoxRegistry.open(entry(box.name).name as RegisteredBoxName) as Promise<Box>;
   },
 };

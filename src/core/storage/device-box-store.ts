@@ -1,15 +1,13 @@
-import { BoxStore, OpfsBoxFiles } from './box-store';
+import type { BoxHome } from './backup/box-swap';
+import { OpfsBoxFiles } from './box-store';
 
 /**
- * The box store over the app's documents directory: the root of the origin's private
- * file system, in the browser as in the phone's web view.
+ * The app's documents directory: the root of the origin's private file system, in the
+ * browser as in the phone's web view.
  */
-export function deviceBoxStore(
-  onLockWait?: () => void,
-  onError?: (error: unknown) => void,
-): BoxStore {
+export function deviceBoxHome(): BoxHome {
   askToPersist();
-  return new BoxStore(new OpfsBoxFiles(), '', { onLockWait, onError });
+  return { files: new OpfsBoxFiles(), directory: '' };
 }
 
 /**

@@ -22,6 +22,8 @@ async function load() {
   const { BrainXpStore } = await import('../../features/brain-trainer/stores/brain-xp-store');
   const { BrainStreakStore } =
     await import('../../features/brain-trainer/stores/brain-streak-store');
+  const { BrainAchievementsStore } =
+    await import('../../features/brain-trainer/stores/brain-achievements-store');
 
   /** Node files that note the order in which boxes are opened (each open takes its lock). */
   class RecordingFiles extends NodeBoxFiles {
@@ -31,34 +33,53 @@ async function load() {
       return super.lock(path, onWait);
     }
   }
-  return { StorageInit, BoxStore, MemoryBoxFiles, RecordingFiles, BrainXpStore, BrainStreakStore };
+  return {
+    StorageInit,
+    BoxStore,
+    MemoryBoxFiles,
+    RecordingFiles,
+    BrainXpStore,
+    BrainStreakStore,
+    BrainAchievementsStore,
+  };
 }
 
 describe('StorageInit', () => {
-  it('opens "app" and the progression boxes in order, creating them on a fresh install', async () => {
+  it('opens "app", the progression boxes and the histories in order, creating them on a fresh install', async () => {
     const { StorageInit, BoxStore, RecordingFiles, BrainXpStore, BrainStreakStore } = await load();
     const files = new RecordingFiles();
     await StorageInit.init({ store: new BoxStore(files, home) });
-    expect(files.opened.slice(0, 3)).toEqual(['app', 'brainstreak', 'brain_xp_box']);
-    expect(files.opened).toHaveLength(4);
+    expect(files.opened).toEqual([
+      'app',
+      'brainstreak',
+      'brain_xp_box',
+      'brain_best_scores',
+      'sat_deck_stats',
+      'activity_days',
+      'reaction_history',
+    ]);
     const boxFiles = (await readdir(home)).filter((name) => name.endsWith('.box'));
     expect(boxFiles).toEqual(
       expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']),
     );
-    expect(boxFiles).toHaveLength(4);
+    expect(boxFiles).toHaveLength(7);
     expect([BrainXpStore.totalXp, BrainStreakStore.bestStreak]).toEqual([0, 0]);
   });
 
-  it('reads the stored XP before the first page', async () => {
+  it('reads the stored XP, and the achievements it has reached, before the first page', async () => {
     const first = await load();
     const store = new first.BoxStore(new first.RecordingFiles(), home);
     await (await store.openBox('brain_xp_box', { valueType: 'integer' })).put('totalXp', 440);
     await store.close();
 
     vi.resetModules();
-    const { StorageInit, BoxStore, RecordingFiles, BrainXpStore } = await load();
+    const { StorageInit, BoxStore, RecordingFiles, BrainXpStore, BrainAchievementsStore } =
+      await load();
     await StorageInit.init({ store: new BoxStore(new RecordingFiles(), home) });
     expect(BrainXpStore.totalXp).toBe(440);
+    expect(
+      BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key)),
+    ).toEqual([true, false, false]);
   });
 
   it.each([

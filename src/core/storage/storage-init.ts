@@ -1,13 +1,19 @@
 import { ScoreStore } from '../leaderboard/score-store';
+import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
 import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
+import { openHistoryBoxes } from '../../features/activity/history-box';
+import { SatStatsStore } from '../../features/sat-flashcards/sat-stats-store';
 import { AppStorage } from './app-storage';
+import { BoxSwap, type BoxHome, type SwapOp } from './backup/box-swap';
 import { BoxRegistry } from './box-registry';
-import type { BoxStore } from './box-store';
-import { deviceBoxStore } from './device-box-store';
+import { BoxStore } from './box-store';
+import { deviceBoxHome } from './device-box-store';
 
 export interface StorageInitOptions {
-  /** The store to bring up; the one over the device's documents directory unless given. */
+  /** Where the boxes live; the device's documents directory unless given. */
+  home?: BoxHome;
+  /** A store to bring up instead of one over `home`: then nothing works on the files. */
   store?: BoxStore;
   /** Called when opening a box waits for a lock that another tab holds. */
   onLockWait?: () => void;
@@ -17,12 +23,30 @@ export interface StorageInitOptions {
 
 /** Start-up of local storage: the box store, and the boxes the first screens read. */
 export const StorageInit = {
-  async init(options: StorageInitOptions = {}): Promise<void> {
-    const store = options.store ?? deviceBoxStore(options.onLockWait, options.onError);
-    AppStorage.install(store);
+  /** Resolves with the swap of all boxes (a restore, a bring-back) it finished, if any. */
+  async init(options: StorageInitOptions = {}): Promise<SwapOp | undefined> {
+    const { onLockWait } = options;
+    let { home, store } = options;
+    if (store === undefined) {
+      home ??= deviceBoxHome();
+      store = new BoxStore(home.files, home.directory, { onLockWait, onError: options.onError });
+    }
+    // A swap staged before the app reloaded is finished before any box opens.
+    const finished =
+      home &&
+      (await new BoxSwap(
+        home,
+        BoxRegistry.boxes.map((box) => box.name),
+      ).finish(onLockWait));
+    AppStorage.install(store, home);
     await BoxRegistry.open('app');
     await BrainStreakStore.init();
     await BrainXpStore.init();
+    BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp);
     await ScoreStore.init();
+    // The dashboard's header shows the flashcards' figures in its first frame.
+    await SatStatsStore.instance.init();
+    await openHistoryBoxes();
+    return finished;
   },
 };

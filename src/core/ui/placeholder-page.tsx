@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBackButton } from '../routing/app-back-button';
 
 /** A titled empty page for a screen that is not built yet. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -15,7 +8,7 @@ export function PlaceholderPage({ title }: { title: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <AppBackButton parent="/" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

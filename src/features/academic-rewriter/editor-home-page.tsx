@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -7,17 +6,18 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBackButton } from '../../core/routing/app-back-button';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
 import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
+import { textChunks } from './text-chunks';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
 
@@ -40,36 +40,55 @@ function createState(): EditorHomeState {
 export function EditorHomePage() {
   const [state] = useState(createState);
   useEffect(() => () => state.dispose(), [state]);
-  const { input, output } = useStore(state.subscribe, state.getSnapshot);
+  const { output } = useStore(state.subscribe, state.getSnapshot);
+  const [initialInput] = useState(() => state.getSnapshot().input);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The field keeps its own text, and the state takes it only when a button needs it: read
+  // out and written back on every keystroke, a long text would cost a copy and a fresh
+  // layout each time.
+  const takeInput = () => {
+    if (field.current !== null) state.setInput(field.current.value);
+  };
+  const clear = () => {
+    if (field.current !== null) field.current.value = '';
+    state.clear();
+  };
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <AppBackButton parent="/" />
           </IonButtons>
           <IonTitle>Parlendo – Academic Polisher</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="editor-home">
-          <IonTextarea
+          <textarea
+            ref={field}
             className="editor-home__input"
             aria-label="Text to rewrite"
             placeholder="Write or paste text..."
-            value={input}
-            spellcheck
-            enterkeyhint="enter"
-            onIonInput={(event) => state.setInput(event.detail.value ?? '')}
+            defaultValue={initialInput}
+            spellCheck
+            autoCorrect="on"
+            enterKeyHint="enter"
           />
           <div className="editor-home__actions">
             {TRANSFORM_BUTTONS.map(([label, transform]) => (
-              <IonButton key={label} onClick={() => state._apply(transform)}>
+              <IonButton
+                key={label}
+                onClick={() => {
+                  takeInput();
+                  state._apply(transform);
+                }}
+              >
                 {label}
               </IonButton>
             ))}
-            <IonButton fill="outline" onClick={() => state.clear()}>
+            <IonButton fill="outline" onClick={clear}>
               Clear
             </IonButton>
           </div>
@@ -77,7 +96,7 @@ export function EditorHomePage() {
             <IonCard className="editor-home__output">
               <IonCardContent>
                 <h2 className="editor-home__output-title">Polished output</h2>
-                <p className="editor-home__output-text">{output}</p>
+                <OutputText output={output} />
                 <div className="editor-home__output-actions">
                   <IonButton fill="clear" onClick={() => void state._copyOutput()}>
                     <Icon src={contentCopy} size={18} className="editor-home__copy-icon" />
@@ -92,3 +111,25 @@ export function EditorHomePage() {
     </IonPage>
   );
 }
+
+/**
+ * The result in pieces, each a block that the browser lays out only while it is near the
+ * visible part of the card's scroller, so that a long result costs what is on screen.
+ */
+const OutputText = memo(function OutputText({ output }: { output: string }) {
+  const chunks = useMemo(() => textChunks(output), [output]);
+  return (
+    <div
+      className="editor-home__output-text"
+      tabIndex={0}
+      role="region"
+      aria-label="Polished output text"
+    >
+      {chunks.map((chunk, i) => (
+        <div key={i} className="editor-home__output-chunk">
+          {chunk}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,6 +1,7 @@
 import { IonCard } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { Icon } from '../../core/ui/icon';
+import { useShrinkToFit } from '../../core/ui/use-shrink-to-fit';
 import { Haptics } from '../../platform/haptics';
 
 export interface ModuleTileProps {
@@ -24,6 +25,8 @@ export function ModuleTile({ title, subtitle, icon, accent, onTap }: ModuleTileP
     '--veltora-tile-tint': accent + alpha(0.12),
     '--veltora-tile-circle': accent + alpha(0.15),
   } as CSSProperties;
+  const titleRef = useRef<HTMLDivElement>(null);
+  useShrinkToFit(titleRef, title, 14, 10);
   return (
     <IonCard
       button
@@ -38,7 +41,9 @@ export function ModuleTile({ title, subtitle, icon, accent, onTap }: ModuleTileP
         <div className="veltora-module-tile__circle">
           <Icon src={icon} size={24} color={accent} />
         </div>
-        <div className="veltora-module-tile__title">{title}</div>
+        <div ref={titleRef} className="veltora-module-tile__title">
+          {title}
+        </div>
         <div className="veltora-module-tile__subtitle">{subtitle}</div>
       </div>
     </IonCard>

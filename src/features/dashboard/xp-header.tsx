@@ -1,10 +1,12 @@
+import { useLang } from '../../core/i18n/lang-provider';
+import { Strings } from '../../core/i18n/strings';
 import { useStore } from '../../core/ui/use-store';
 import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
 import { useSatOverall } from '../sat-flashcards/use-sat-overall';
 
-function XpItem({ label, value }: { label: string; value: string }) {
+function XpItem({ label, value, held }: { label: string; value: string; held?: boolean }) {
   return (
-    <div className="veltora-xp-item">
+    <div className={held ? 'veltora-xp-item veltora-xp-item--held' : 'veltora-xp-item'}>
       <div className="veltora-xp-item__label">{label}</div>
       <div className="veltora-xp-item__value">{value}</div>
     </div>
@@ -16,13 +18,19 @@ export function XpHeader() {
   const totalXp = useStore(BrainXpStore.subscribe, () => BrainXpStore.totalXp);
   const level = useStore(BrainXpStore.subscribe, () => BrainXpStore.level);
   const sat = useSatOverall();
+  const lang = useLang();
   return (
     <div className="veltora-xp-header">
       <div className="veltora-xp-header__row">
         <XpItem label={`Brain Lv ${level}`} value={`${totalXp} XP`} />
-        <XpItem label={`SAT Lv ${sat.level}`} value={`${sat.xp} XP`} />
+        {/* Held, keeping its place, in the moment its figures are not known yet. */}
+        <XpItem
+          label={`SAT Lv ${sat?.level ?? 1}`}
+          value={`${sat?.xp ?? 0} XP`}
+          held={sat === undefined}
+        />
       </div>
-      <div className="veltora-xp-header__total">{`${totalXp} XP total`}</div>
+      <div className="veltora-xp-header__total">{Strings.brainXpTotal(lang, totalXp)}</div>
     </div>
   );
 }

@@ -16,6 +16,7 @@ describe('a deck record on the progress page', () => {
     ['7 answers, 5 right', new SatDeckStats('1', 10, 7, 5), 'Core Academic Verbs', 10, 71],
     ['an id no deck carries', new SatDeckStats('21', 14, 2, 0), 'Deck 21', 14, 0],
     ['no answers', new SatDeckStats('3', 10, 0, 0), 'High-difficulty Mix', 10, 0],
+    ['23 right of 40', new SatDeckStats('1', 10, 40, 23), 'Core Academic Verbs', 10, 58],
   ])('for %s shows %j of %i cards at %i %%', (_, record, title, total, accuracy) => {
     const view = deckProgressView(record, satDecks);
     expect([view.title, view.total, view.accuracyPercent]).toEqual([title, total, accuracy]);

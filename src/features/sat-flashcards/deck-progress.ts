@@ -1,6 +1,7 @@
 import type { SatDeck } from './data/sat-data';
 import type { SatDeckStats } from './sat-deck-stats';
-import { percent, share } from './sat-figures';
+import { wholePercent } from '../../core/figures/whole-percent';
+import { share } from './sat-figures';
 
 /** What the progress page shows for one statistics record. */
 export interface DeckProgressView {
@@ -30,7 +31,7 @@ export function deckProgressView(
     total,
     reviewed,
     correct,
-    accuracyPercent: reviewed === 0 ? 0 : percent(correct / reviewed),
+    accuracyPercent: wholePercent(correct, reviewed),
     progress: share(reviewed, total),
   };
 }

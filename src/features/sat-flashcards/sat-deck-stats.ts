@@ -81,6 +81,10 @@ export class SatOverallStats {
   }
 
   get level(): number {
-    return Math.trunc(this.xp / XP_PER_LEVEL) + 1;
+    return SatOverallStats.levelOf(this.xp);
+  }
+
+  static levelOf(xp: number): number {
+    return Math.trunc(xp / XP_PER_LEVEL) + 1;
   }
 }

@@ -1,7 +1,4 @@
-/** The nearest whole number, halves rounded away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
-}
+import { wholePercent } from '../../core/figures/whole-percent';
 
 export function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
@@ -10,11 +7,6 @@ export function clamp01(value: number): number {
 /** part / whole clamped to [0, 1]; 0 when whole is 0. */
 export function share(part: number, whole: number): number {
   return whole === 0 ? 0 : clamp01(part / whole);
-}
-
-/** A share in whole per cent. */
-export function percent(value: number): number {
-  return roundHalfAway(value * 100);
 }
 
 /** A deck's figures from its card count and its reviewed and correct answers. */
@@ -37,7 +29,7 @@ export function deckFigures(total: number, reviewed: number, correct: number): D
     correct,
     progress,
     accuracy,
-    progressPercent: percent(progress),
-    accuracyPercent: percent(accuracy),
+    progressPercent: wholePercent(reviewed, total),
+    accuracyPercent: wholePercent(correct, reviewed),
   };
 }

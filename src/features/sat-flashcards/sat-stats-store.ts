@@ -6,6 +6,7 @@ import { BrainDailyStore } from '../brain-trainer/stores/brain-daily-store';
 import { BrainStreakStore } from '../brain-trainer/stores/brain-streak-store';
 import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
 import { StoreSignal } from '../brain-trainer/stores/store-signal';
+import { ActivityStore } from '../activity/activity-store';
 import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
@@ -32,6 +33,22 @@ export class SatStatsStore {
     return SatStatsStore._instance;
   }
 
+  /** Opens the statistics box, so that the overall figures can be read at once (start-up). */
+  async init(): Promise<void> {
+    await this._getBox();
+    this._signal.notify();
+  }
+
+  /**
+   * The overall XP, read at once from the open box: 0 when no deck has statistics, and
+   * undefined while the box is not open yet.
+   */
+  readonly overallXpNow = (): number | undefined => {
+    const store = AppStorage.store;
+    if (!store.isBoxOpen(BOX_NAME)) return undefined;
+    return overallOf(allRecords(store.box(BOX_NAME)))?.xp ?? 0;
+  };
+
   /** Listeners hear of every recorded answer, as soon as it is visible to reads. */
   readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
 
@@ -42,26 +59,12 @@ export class SatStatsStore {
 
   /** Every entry that holds statistics, in ascending deck id. */
   async getAllDeckStats(): Promise<SatDeckStats[]> {
-    const box = await this._getBox();
-    const records: SatDeckStats[] = [];
-    for (const key of box.keys()) {
-      const record = readEntry(box, key);
-      if (record !== undefined) records.push(record);
-    }
-    return records;
+    return allRecords(await this._getBox());
   }
 
   /** The figures over all decks, or undefined when no deck has statistics. */
   async getOverallStats(): Promise<SatOverallStats | undefined> {
-    const records = await this.getAllDeckStats();
-    if (records.length === 0) return undefined;
-    let reviewed = 0;
-    let correct = 0;
-    for (const record of records) {
-      reviewed += record.reviewedCards;
-      correct += record.correctCards;
-    }
-    return new SatOverallStats(reviewed, correct);
+    return overallOf(await this.getAllDeckStats());
   }
 
   /** Records a study answer; completes once it is written and its XP granted. */
@@ -85,6 +88,7 @@ export class SatStatsStore {
     totalCards: number,
     xp: number,
   ): Promise<void> {
+    const answeredAt = new Date();
     const box = await this._getBox();
     // Read and put with no await between them, so that overlapping answers each build on
     // the one before.
@@ -96,6 +100,9 @@ export class SatStatsStore {
     });
     await this._signal.track(box.put(deckId, next.toMap()));
     await this._grantBrainXpFromSat(xp);
+    // On the day of the answer, once its XP is granted; not awaited, so the page moves on
+    // as soon as the answer counts, and a failure here is only logged.
+    void ActivityStore.record({ kind: 'satAnswer', xp }, answeredAt);
   }
 
   private async _getBox(): Promise<Box> {
@@ -110,6 +117,26 @@ export class SatStatsStore {
     BrainAchievementsStore.onGainGenericXp(xp);
     BrainStreakStore.incrementStreak();
   }
+}
+
+function allRecords(box: Box): SatDeckStats[] {
+  const records: SatDeckStats[] = [];
+  for (const key of box.keys()) {
+    const record = readEntry(box, key);
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+function overallOf(records: readonly SatDeckStats[]): SatOverallStats | undefined {
+  if (records.length === 0) return undefined;
+  let reviewed = 0;
+  let correct = 0;
+  for (const record of records) {
+    reviewed += record.reviewedCards;
+    correct += record.correctCards;
+  }
+  return new SatOverallStats(reviewed, correct);
 }
 
 function readEntry(box: Box, key: BoxKey): SatDeckStats | undefined {

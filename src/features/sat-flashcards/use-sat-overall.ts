@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useStore } from '../../core/ui/use-store';
+import { SatOverallStats } from './sat-deck-stats';
 import { SatStatsStore } from './sat-stats-store';
 
 export interface SatOverallFigures {
@@ -6,30 +8,18 @@ export interface SatOverallFigures {
   readonly xp: number;
 }
 
-const NONE: SatOverallFigures = { level: 1, xp: 0 };
-
 /**
- * The flashcards' overall level and XP, read again after every recorded answer; level 1
- * with 0 XP while no deck has statistics.
+ * The flashcards' overall level and XP, read at once from the statistics box that start-up
+ * opens and again after every recorded answer; level 1 with 0 XP while no deck has
+ * statistics. Undefined only while the box is still opening, so that no figure is ever
+ * shown before it is known.
  */
-export function useSatOverall(): SatOverallFigures {
-  const [figures, setFigures] = useState(NONE);
+export function useSatOverall(): SatOverallFigures | undefined {
+  const store = SatStatsStore.instance;
+  const xp = useStore(store.subscribe, store.overallXpNow);
   useEffect(() => {
-    const store = SatStatsStore.instance;
-    let latest = 0;
-    const read = () => {
-      const request = ++latest;
-      void store.getOverallStats().then((overall) => {
-        if (request !== latest) return;
-        setFigures(overall === undefined ? NONE : { level: overall.level, xp: overall.xp });
-      });
-    };
-    read();
-    const unsubscribe = store.subscribe(read);
-    return () => {
-      latest = -1;
-      unsubscribe();
-    };
-  }, []);
-  return figures;
+    if (xp === undefined) void store.init();
+  }, [store, xp]);
+  if (xp === undefined) return undefined;
+  return { level: SatOverallStats.levelOf(xp), xp };
 }

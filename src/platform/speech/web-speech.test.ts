@@ -48,7 +48,7 @@ describe('WebSpeech', () => {
     const synth = installSynth(langs);
     await (await configured()).speak('hello');
     const [utterance] = synth.spoken;
-    expect(utterance).toMatchObject({ text: 'hello', lang: 'en-US', rate: 0.45, pitch: 1 });
+    expect(utterance).toMatchObject({ text: 'hello', lang: 'en-US', rate: 0.9, pitch: 1 });
     expect(utterance?.voice?.lang ?? null).toBe(picked);
   });
 

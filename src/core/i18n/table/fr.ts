@@ -228,4 +228,70 @@ export const fr: Record<StringKey, string> = {
   'a11y.pic.pawPrint': 'empreinte de patte',
   'a11y.pic.aeroplane': 'avion',
   'a11y.pic.musicalNote': 'note de musique',
+  // Activity history pictures and the daily reminder
+  'activity.title': 'Ton activité',
+  'activity.heatmapTitle': 'XP par jour, 20 dernières semaines',
+  'activity.heatmapSummary':
+    'Calendrier des 20 dernières semaines : {active} jours avec des XP, {xp} XP en tout, objectif du jour atteint {goal} jours.',
+  'activity.tapHint': 'Touche un jour pour voir ses chiffres.',
+  'activity.dayFigures':
+    '{date} : {xp} XP (cerveau {brain}, SAT {sat}), {cards} cartes, {games} parties',
+  'activity.less': 'Moins',
+  'activity.more': 'Plus',
+  'activity.barsTitle': 'XP par jour, 30 derniers jours',
+  'activity.barsSummary':
+    'Diagramme en barres des XP par jour sur les 30 derniers jours : {xp} XP en tout, meilleur jour {best} XP, objectif du jour de {goal} XP atteint {days} jours.',
+  'activity.brain': 'Cerveau',
+  'activity.sat': 'SAT',
+  'activity.goal': 'Objectif du jour',
+  'activity.reactionsTitle': 'Temps de réaction : dernières réactions',
+  'activity.reactionsSummary':
+    'Courbe de tes {count} dernières réactions, de la plus ancienne à la plus récente : meilleure {best} ms, médiane {median} ms.',
+  'activity.reactionsEmpty': 'Joue à Temps de réaction pour voir tes réactions ici.',
+  'activity.best': 'Meilleure',
+  'activity.median': 'Médiane',
+  'activity.gamesTitle': 'Parties jouées, 30 derniers jours',
+  'activity.unavailable': 'Ton historique d’activité n’a pas pu être lu.',
+  'reminder.title': 'Rappel quotidien',
+  'reminder.sub': 'Une notification à cette heure les jours où l’objectif n’est pas encore atteint',
+  'reminder.time': 'Heure du rappel',
+  'reminder.body': 'Garde ta série : encore {xp} XP pour l’objectif du jour',
+  'reminder.refused':
+    'Les notifications ne sont pas autorisées, le rappel quotidien reste donc désactivé.',
+  'reminder.failed': 'Le rappel quotidien n’a pas pu être programmé.',
+
+  // Backup, restore and bringing back replaced progress (settings page)
+  'data.title': 'Tes données',
+  'data.backUp': 'Sauvegarder la progression',
+  'data.restore': 'Restaurer une sauvegarde',
+  'data.bringBack': 'Récupérer la progression remplacée',
+  'data.backedUp': 'Sauvegarde enregistrée.',
+  'data.backUpFailed': "La sauvegarde n'a pas pu être enregistrée.",
+  'data.summaryTitle': 'Restaurer cette sauvegarde ?',
+  'data.summaryDate': 'Date de la sauvegarde',
+  'data.summaryBrain': 'Niveau cérébral',
+  'data.summarySat': 'Niveau SAT',
+  'data.summaryDecks': 'Paquets étudiés',
+  'data.summaryStreak': 'Série actuelle',
+  'data.summaryNote': 'Ta progression actuelle sera remplacée. Tu pourras la récupérer ensuite.',
+  'data.restoreBtn': 'Restaurer',
+  'data.restored': 'Progression restaurée',
+  'data.bringBackTitle': 'Récupérer la progression remplacée ?',
+  'data.bringBackBody':
+    "La progression d'avant la dernière réinitialisation ou restauration revient et remplace celle que tu as maintenant.",
+  'data.bringBackBtn': 'Récupérer',
+  'data.broughtBack': 'Progression remplacée récupérée',
+  'data.working': 'Un instant…',
+  'data.errorEmpty': 'Ce fichier est vide.',
+  'data.errorTooLarge': 'Ce fichier dépasse 50 Mo, trop pour une sauvegarde Veltora.',
+  'data.errorNotBackup': "Ce fichier n'est pas une sauvegarde Veltora.",
+  'data.errorDamaged': 'Cette sauvegarde est endommagée et ne peut pas être restaurée.',
+  'data.errorNewer': 'Cette sauvegarde a été faite par une version plus récente de Veltora.',
+  'data.errorUnknown':
+    'Cette sauvegarde contient des données que cette version de Veltora ne connaît pas.',
+  'data.errorRead': "Le fichier n'a pas pu être lu.",
+  'data.errorFailed': "Un problème est survenu. Rien n'a été modifié.",
+
+  // Dashboard header: the brain total, which the flashcards' XP is part of.
+  'home.brainXpTotal': '{xp} XP au total (cerveau)',
 };

@@ -58,7 +58,9 @@ export class OpfsBoxFiles implements BoxFiles {
       if (pending === undefined) return;
       this.pending.delete(reply.id);
       if ('error' in reply)
-        pending.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+        pending.reject(
+          asRefusal(Object.assign(new Error(reply.error.message), { name: reply.error.name })),
+        );
       else pending.resolve(reply.result);
     };
     worker.onerror = (event) => {
@@ -142,9 +144,20 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 }
 
+/**
+ * A browser that refuses the site its storage (site data blocked, a private window that
+ * denies it) answers the storage and lock calls with a SecurityError: for the app that is
+ * a browser without usable storage, and start-up says so.
+ */
+function asRefusal(error: Error): Error {
+  if (error.name !== 'SecurityError') return error;
+  return new Error(`${NO_USABLE_STORAGE} (${error.message})`, { cause: error });
+}
+
 /** Takes the exclusive Web Lock of that name; the returned function lets it go. */
 function webLock(name: string, onWait: (() => void) | undefined): Promise<() => void> {
   return new Promise((resolve, reject) => {
+    const fail = (error: unknown) => reject(error instanceof Error ? asRefusal(error) : error);
     const hold = () =>
       new Promise<void>((released) => {
         resolve(() => released());
@@ -153,10 +166,10 @@ function webLock(name: string, onWait: (() => void) | undefined): Promise<() => 
       .request(name, { ifAvailable: true }, (lock) => {
         if (lock !== null) return hold();
         onWait?.();
-        navigator.locks.request(name, hold).catch(reject);
+        navigator.locks.request(name, hold).catch(fail);
         return undefined;
       })
-      .catch(reject);
+      .catch(fail);
   });
 }
 

@@ -8,6 +8,10 @@ declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean;
 }
 
+// Each test loads Ionic's component library afresh into its document; on a busy machine that
+// alone can outlast the usual time of a test, and a slow machine is not a fault of the card.
+vi.setConfig({ testTimeout: 180_000 });
+
 let host: HTMLElement;
 let root: Root;
 

@@ -1,35 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import {
-  levelFraction,
-  levelPercent,
-  rankFromLevel,
-  roundHalfAwayFromZero,
-  statsAchievements,
-} from './brain-figures';
+import { levelFraction, levelPercent, rankFromLevel, statsAchievements } from './brain-figures';
 
 describe('levelPercent', () => {
   it.each([
     [0, 0],
     [1, 1],
-    [29, 14],
+    [29, 15],
     [100, 50],
-    [113, 56],
+    [113, 57],
     [117, 59],
     [199, 100],
   ])('reads %i XP into the level as %i %%', (xp, percent) => {
     expect(levelPercent(xp)).toBe(percent);
-  });
-});
-
-describe('roundHalfAwayFromZero', () => {
-  it.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [2.4999, 2],
-    [-0.4, -0],
-    [0, 0],
-  ])('rounds %d to %d', (value, rounded) => {
-    expect(roundHalfAwayFromZero(value)).toBe(rounded);
   });
 });
 

@@ -1,23 +1,17 @@
+import { wholePercent } from '../../../core/figures/whole-percent';
+
 /** The figures the brain pages show, worked out from the stored totals. */
 
 const XP_PER_LEVEL = 200;
-
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** The share of a level filled by the XP into it, for a ring or bar: 0 to 1. */
 export function levelFraction(xpIntoLevel: number): number {
   return Math.min(1, Math.max(0, xpIntoLevel / XP_PER_LEVEL));
 }
 
-/**
- * The level's percentage as the stats ring reads it. The product is taken in floating
- * point as written, so 113 XP (56.49999…) reads 56 while 199 XP (99.5) reads 100.
- */
+/** The level's percentage as the stats ring reads it: 113 XP (56.5) reads 57, 199 XP 100. */
 export function levelPercent(xpIntoLevel: number): number {
-  return roundHalfAwayFromZero((xpIntoLevel / XP_PER_LEVEL) * 100);
+  return wholePercent(xpIntoLevel, XP_PER_LEVEL);
 }
 
 export interface StatsFigures {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resetThenConfirm } from './reset-progress';
+import { keepThenReset, resetThenConfirm } from './reset-progress';
 
 /** A reset that completes or fails when the test says so. */
 function pendingReset() {
@@ -48,5 +48,38 @@ describe('resetThenConfirm', () => {
       () => false,
     );
     expect(confirmed).toEqual([]);
+  });
+});
+
+describe('keepThenReset', () => {
+  it('keeps the copy before the reset starts', async () => {
+    const steps: string[] = [];
+    const { reset, settle } = pendingReset();
+    const done = keepThenReset(
+      async () => {
+        await Promise.resolve();
+        steps.push('kept');
+      },
+      () => (steps.push('reset'), reset()),
+      () => steps.push('keep failed'),
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(steps).toEqual(['kept', 'reset']);
+    settle().resolve();
+    await done;
+  });
+
+  it('resets even when the copy cannot be kept, and reports that failure', async () => {
+    const failures: unknown[] = [];
+    let resets = 0;
+    await keepThenReset(
+      () => Promise.reject(new Error('disk full')),
+      async () => {
+        resets += 1;
+      },
+      (error) => failures.push(error),
+    );
+    expect(resets).toBe(1);
+    expect(failures).toEqual([new Error('disk full')]);
   });
 });

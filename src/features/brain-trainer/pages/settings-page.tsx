@@ -18,8 +18,11 @@ import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
 import { Menu, MenuEntry, menuAttributes } from '../../../core/ui/menu-entry';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { DailyReminderCard } from '../../activity/reminder/daily-reminder-card';
 import { BackButton } from './ui/back-button';
-import { resetThenConfirm } from './reset-progress';
+import { AppBackup } from '../../../core/storage/backup/app-backup';
+import { DataSection } from './data-section';
+import { keepThenReset, resetThenConfirm } from './reset-progress';
 import './brain-pages.css';
 
 const LANGUAGES: readonly [Lang, string][] = [
@@ -91,7 +94,7 @@ function LanguageMenu() {
   );
 }
 
-/** The UI language and the reset of the brain trainer's progress. */
+/** The UI language, the reset of the brain trainer's progress, and the backups of all of it. */
 export function SettingsPage() {
   const tr = useTr();
   const [confirming, setConfirming] = useState(false);
@@ -107,8 +110,15 @@ export function SettingsPage() {
     close();
     const done = tr('settings.done');
     // Not awaited: a failed reset goes on to the app-wide error zone and is not confirmed.
+    // The progress it replaces is kept first, for "Bring back replaced progress".
     void resetThenConfirm(
-      () => ScoreStore.resetAll(),
+      () =>
+        keepThenReset(
+          () => AppBackup.keepCurrent(),
+          () => ScoreStore.resetAll(),
+          // Nobody waits on the copy: its failure goes where unhandled errors go.
+          (error) => void Promise.reject(error),
+        ),
       () => GlobalScaffold.showSnackBar(done),
       () => shown.current,
     );
@@ -131,6 +141,8 @@ export function SettingsPage() {
               {tr('settings.resetBtn')}
             </IonButton>
           </SettingsCard>
+          <DataSection />
+          <DailyReminderCard />
         </div>
         <ModalDialog
           isOpen={confirming}

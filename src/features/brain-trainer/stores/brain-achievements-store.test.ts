@@ -44,12 +44,32 @@ describe('BrainAchievementsStore', () => {
     ]).toEqual([9, 5]);
   });
 
-  it('starts unreached at every launch, whatever total XP is stored', async () => {
+  it.each([
+    [0, [false, false, false], [true, false, false]],
+    [250, [true, false, false], [true, true, false]],
+    [1200, [true, true, true], [true, true, true]],
+  ])(
+    'after a launch with %i XP stored shows %j, and %j once 250 XP more are gained',
+    async (stored, atLaunch, after) => {
+      session = await TestSession.start();
+      await session.app.BrainXpStore.addXp(stored);
+      const { BrainAchievementsStore, BrainXpStore } = await session.restart();
+      const unlocked = () =>
+        BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key));
+      expect([BrainXpStore.totalXp, BrainAchievementsStore.gainedXp]).toEqual([stored, 0]);
+      expect(unlocked()).toEqual(atLaunch);
+      BrainAchievementsStore.onGainXp(GameKey.focusTap, 200);
+      BrainAchievementsStore.onGainGenericXp(50);
+      expect(unlocked()).toEqual(after);
+    },
+  );
+
+  it('locks every achievement again once the progress is reset', async () => {
     session = await TestSession.start();
-    await session.app.BrainXpStore.addXp(1200);
-    session.app.BrainAchievementsStore.onGainXp(GameKey.focusTap, 1200);
-    const { BrainAchievementsStore, BrainXpStore } = await session.restart();
-    expect(BrainXpStore.totalXp).toBe(1200);
+    await session.app.BrainXpStore.addXp(600);
+    const { BrainAchievementsStore, ScoreStore } = await session.restart();
+    expect(BrainAchievementsStore.isUnlocked('xp_500')).toBe(true);
+    await ScoreStore.resetAll();
     expect(
       BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key)),
     ).toEqual([false, false, false]);

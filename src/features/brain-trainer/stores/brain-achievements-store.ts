@@ -16,8 +16,12 @@ const ACHIEVEMENTS: readonly Achievement[] = Object.freeze([
 const signal = new StoreSignal();
 const xpByGame = new Map<GameKey, number>();
 let gainedXp = 0;
+let xpAtStart = 0;
 
-/** The XP achievements, reached by the XP gained since the app started; nothing is stored. */
+/**
+ * The XP achievements, reached by the total stored at start-up plus the XP gained since;
+ * nothing about them is stored.
+ */
 export class BrainAchievementsStore {
   static get achievements(): readonly Achievement[] {
     return ACHIEVEMENTS;
@@ -29,6 +33,15 @@ export class BrainAchievementsStore {
 
   static gainedXpOf(game: GameKey): number {
     return xpByGame.get(game) ?? 0;
+  }
+
+  /**
+   * Start-up: every achievement the stored total has reached shows as unlocked from the
+   * first page on, and this run's gains count on top of that total.
+   */
+  static markReachedAtStart(storedTotalXp: number): void {
+    xpAtStart = Math.max(0, storedTotalXp);
+    signal.notify();
   }
 
   static onGainXp(game: GameKey, xp: number): void {
@@ -47,10 +60,11 @@ export class BrainAchievementsStore {
 
   static isUnlocked(key: string): boolean {
     const achievement = ACHIEVEMENTS.find((a) => a.key === key);
-    return achievement !== undefined && gainedXp >= achievement.requiredXp;
+    return achievement !== undefined && xpAtStart + gainedXp >= achievement.requiredXp;
   }
 
   static reset(): void {
+    xpAtStart = 0;
     gainedXp = 0;
     xpByGame.clear();
     signal.notify();

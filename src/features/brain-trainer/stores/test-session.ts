@@ -12,6 +12,7 @@ export async function loadApp(dir: string, files?: BoxFiles) {
   vi.resetModules();
   const { BoxStore, NodeBoxFiles } = await import('../../../core/storage/box-store');
   const { AppStorage } = await import('../../../core/storage/app-storage');
+  const { openHistoryBoxes } = await import('../../activity/history-box');
   const boxes = new BoxStore(files ?? new NodeBoxFiles(), dir);
   AppStorage.install(boxes);
   const [xp, streak, daily, achievements, score] = await Promise.all([
@@ -28,11 +29,13 @@ export async function loadApp(dir: string, files?: BoxFiles) {
     BrainDailyStore: daily.BrainDailyStore,
     BrainAchievementsStore: achievements.BrainAchievementsStore,
     ScoreStore: score.ScoreStore,
-    /** Start-up's part: the streak, XP and best-score boxes, in that order. */
+    /** Start-up's part: the streak, XP and best-score boxes, in that order, the achievements the stored XP has reached, then the histories. */
     async init(): Promise<void> {
       await this.BrainStreakStore.init();
       await this.BrainXpStore.init();
+      this.BrainAchievementsStore.markReachedAtStart(this.BrainXpStore.totalXp);
       await this.ScoreStore.init();
+      await openHistoryBoxes();
     },
   };
 }

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -11,6 +10,7 @@ import {
 } from '@ionic/react';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
@@ -60,7 +60,7 @@ export function SatDecksPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.home} />
+            <AppBackButton parent={Paths.home} />
           </IonButtons>
           <SatTitle
             title="Veltora SAT Vocabulary"

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import style from '@material-symbols/svg-400/outlined/style.svg';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -68,7 +68,7 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.satDecks} />
+            <AppBackButton parent={Paths.satDecks} />
           </IonButtons>
           <SatTitle title={deck.title} />
           <IonButtons slot="end">
@@ -120,6 +120,7 @@ function HeroDeckCard({ deck, figures }: { deck: SatDeck; figures: DeckFigures }
       <div className="sat-hero__top">
         <ProgressRing
           value={figures.progress}
+          percent={figures.progressPercent}
           size={88}
           stroke={8}
           color={cssColor(color)}

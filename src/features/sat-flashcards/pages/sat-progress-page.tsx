@@ -1,22 +1,17 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
+import { ActivitySection } from '../../activity/views/activity-section';
 import { satDecks } from '../data/sat-data';
 import { deckProgressView } from '../deck-progress';
 import { cssColor, darkScheme, deckColor } from '../difficulty-colors';
 import { SatOverallStats, type SatDeckStats } from '../sat-deck-stats';
-import { percent, share } from '../sat-figures';
+import { wholePercent } from '../../../core/figures/whole-percent';
+import { share } from '../sat-figures';
 import { DeckBadge } from '../ui/deck-badge';
 import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
@@ -41,7 +36,7 @@ export function SatProgressPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.home} />
+            <AppBackButton parent={Paths.home} />
           </IonButtons>
           <SatTitle title="SAT Progress" />
         </IonToolbar>
@@ -65,6 +60,9 @@ export function SatProgressPage() {
                 records.map((record) => <DeckProgressCard key={record.deckId} record={record} />)
               )}
             </div>
+            <div className="sat-progress__activity">
+              <ActivitySection />
+            </div>
           </>
         )}
       </IonContent>
@@ -75,6 +73,7 @@ export function SatProgressPage() {
 function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
   const { xp, totalCorrect, totalReviewed } = overall;
   const accuracy = share(totalCorrect, totalReviewed);
+  const accuracyPercent = wholePercent(totalCorrect, totalReviewed);
   const primary = cssColor(darkScheme.primary);
   const tr = useTr();
   return (
@@ -97,12 +96,13 @@ function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
           <div className="sat-overall__accuracy">
             <ProgressRing
               value={accuracy}
+              percent={accuracyPercent}
               size={44}
               stroke={5}
               color={primary}
               label="Overall accuracy"
             >
-              <span className="sat-overall__accuracy-figure">{percent(accuracy)}%</span>
+              <span className="sat-overall__accuracy-figure">{accuracyPercent}%</span>
             </ProgressRing>
             <span className="sat-overall__accuracy-text">
               Overall answer accuracy across all decks.

@@ -1,15 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import { useCallback, useEffect, useState } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -18,7 +11,6 @@ import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
-import { share } from '../sat-figures';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import {
@@ -59,7 +51,7 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Paths.satDeck(position)} />
+          <AppBackButton parent={Paths.satDeck(position)} />
         </IonButtons>
         <SatTitle title={title} subtitle={subtitle} />
       </IonToolbar>
@@ -78,13 +70,12 @@ function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
   }
 
   const { index, score, answered, result, incoming } = snapshot;
-  const ringShare = share(index + 1, total);
   return (
     <IonPage className="sat-page sat-quicktest">
       {header(`Question ${index + 1} of ${total}`)}
       <IonContent>
         <div className="sat-session__body">
-          <SessionHeader share={ringShare} label="Test progress">
+          <SessionHeader position={index + 1} count={total} label="Test progress">
             <p className="sat-quicktest__score">{`Score: ${score} / ${total}`}</p>
             <p className="sat-quicktest__rule">Tap an option – one correct answer.</p>
           </SessionHeader>

@@ -1,25 +1,17 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
+import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatCard, SatDeck } from '../data/sat-data';
-import { share } from '../sat-figures';
-import { CrossFade } from '../../../core/ui/cross-fade';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { SatStudyState } from './state/sat-study-state';
@@ -47,7 +39,7 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={Paths.satDeck(position)} />
+          <AppBackButton parent={Paths.satDeck(position)} />
         </IonButtons>
         <SatTitle title={deck.title} subtitle={subtitle} />
       </IonToolbar>
@@ -67,7 +59,6 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
   }
 
   const n = deck.cards.length;
-  const ringShare = share(index + 1, n);
   const speak = (event: MouseEvent) => {
     event.stopPropagation();
     state.speak();
@@ -77,7 +68,7 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
       {header(`Card ${index + 1} of ${n}`)}
       <IonContent>
         <div className="sat-session__body">
-          <SessionHeader share={ringShare} label="Session progress">
+          <SessionHeader position={index + 1} count={n} label="Session progress">
             <h2 className="sat-study__heading">Study session</h2>
             <p className="sat-study__count">{`${n} words · keep going!`}</p>
           </SessionHeader>

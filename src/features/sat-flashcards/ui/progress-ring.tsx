@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export interface ProgressRingProps {
   /** The filled share, in [0, 1]. */
   value: number;
+  /** The share in whole per cent, as the ring's figure reads it. */
+  percent: number;
   size: number;
   stroke: number;
   color: string;
@@ -15,6 +17,7 @@ export interface ProgressRingProps {
 /** A circular progress indicator with its figure in the middle. */
 export function ProgressRing({
   value,
+  percent,
   size,
   stroke,
   color,
@@ -34,7 +37,7 @@ export function ProgressRing({
       aria-valuetext={valueText}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
+      aria-valuenow={percent}
       data-value={value}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">

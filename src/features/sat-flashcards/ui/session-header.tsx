@@ -1,23 +1,34 @@
 import type { ReactNode } from 'react';
-import { percent } from '../sat-figures';
+import { wholePercent } from '../../../core/figures/whole-percent';
+import { share } from '../sat-figures';
 import { ProgressRing } from './progress-ring';
 
 /** The card above a study session or a quick test: a ring of the way through, and its texts. */
 export function SessionHeader({
-  share,
+  position,
+  count,
   label,
   children,
 }: {
-  /** How far through the session, 0 to 1. */
-  share: number;
+  /** The place of the card or question shown, from 1, among `count`. */
+  position: number;
+  count: number;
   /** The ring's accessible name. */
   label: string;
   children: ReactNode;
 }) {
+  const percent = wholePercent(position, count);
   return (
     <section className="sat-card sat-session__header">
-      <ProgressRing value={share} size={56} stroke={6} color="var(--veltora-primary)" label={label}>
-        <span className="sat-session__percent">{percent(share)}%</span>
+      <ProgressRing
+        value={share(position, count)}
+        percent={percent}
+        size={56}
+        stroke={6}
+        color="var(--veltora-primary)"
+        label={label}
+      >
+        <span className="sat-session__percent">{percent}%</span>
       </ProgressRing>
       <div>{children}</div>
     </section>

@@ -1,9 +1,9 @@
-// Runs box-child.ts in a separate Node process. Node cannot run TypeScript, so the child
-// is bundled once per test file with Vite's SSR build; its packages stay external and
+// Runs box-child.ts (or another child script) in a separate Node process. Node cannot run
+// TypeScript, so the child is bundled once per test file with Vite's SSR build; its packages stay external and
 // resolve from the project's node_modules.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { build } from 'vite';
 
 export interface ChildBuild {
@@ -11,21 +11,24 @@ export interface ChildBuild {
   remove(): Promise<void>;
 }
 
-export async function buildChild(): Promise<ChildBuild> {
-  const outDir = join(process.cwd(), 'node_modules', '.cache', `box-store-child-${process.pid}`);
+export async function buildChild(
+  entry: string = join(import.meta.dirname, 'box-child.ts'),
+): Promise<ChildBuild> {
+  const name = basename(entry, '.ts');
+  const outDir = join(process.cwd(), 'node_modules', '.cache', `${name}-${process.pid}`);
   await build({
     configFile: false,
     logLevel: 'error',
     build: {
-      ssr: join(import.meta.dirname, 'box-child.ts'),
+      ssr: entry,
       outDir,
       emptyOutDir: true,
       target: 'node20',
-      rolldownOptions: { output: { entryFileNames: 'box-child.mjs' } },
+      rolldownOptions: { output: { entryFileNames: `${name}.mjs` } },
     },
   });
   return {
-    script: join(outDir, 'box-child.mjs'),
+    script: join(outDir, `${name}.mjs`),
     remove: () => rm(outDir, { recursive: true, force: true }),
   };
 }

@@ -256,6 +256,22 @@ describe('Focus Tap', () => {
     expect([game.score, game.best]).toEqual([1, 16]);
   });
 
+  it('counts each ended game as played today, and the hits’ XP, in the activity history', async () => {
+    await open();
+    const { ActivityStore } = await import('../../../activity/activity-store');
+    const { dayKeyOf } = await import('../../../activity/activity-day');
+    for (let round = 0; round < 2; round++) {
+      hits(2);
+      for (let error = 0; error < 3; error++) makeError('wrong');
+      const dialog = game.dialog!;
+      game.answerDialog(dialog.id, dialog.actions[1]!);
+      restarted();
+    }
+    await session.settle();
+    const today = (await ActivityStore.days()).get(dayKeyOf(new Date()));
+    expect([today?.games, today?.brainXp]).toEqual([{ focusTap: 2 }, 12]);
+  });
+
   it('starts a new game on a menu choice, the current level too, with the page best at 0', async () => {
     await open();
     hits(3);

@@ -166,7 +166,7 @@ export class FocusTapGame extends GameFrame {
 
   private _gameOver(): void {
     this._timer?.cancel();
-    this._showDialog({
+    this._endGame({
       titleKey: 'ft.gameOver',
       lines: [
         { captionKey: 'ft.score', value: this._score },

@@ -1,6 +1,7 @@
 import { SoundManager } from '../../../../core/audio/sound-manager';
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
 import { Haptics } from '../../../../platform/haptics';
+import { ActivityStore } from '../../../activity/activity-store';
 import type { DiffKey, GameKey } from '../../game-keys';
 import { detached, toErrorZone, type FailureSink } from './detached';
 import { diffKeyOf, pickByDifficulty, raisedDifficulty, type ByDifficulty } from './difficulty';
@@ -202,6 +203,18 @@ export abstract class GameFrame {
   protected _showSnackBar(request: SnackBarRequest): void {
     if (!this.isOpen) return;
     for (const listener of [...this._snackBarListeners]) listener(request);
+  }
+
+  /** Counts one game played today in the activity history. */
+  protected _countGame(): void {
+    if (!this.isOpen) return;
+    void ActivityStore.record({ kind: 'game', game: this.game }, new Date(this._now()));
+  }
+
+  /** A game has ended: it counts as played, and its end dialog shows. */
+  protected _endGame(request: GameDialogRequest): void {
+    this._countGame();
+    this._showDialog(request);
   }
 
   /** Asks the view for an end dialog; it replaces one still on show. */

@@ -1,5 +1,6 @@
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
 import { XpToast } from '../../../../core/ui/xp-toast-store';
+import { ActivityStore } from '../../../activity/activity-store';
 import type { GameKey } from '../../game-keys';
 import { BrainAchievementsStore } from '../../stores/brain-achievements-store';
 import { BrainDailyStore } from '../../stores/brain-daily-store';
@@ -8,10 +9,16 @@ import { detached, type FailureSink } from './detached';
 /** How a game hands out XP; none of the calls is awaited and none can stop the game. */
 export type XpAward = (game: GameKey, amount: number, report: FailureSink) => void;
 
+/** The XP total, and beside it the day's brain XP in the history, which never fails. */
+function addToTotalAndHistory(amount: number): Promise<void> {
+  void ActivityStore.record({ kind: 'brainXp', xp: amount });
+  return ScoreStore.addXp(amount);
+}
+
 /** The XP total, today's XP and streak day, the achievement counters, then the overlay. */
 export const standardXpAward: XpAward = (game, amount, report) => {
   if (amount <= 0) return;
-  detached(() => ScoreStore.addXp(amount), report);
+  detached(() => addToTotalAndHistory(amount), report);
   detached(() => BrainDailyStore.recordXp(game, amount), report);
   detached(() => BrainAchievementsStore.onGainXp(game, amount), report);
   detached(() => XpToast.show(amount), report);
@@ -23,7 +30,7 @@ export const standardXpAward: XpAward = (game, amount, report) => {
  */
 export const totalOnlySmallXpAward: XpAward = (game, amount, report) => {
   if (amount <= 0) return;
-  detached(() => ScoreStore.addXp(amount), report);
+  detached(() => addToTotalAndHistory(amount), report);
   if (amount <= 2) return;
   detached(() => BrainDailyStore.recordXp(game, amount), report);
   detached(() => BrainAchievementsStore.onGainXp(game, amount), report);

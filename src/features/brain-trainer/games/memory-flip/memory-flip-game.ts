@@ -149,7 +149,7 @@ export class MemoryFlipGame extends GameFrame {
   }
 
   private _showWinDialog(): void {
-    this._showDialog({
+    this._endGame({
       titleKey: 'mem.winTitle',
       lines: [
         { captionKey: 'mem.moves', value: this._moves },

@@ -152,7 +152,7 @@ export class NumberMemoryGame extends GameFrame {
       return;
     }
     this._playLose();
-    this._showDialog({
+    this._endGame({
       titleKey: 'nm.wrong',
       lines: [
         { captionKey: 'nm.numberWas', value: this._target },

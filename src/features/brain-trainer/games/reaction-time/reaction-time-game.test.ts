@@ -323,4 +323,22 @@ describe('Reaction Time', () => {
       ]),
     );
   });
+
+  it('counts each reaction as a game, keeps the day’s last 50 and the last 200 with their times', async () => {
+    await open();
+    const { ActivityStore } = await import('../../../activity/activity-store');
+    const { ReactionHistoryStore } = await import('../../../activity/reaction-history-store');
+    const { dayKeyOf } = await import('../../../activity/activity-day');
+    const measured: { at: number; ms: number }[] = [];
+    for (let i = 0; i < 205; i++) {
+      react(150 + (i % 400));
+      measured.push({ at: Date.now(), ms: 150 + (i % 400) });
+    }
+    const today = dayKeyOf(new Date());
+    // Each reaction is visible to reads as soon as it is measured.
+    const day = (await ActivityStore.days()).get(today);
+    expect(day?.games).toEqual({ reactionTime: 205 });
+    expect(day?.reactions).toEqual(measured.slice(-50).map((r) => r.ms));
+    expect(await ReactionHistoryStore.recent()).toEqual(measured.slice(-200));
+  });
 });

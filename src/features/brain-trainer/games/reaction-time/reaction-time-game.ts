@@ -1,3 +1,5 @@
+import { ActivityStore } from '../../../activity/activity-store';
+import { ReactionHistoryStore } from '../../../activity/reaction-history-store';
 import { GameKey } from '../../game-keys';
 import type { ByDifficulty, Difficulty } from '../frame/difficulty';
 import { GameFrame, type GameEnv } from '../frame/game-frame';
@@ -128,6 +130,7 @@ export class ReactionTimeGame extends GameFrame {
       this._recordBest(Math.max(0, BEST_SCORE_FROM_MS - ms));
     }
     this._playWin();
+    this._recordReaction(ms);
     this._addXpFromMs(ms);
     this._maybeAutoDifficulty(ms);
     this._rebuild();
@@ -174,6 +177,14 @@ export class ReactionTimeGame extends GameFrame {
     this._waiting = false;
     this._ready = false;
     this._rebuild();
+  }
+
+  /** Each measured reaction stands alone: it is one game played, and joins both histories. */
+  private _recordReaction(ms: number): void {
+    const at = this._now();
+    this._countGame();
+    void ActivityStore.record({ kind: 'reaction', ms }, new Date(at));
+    void ReactionHistoryStore.add({ at, ms });
   }
 
   private _addXpFromMs(ms: number): void {

@@ -144,7 +144,7 @@ export class SequenceRecallGame extends GameFrame {
     } else {
       this._yourTurn = false;
       this._playLose();
-      this._showDialog({
+      this._endGame({
         titleKey: 'seq.wrong',
         lines: [
           { captionKey: 'seq.round', value: this._round },

@@ -176,7 +176,7 @@ export class SpeedMathGame extends GameFrame {
       this._addXp(bonus);
       this._playWin();
     }
-    this._showDialog({
+    this._endGame({
       titleKey: 'sm.finished',
       lines: [
         { captionKey: 'sm.score', value: this._score },

@@ -1,7 +1,7 @@
 import type { RandomSource } from '../../../brain-trainer/games/frame/rng';
 import type { SatDeck } from '../../data/sat-data';
 import { buildQuickQuestions, type QuickQuestion } from '../../quick-test/quick-questions';
-import { roundHalfAway } from '../../sat-figures';
+import { wholePercent } from '../../../../core/figures/whole-percent';
 import { PageState } from './page-state';
 import { defaultStats, type SatStats } from './services';
 
@@ -82,7 +82,7 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
       this._set({ index: index + 1, answered: false, selected: undefined, incoming: true });
       return;
     }
-    const percentage = total === 0 ? 0 : roundHalfAway((score / total) * 100);
+    const percentage = wholePercent(score, total);
     this._set({ result: { score, total, percentage } });
   }
 

@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { closeBrainIntro, navigate, openDashboard, shownPage } from './support/app';
+import { appUrl } from './support/browser';
+import { seedActivity } from './support/harness';
+import { phonePerTest } from './support/session';
+
+const phone = phonePerTest();
+
+/** Wednesday the 2nd of April 2025, 18:30 local time: the pictures count back from it. */
+const NOW = new Date(2025, 3, 2, 18, 30);
+
+const SEED = {
+  days: [
+    [20250301, { brainXp: 30, satXp: 20, cards: 6, games: { focusTap: 2 } }],
+    [20250315, { brainXp: 12, games: { speedMath: 1, reactionTime: 4 } }],
+    [20250331, { brainXp: 49, games: { reactionTime: 3 } }],
+    [20250402, { brainXp: 40, satXp: 25, cards: 8, games: { focusTap: 1, reactionTime: 2 } }],
+  ] as [number, object][],
+  reactions: [310, 250, 420, 180, 295, 260].map((ms, i) => ({
+    at: NOW.getTime() - (6 - i) * 60_000,
+    ms,
+  })),
+};
+
+const activity = (page: Page) => shownPage(page).getByTestId('activity');
+
+const SHOTS = process.env.VELTORA_SHOTS;
+
+/** With VELTORA_SHOTS set, the pictures as a person sees them: the heatmap, then the page's end. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SHOTS === undefined) return;
+  await activity(page).locator('h2').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/${name}-heatmap.png` });
+  await activity(page).locator('figure').last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/${name}-end.png` });
+}
+
+async function openSeeded(path: string): Promise<Page> {
+  const { page } = await phone.open();
+  await seedActivity(page, SEED);
+  await page.clock.setFixedTime(NOW);
+  await page.goto(appUrl(path));
+  return page;
+}
+
+describe('the activity pictures', () => {
+  test('on the brain stats page: the heatmap with a tapped day, the XP bars, the reactions and the games', async () => {
+    const page = await openSeeded('/brain/stats');
+    const section = activity(page);
+    const heatmap = section.getByTestId('activity-heatmap');
+    await heatmap.waitFor();
+
+    // 20 weeks up to Wednesday: 19 whole weeks and three days of this one.
+    expect(await heatmap.locator('rect[data-day]').count()).toBe(19 * 7 + 3);
+    const today = heatmap.locator('rect[data-day="20250402"]');
+    expect(await today.getAttribute('class')).toContain('activity-heat--today');
+    expect(await today.getAttribute('class')).toContain('activity-heat--4');
+    expect(await heatmap.locator('rect[data-day="20250330"]').getAttribute('class')).toContain(
+      'activity-heat--0',
+    );
+    expect(await heatmap.getByRole('img').getAttribute('aria-label')).toBe(
+      'Calendar of the last 20 weeks: 4 days with XP, 176 XP in all, daily goal reached on 2 days.',
+    );
+    await heatmap.locator('rect[data-day="20250331"]').tap();
+    expect(await section.getByTestId('activity-day-figures').innerText()).toBe(
+      'Mon, Mar 31, 2025: 49 XP (brain 49, SAT 0), 0 cards, 3 games',
+    );
+
+    const bars = section.getByTestId('activity-xp-bars');
+    await bars.locator('canvas').waitFor();
+    expect(await bars.getAttribute('aria-label')).toBe(
+      'Bar chart of XP per day over the last 30 days: 126 XP in all, best day 65 XP, daily goal of 50 XP reached on 1 days.',
+    );
+    const reactions = section.getByTestId('activity-reactions');
+    await reactions.locator('canvas').waitFor();
+    expect(await reactions.getAttribute('aria-label')).toBe(
+      'Line of your last 6 reactions, oldest first: best 180 ms, median 278 ms.',
+    );
+    expect(await section.getByTestId('activity-games').locator('li').allInnerTexts()).toEqual([
+      'Number Memory\n0',
+      'Sequence Recall\n0',
+      'Memory Flip\n0',
+      'Focus Tap\n1',
+      'Speed Math\n1',
+      'Reaction Time\n9',
+    ]);
+    // The page as specified is all still there, above the pictures.
+    expect(await shownPage(page).locator('.brain-tip').count()).toBe(3);
+    await screenshot(page, 'stats-en');
+  });
+
+  test('in German after the language is chosen on the settings page', async () => {
+    const page = await openSeeded('/brain');
+    await closeBrainIntro(page);
+    await navigate(page, '/settings', () =>
+      shownPage(page).getByRole('button', { name: 'Settings' }).tap(),
+    );
+    await shownPage(page).getByRole('button', { name: 'Language' }).tap();
+    await page.getByRole('menuitemradio', { name: 'Deutsch' }).tap();
+    await navigate(page, '/brain', () => page.goBack());
+    await navigate(page, '/brain/stats', () =>
+      shownPage(page).getByRole('button', { name: 'Stats' }).tap(),
+    );
+    const section = activity(page);
+    await section.getByTestId('activity-xp-bars').locator('canvas').waitFor();
+    expect(await section.locator('h2').innerText()).toBe('Deine Aktivität');
+    await section.locator('rect[data-day="20250402"]').tap();
+    expect(await section.getByTestId('activity-day-figures').innerText()).toBe(
+      'Mi., 2. Apr. 2025: 65 XP (Gehirn 40, SAT 25), 8 Karten, 3 Spiele',
+    );
+    await screenshot(page, 'stats-de');
+  });
+
+  test('on the flashcards progress page: the heatmap and the XP bars, after the deck progress', async () => {
+    const page = await openSeeded('/sat/progress');
+    const section = activity(page);
+    await section.getByTestId('activity-xp-bars').locator('canvas').waitFor();
+    expect(await section.getByTestId('activity-heatmap').locator('rect[data-day]').count()).toBe(
+      136,
+    );
+    expect(await section.getByTestId('activity-reactions').count()).toBe(0);
+    expect(await section.getByTestId('activity-games').count()).toBe(0);
+    expect(await shownPage(page).locator('.sat-body > *').allInnerTexts()).toEqual([
+      'Deck progress',
+      'Start studying any deck to see your progress here.',
+    ]);
+    await screenshot(page, 'progress-en');
+  });
+
+  test('the charts and uPlot come only with the first page that shows them', async () => {
+    const { page } = await phone.open();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openDashboard(page);
+    await navigate(page, '/brain', () => shownPage(page).getByText('Brain Trainer').click());
+    await closeBrainIntro(page);
+    const charts = () => scripts.filter((path) => path.includes('activity-charts'));
+    expect(charts()).toEqual([]);
+    await navigate(page, '/brain/stats', () =>
+      shownPage(page).getByRole('button', { name: 'Stats' }).tap(),
+    );
+    await activity(page).getByTestId('activity-xp-bars').locator('canvas').waitFor();
+    expect(charts()).toHaveLength(1);
+  });
+});

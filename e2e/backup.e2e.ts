@@ -1,0 +1,162 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
+import { navigate, openBrainHome, shownPage } from './support/app';
+import { appUrl } from './support/browser';
+import { seedBrainProgress, seedDeckStats } from './support/harness';
+import { phonePerTest } from './support/session';
+
+const phone = phonePerTest();
+const DECK = deckAtPosition(1)!;
+const snackBar = (page: Page) => page.getByRole('status').filter({ hasNotText: /Working/ });
+/** Snack bars queue, four seconds each: a message may wait for the one before it. */
+const showsSnack = (page: Page, message: string) =>
+  expect.poll(() => snackBar(page).innerText(), { timeout: 15_000 }).toBe(message);
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+let folder: string | undefined;
+afterEach(async () => {
+  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  folder = undefined;
+});
+
+async function seed(page: Page): Promise<void> {
+  await seedBrainProgress(page, { totalXp: 440, currentStreak: 4 });
+  await seedDeckStats(page, [
+    { deckId: DECK.id, totalCards: DECK.cards.length, reviewedCards: 3, correctCards: 2 },
+  ]);
+}
+
+/** The brain home's header: level, XP into it, total, streak, best streak. */
+async function brainHeader(page: Page): Promise<string[]> {
+  const text = await shownPage(page).locator('.brain-hero').innerText();
+  return text.split('\n').filter((line) => line.trim() !== '' && line !== 'Brain Trainer');
+}
+
+const STORED = ['Lv 3', '40 / 200 XP', '440 XP total', '4 days', 'Best streak: 4'];
+const FRESH = ['Lv 1', '0 / 200 XP', '0 XP total', '0 days', 'Best streak: 0'];
+
+async function openSettings(page: Page): Promise<void> {
+  await openBrainHome(page);
+  await navigate(page, '/settings', () =>
+    shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+  );
+}
+
+async function reset(page: Page): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'Reset', exact: true }).click();
+  await dialog(page, 'Confirm').getByRole('button', { name: 'OK' }).click();
+  await showsSnack(page, 'Done! Progress reset.');
+}
+
+/** After a restore or bring-back the app starts again, at the settings page, and says so. */
+async function afterReload(page: Page, message: string): Promise<void> {
+  await page.waitForEvent('load');
+  await showsSnack(page, message);
+  expect(new URL(page.url()).pathname).toBe('/settings');
+  await openBrainHome(page);
+}
+
+describe('backing up and restoring', () => {
+  test('a downloaded backup restores through the file input after a reset, everywhere', async () => {
+    const { page } = await phone.open();
+    await seed(page);
+    await openSettings(page);
+
+    const downloading = page.waitForEvent('download');
+    await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
+    const download = await downloading;
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+    expect(download.suggestedFilename()).toBe(`veltora-backup-${today}.zip`);
+    folder = await mkdtemp(join(tmpdir(), 'veltora-download-'));
+    const saved = join(folder, download.suggestedFilename());
+    await download.saveAs(saved);
+    await showsSnack(page, 'Backup saved.');
+
+    await reset(page);
+    // A file that is no backup is refused and changes nothing.
+    const notes = join(folder, 'notes.zip');
+    await writeFile(notes, 'not a zip at all');
+    const choosing = page.waitForEvent('filechooser');
+    await shownPage(page).getByRole('button', { name: 'Restore from backup' }).click();
+    await (await choosing).setFiles(notes);
+    await showsSnack(page, 'This file is not a Veltora backup.');
+
+    const choosingAgain = page.waitForEvent('filechooser');
+    await shownPage(page).getByRole('button', { name: 'Restore from backup' }).click();
+    await (await choosingAgain).setFiles(saved);
+    const summary = dialog(page, 'Restore this backup?');
+    await summary.waitFor();
+    expect((await summary.locator('dl').innerText()).split('\n').slice(2)).toEqual([
+      'Brain level',
+      '3 · 440 XP',
+      'SAT level',
+      '1 · 9 XP',
+      'Decks studied',
+      '1',
+      'Current streak',
+      '4',
+    ]);
+    await summary.getByRole('button', { name: 'Restore', exact: true }).click();
+    await afterReload(page, 'Progress restored');
+    expect(await brainHeader(page)).toEqual(STORED);
+
+    await page.goto(appUrl('/sat'));
+    await expect
+      .poll(() =>
+        shownPage(page).getByText(`Progress: 3 / ${DECK.cards.length} · Correct: 2`).count(),
+      )
+      .toBe(1);
+    // The seeded home never finished the onboarding: the splash leads there first.
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByText('Start a session').waitFor();
+    // The flashcard figures arrive once their box has opened.
+    await expect
+      .poll(() => shownPage(page).locator('.veltora-xp-header').innerText())
+      .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP total/);
+  });
+
+  test('"Bring back replaced progress" undoes a reset once', async () => {
+    const session = await phone.open();
+    const { page } = session;
+    await seed(page);
+    await openSettings(page);
+    const bringBack = shownPage(page).getByRole('button', { name: 'Bring back replaced progress' });
+    expect(await bringBack.count()).toBe(0);
+
+    await reset(page);
+    await bringBack.click();
+    await dialog(page, 'Bring back replaced progress?')
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await navigate(page, '/brain', () =>
+      shownPage(page).getByRole('button', { name: 'Back', exact: true }).click(),
+    );
+    expect(await brainHeader(page)).toEqual(FRESH);
+    await navigate(page, '/settings', () =>
+      shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+    );
+
+    await bringBack.click();
+    // A double tap stages the swap once.
+    await dialog(page, 'Bring back replaced progress?')
+      .getByRole('button', { name: 'Bring back' })
+      .dblclick();
+    await afterReload(page, 'Replaced progress brought back');
+    expect(await brainHeader(page)).toEqual(STORED);
+    await navigate(page, '/settings', () =>
+      shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+    );
+    await shownPage(page).getByRole('button', { name: 'Back up progress' }).waitFor();
+    expect(await bringBack.count()).toBe(0);
+    expect(session.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+// A second Node process for the swap crash test, bundled and started by child-process.ts.
+//   swapper <home> <live> <kept|-> <next>
+// Runs restores, bring-backs and keeps of the boxes of swap-boxes.ts one after another, as
+// the app would (boxes open while staging, closed for the start-up that finishes the swap),
+// printing "begin <live> <kept|->" with the state it goes for and "done" once it is there.
+import { BoxStore, NodeBoxFiles } from '../../box-store';
+import { boxFileOf } from '../box-image';
+import { BoxSwap } from '../box-swap';
+import { generationEntries, openListedBox, SWAP_BOXES } from './swap-boxes';
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function images(generation: number): Promise<Map<string, Uint8Array>> {
+  const found = new Map<string, Uint8Array>();
+  for (const box of SWAP_BOXES)
+    found.set(box.name, await boxFileOf(generationEntries(box, generation), box.valueType));
+  return found;
+}
+
+async function swapper(home: string, live: number, kept: number | undefined, next: number) {
+  const files = new NodeBoxFiles();
+  const swap = new BoxSwap(
+    { files, directory: home },
+    SWAP_BOXES.map((box) => box.name),
+  );
+  say('start');
+  for (let n = 0; ; n++) {
+    const store = new BoxStore(files, home);
+    await Promise.all(SWAP_BOXES.map((box) => openListedBox(store, box)));
+    const op = kept !== undefined && n % 3 === 1 ? 'bringBack' : n % 4 === 2 ? 'keep' : 'restore';
+    const target: [number, number | undefined] =
+      op === 'bringBack' ? [kept!, undefined] : op === 'keep' ? [live, live] : [next, live];
+    say(`begin ${target[0]} ${target[1] ?? '-'}`);
+    if (op === 'keep') await swap.keep(await images(live));
+    else if (op === 'restore') await swap.stageRestore(await images(next++));
+    else await swap.stageBringBack();
+    await store.close();
+    await swap.finish();
+    [live, kept] = target;
+    say('done');
+  }
+}
+
+const [mode, home, live, kept, next] = process.argv.slice(2);
+if (mode === 'swapper' && home && live && kept && next)
+  await swapper(home, Number(live), kept === '-' ? undefined : Number(kept), Number(next));
+else throw new Error(`Unknown arguments: ${process.argv.slice(2).join(' ')}`);

@@ -1,0 +1,129 @@
+import { IonButton, IonCard, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useLang, useTr } from '../../../core/i18n/lang-provider';
+import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
+import { AppBackup } from '../../../core/storage/backup/app-backup';
+import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { useStore } from '../../../core/ui/use-store';
+import { SystemFileExport } from '../../../platform/file-export';
+import { DataActions } from './data-actions';
+
+/** "Your data": back up, restore from a backup file, and bring back replaced progress. */
+export function DataSection() {
+  const tr = useTr();
+  const lang = useLang();
+  const trRef = useRef(tr);
+  trRef.current = tr;
+  const actions = useMemo(
+    () =>
+      new DataActions({
+        backup: AppBackup,
+        fileExport: SystemFileExport,
+        reload: () => window.location.reload(),
+        say: (key) => GlobalScaffold.showSnackBar(trRef.current(key)),
+        now: () => new Date(),
+      }),
+    [],
+  );
+  const phase = useStore(actions.subscribe, () => actions.phase);
+  const hasKeptCopy = useStore(AppBackup.subscribe, () => AppBackup.hasKeptCopy);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void AppBackup.refreshKeptCopy();
+  }, []);
+
+  const busy = phase !== 'idle' && phase !== 'confirmRestore' && phase !== 'confirmBringBack';
+  const summary = actions.candidate?.summary;
+  const figure = (level: number, xp: number) => `${level} · ${xp} XP`;
+  return (
+    <>
+      <h2 className="brain-section-title">{tr('data.title')}</h2>
+      <IonCard className="brain-card" aria-busy={busy}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          disabled={busy}
+          onClick={() => void actions.backUp()}
+        >
+          {tr('data.backUp')}
+        </IonButton>
+        <IonButton
+          expand="block"
+          fill="outline"
+          disabled={busy}
+          onClick={() => input.current?.click()}
+        >
+          {tr('data.restore')}
+        </IonButton>
+        {hasKeptCopy === true && (
+          <IonButton
+            expand="block"
+            fill="outline"
+            disabled={busy}
+            onClick={() => actions.askBringBack()}
+          >
+            {tr('data.bringBack')}
+          </IonButton>
+        )}
+        {busy && (
+          <div className="brain-card__subtitle" role="status">
+            <IonSpinner name="crescent" /> {tr('data.working')}
+          </div>
+        )}
+        <input
+          ref={input}
+          type="file"
+          accept=".zip,application/zip"
+          hidden
+          aria-label={tr('data.restore')}
+          onChange={(event) => {
+            const file = event.currentTarget.files?.[0];
+            // Cleared so that picking the same file again reports again.
+            event.currentTarget.value = '';
+            if (file !== undefined) void actions.pick(file);
+          }}
+        />
+      </IonCard>
+      <ModalDialog
+        isOpen={phase === 'confirmRestore' || phase === 'restoring'}
+        title={tr('data.summaryTitle')}
+        actions={[
+          { label: tr('settings.cancel'), onClick: () => actions.cancel() },
+          { label: tr('data.restoreBtn'), raised: true, onClick: () => void actions.restore() },
+        ]}
+        onDidDismiss={() => actions.cancel()}
+      >
+        {summary !== undefined && (
+          <dl className="brain-dialog__figures">
+            <dt>{tr('data.summaryDate')}</dt>
+            <dd>
+              {new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(
+                summary.createdAt,
+              )}
+            </dd>
+            <dt>{tr('data.summaryBrain')}</dt>
+            <dd>{figure(summary.brainLevel, summary.brainXp)}</dd>
+            <dt>{tr('data.summarySat')}</dt>
+            <dd>{figure(summary.satLevel, summary.satXp)}</dd>
+            <dt>{tr('data.summaryDecks')}</dt>
+            <dd>{summary.decksStudied}</dd>
+            <dt>{tr('data.summaryStreak')}</dt>
+            <dd>{summary.currentStreak}</dd>
+          </dl>
+        )}
+        <p className="brain-dialog__text">{tr('data.summaryNote')}</p>
+      </ModalDialog>
+      <ModalDialog
+        isOpen={phase === 'confirmBringBack' || phase === 'bringingBack'}
+        title={tr('data.bringBackTitle')}
+        actions={[
+          { label: tr('settings.cancel'), onClick: () => actions.cancel() },
+          { label: tr('data.bringBackBtn'), raised: true, onClick: () => void actions.bringBack() },
+        ]}
+        onDidDismiss={() => actions.cancel()}
+      >
+        <p className="brain-dialog__text">{tr('data.bringBackBody')}</p>
+      </ModalDialog>
+    </>
+  );
+}
