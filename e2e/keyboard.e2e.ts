@@ -88,3 +88,26 @@ test('a keyboard alone goes through the onboarding, a study session and a Speed 
   // A right answer scores, and the XP toast, a live region, reads out the award.
   await expect.poll(() => toasts(page)).toEqual(['+3 XP']);
 });
+
+test('a dialog takes the focus, keeps it, closes on Escape and gives it back to its opener', async () => {
+  const { page } = await phone.open();
+  await page.goto(appUrl('/settings'));
+  await settledAt(page, '/settings');
+  const reset = shownPage(page).getByRole('button', { name: 'Reset' });
+  await tabTo(page, reset);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Confirm' });
+  await dialog.waitFor();
+  const focusInDialog = () =>
+    page.evaluate(() => document.activeElement?.closest('ion-modal') !== null);
+  await expect.poll(focusInDialog).toBe(true);
+  for (let presses = 0; presses < 5; presses++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => reset.evaluate((element) => element.matches(':focus, :focus-within')))
+    .toBe(true);
+});
