@@ -114,13 +114,28 @@ for (const [game, key] of [
 
 /**
  * Colour-contrast findings left on colours that the app's design fixes, each with its
- * reason; a finding is matched by the selector axe gives.
+ * reason; a finding is matched by the selector axe gives and the foreground it reports.
  */
-const FIXED_COLOURS: readonly { readonly target: RegExp; readonly reason: string }[] = [];
+const FIXED_COLOURS: readonly {
+  readonly target: RegExp;
+  readonly foreground: string;
+  readonly reason: string;
+}[] = [
+  {
+    target: /\.sat-chip$/,
+    foreground: '#cf6679',
+    reason:
+      "The difficulty chip of the advanced decks: the difficulty colour (the theme's error " +
+      'colour) on its own 14 % tint, both fixed for the deck list, reaches 4.47:1.',
+  },
+];
 
 const isFixedColour = (finding: Finding): boolean =>
   finding.rule === 'color-contrast' &&
-  FIXED_COLOURS.some(({ target }) => target.test(finding.target));
+  FIXED_COLOURS.some(
+    ({ target, foreground }) =>
+      target.test(finding.target) && finding.summary.includes(`foreground color: ${foreground}`),
+  );
 
 /** Collects what axe finds, by what was on screen, leaving out the fixed colours. */
 function findingsLog(page: Page) {
