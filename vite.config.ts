@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
+import { splitIonicReactPlugin } from './scripts/build/split-ionic-react.ts';
 
 /**
  * The production build's Content Security Policy. A meta tag cannot carry
@@ -22,6 +24,8 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+const IONIC_REACT_PURE_FUNCTIONS = ['createForwardRef', 'createReactComponent', 'React.memo'];
+
 // The development server injects inline scripts for hot reloading, so only the build gets the policy.
 function contentSecurityPolicy(): Plugin {
   return {
@@ -39,7 +43,9 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [
+    splitIonicReactPlugin(IONIC_REACT_PURE_FUNCTIONS),
     react(),
+    satCataloguePlugin(),
     contentSecurityPolicy(),
     VitePWA({
       // The phone apps load their files from the app package: a service worker there
@@ -90,6 +96,8 @@ export default defineConfig({
         // Ionic's component modules register custom elements only when they are used
         // through the React wrappers; marking them side-effect free lets unused ones go.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        // Ionic React's factories create a component and define its element, nothing else.
+        manualPureFunctions: IONIC_REACT_PURE_FUNCTIONS,
       },
     },
   },

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 
 // Benchmarks run one file at a time so that they do not disturb each other's timings.
 export default defineConfig({
+  plugins: [satCataloguePlugin()],
   test: {
     include: ['bench/**/*.bench.ts'],
     environment: 'node',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 
 export default defineConfig({
+  plugins: [satCataloguePlugin()],
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
@@ -10,5 +12,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     pool: 'forks',
+    // A poll waits for what a page is still doing, which takes longer on a busy machine; the
+    // default second would fail a page that is merely slow.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, test } from 'vitest';
 import { BoxStore, NodeBoxFiles, type BoxKey } from '../src/core/storage/box-store';
-import { crc32 } from '../src/core/storage/box-store/crc32';
 import { concat, frame } from '../src/core/storage/box-store/testing/frames';
+import { checkFrames } from './support/frame-check';
 import { median, printTable } from './support/table';
 
 // The package ships no types; this is the part the benchmark uses.
@@ -132,19 +132,7 @@ test('awaited sequential puts of small integers', async () => {
 });
 
 async function readAndCheck(path: string): Promise<number> {
-  return timed(async () => {
-    const bytes = await readFile(path);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    let offset = 0;
-    while (offset + 4 <= bytes.length) {
-      const length = view.getUint32(offset, true);
-      if (length < 8 || offset + length > bytes.length) break;
-      if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true))
-        break;
-      offset += length;
-    }
-    if (offset !== bytes.length) throw new Error('The benchmark file is damaged.');
-  });
+  return timed(async () => checkFrames(await readFile(path)));
 }
 
 test('opening 100,000 live entries and compacting 100,000 live and 100,000 dead frames', async () => {

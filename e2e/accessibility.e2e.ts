@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
-import { Strings, type Lang } from '../src/core/i18n/strings';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { loadStringTable, Strings, type Lang } from '../src/core/i18n/strings';
 import { DeckRoutes, Paths, type BrainGamePath } from '../src/core/routing/paths';
 import { navigate, openDashboard, path, shownPage, tap } from './support/app';
 import { appUrl } from './support/browser';
@@ -11,6 +11,9 @@ import { pageNow, runUntil } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
+
+// The German and French texts the tests look for, from the app's own string table.
+beforeAll(() => Promise.all([loadStringTable('de'), loadStringTable('fr')]));
 
 /** Every route pattern of the app's route table, read from the table itself. */
 async function routePatterns(): Promise<string[]> {

@@ -109,11 +109,12 @@ describe('backing up and restoring', () => {
     expect(await brainHeader(page)).toEqual(STORED);
 
     await page.goto(appUrl('/sat'));
-    await expect
-      .poll(() =>
-        shownPage(page).getByText(`Progress: 3 / ${DECK.cards.length} · Correct: 2`).count(),
-      )
-      .toBe(1);
+    // The tile shows its figures once the list and its reads are done, however long they take.
+    const restoredTile = shownPage(page).getByText(
+      `Progress: 3 / ${DECK.cards.length} · Correct: 2`,
+    );
+    await restoredTile.waitFor();
+    expect(await restoredTile.count()).toBe(1);
     // The seeded home never finished the onboarding: the splash leads there first.
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -121,7 +122,7 @@ describe('backing up and restoring', () => {
     // The flashcard figures arrive once their box has opened.
     await expect
       .poll(() => shownPage(page).locator('.veltora-xp-header').innerText())
-      .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP total/);
+      .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP brain total/);
   });
 
   test('"Bring back replaced progress" undoes a reset once', async () => {

@@ -6,6 +6,7 @@ import {
   navigate,
   openBrainHome,
   openDashboard,
+  settled,
   shownPage,
   visitGame,
 } from './support/app';
@@ -117,7 +118,7 @@ describe('the brain home', () => {
 
     await navigate(page, '/brain/stats', () => page.getByRole('button', { name: 'Stats' }).click());
     await navigate(page, '/brain', () => tapBack(page));
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await brainIntro(page).count()).toBe(0);
 
     await navigate(page, '/', () => tapBack(page));
@@ -142,7 +143,7 @@ describe('the brain home', () => {
     await presented;
     // Back closes the dialog alone; the browser's history list can jump past the page itself.
     await navigate(page, '/', () => page.evaluate(() => history.go(-2)));
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
   });
 

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { de } from '../src/core/i18n/table/de';
-import { openDashboard, tap } from './support/app';
-import { appUrl } from './support/browser';
+import { openDashboard, path, tap } from './support/app';
 import { dialog, presented, WATCH_DIALOGS } from './support/dialogs';
 import {
   chips,
@@ -13,7 +12,7 @@ import {
   START,
   toasts,
 } from './support/game';
-import { pageNow, runTo, runUntil } from './support/page-clock';
+import { pageNow, runTo, runUntil, stopClock } from './support/page-clock';
 import { lastDrawTime, scriptedRandom, setDraws } from './support/scripted-random';
 import { phonePerTest } from './support/session';
 
@@ -182,15 +181,17 @@ describe('Focus Tap', () => {
     await page.locator('ion-popover').getByText('Deutsch').click();
     await page.getByText(de.startSession).waitFor();
 
+    // The game starts as its page opens, and its stimuli keep coming behind the how-to dialog:
+    // the page clock stops first, so that none goes by unseen, however slowly the dialog comes.
+    await stopClock(page);
     // The brain home's game tiles are not built yet: open the game as they will, in the app.
     await page.evaluate(() => {
       window.history.pushState({}, '', '/brain/focus-tap');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
     const howTo = dialog(page, 'How to play – Focus Tap');
-    await howTo.waitFor();
+    await runUntil(page, () => howTo.isVisible(), 'the how-to dialog');
     expect(await howTo.locator('ion-button').allInnerTexts()).toEqual(['Start']);
-    await page.clock.pauseAt((await pageNow(page)) + 10);
     await closeHowTo(page, howTo);
 
     const t1 = await firstTick(page);
@@ -226,24 +227,23 @@ describe('Focus Tap', () => {
     expect(await entries.allInnerTexts()).toEqual([de['nm.easy'], de['nm.medium'], de['nm.hard']]);
   });
 
+  // The page clock stands still while the pages move, so that no stimulus comes and goes unseen.
   test('opened again after closing, the page starts afresh with its how-to dialog', async () => {
-    const { page } = await phone.open({ initScript: INIT_SCRIPT });
-    await page.goto(appUrl('/brain/focus-tap'));
-    const howTo = dialog(page, 'How to play – Focus Tap');
-    await howTo.getByRole('button', { name: 'Start' }).click();
-    await howTo.waitFor({ state: 'hidden' });
-    await expect.poll(() => card(page).innerText(), { timeout: 5000 }).toContain('TAP NOW!');
-    await card(page).click();
+    const page = await openFocusTap();
+    await firstTick(page);
+    expect(await card(page).innerText()).toContain('TAP NOW!');
+    await tap(page, card(page));
     await expect.poll(() => chips(page)).toEqual(['Score: 1', 'Best: 1', 'Lives: 3']);
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/brain');
-    await card(page).waitFor({ state: 'detached' });
+    await tap(page, page.getByRole('button', { name: 'Back' }));
+    await runUntil(page, async () => (await card(page).count()) === 0, 'the game page to close');
+    expect(path(page)).toBe('/brain');
     await page.evaluate(() => {
       window.history.pushState({}, '', '/brain/focus-tap');
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    await howTo.waitFor();
+    const howTo = dialog(page, 'How to play – Focus Tap');
+    await runUntil(page, () => howTo.isVisible(), 'the how-to dialog on the second opening');
     expect(await chips(page)).toEqual(['Score: 0', 'Best: 0', 'Lives: 3']);
     expect(await card(page).innerText()).toBe('RED\nDo NOT tap\nTap the card');
   });

@@ -1,14 +1,17 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
-import { Strings } from '../src/core/i18n/strings';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { loadStringTable, Strings } from '../src/core/i18n/strings';
 import { navigate, openDashboard, shownPage, tap } from './support/app';
 import { PHONE } from './support/browser';
 import { WATCH_DIALOGS } from './support/dialogs';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
+
+// The German and French texts the tests look for, from the app's own string table.
+beforeAll(() => Promise.all([loadStringTable('de'), loadStringTable('fr')]));
 
 /**
  * The phone at 200 % zoom: every length, text included, twice as large, so the page lays

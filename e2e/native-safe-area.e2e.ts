@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { settled } from './support/app';
 import { appUrl, PHONE } from './support/browser';
+import { installStopped } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 /** A phone with a notch and a home indicator, as the system reports them to the web view. */
@@ -21,13 +23,13 @@ async function settle(page: Page): Promise<void> {
     .locator('.ion-page:not(.ion-page-hidden) ion-content, .ion-page:not(.ion-page-hidden)')
     .first()
     .waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.evaluate(async () => {
     for (const modal of document.querySelectorAll('ion-modal')) {
       await (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
     }
   });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 type Band = 'status bar' | 'home indicator';
@@ -79,17 +81,30 @@ function contentUnder(page: Page, bands: Band[]): Promise<string[]> {
   );
 }
 
-/** Scrolls every scrolling area of the page on top to its end. */
+/**
+ * Scrolls every scrolling area of the page on top to its end, again while a page still filling
+ * in grows below it, until each has come to rest at its end.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const contents = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
-    for (const content of contents) {
-      await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
-        0,
-      );
-    }
-  });
-  await page.waitForTimeout(200);
+  const scrollAll = (scroll: boolean) =>
+    page.evaluate(async (scroll) => {
+      let allAtEnd = true;
+      const contents = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
+      for (const content of contents) {
+        const ionContent = content as HTMLElement & {
+          scrollToBottom(ms: number): Promise<void>;
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        if (scroll) await ionContent.scrollToBottom(0);
+        const area = await ionContent.getScrollElement();
+        allAtEnd &&= area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
+      }
+      return allAtEnd;
+    }, scroll);
+  do {
+    await scrollAll(true);
+    await settled(page);
+  } while (!(await scrollAll(false)));
 }
 
 /** Nothing under the status bar; at the end of the page, nothing under the home indicator either. */
@@ -101,14 +116,14 @@ async function expectClearOfBars(page: Page): Promise<void> {
 
 test('the splash, the onboarding and the dashboard keep their content clear of the bars', async () => {
   const page = await openWithInsets();
-  await page.clock.install();
+  await installStopped(page, new Date());
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.runFor(2400);
   expect(await contentUnder(page, ['status bar', 'home indicator']), 'splash').toEqual([]);
   await page.clock.fastForward(100);
-  await page.getByRole('button', { name: 'Skip' }).waitFor();
   await page.clock.resume();
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
   await settle(page);
   expect(await contentUnder(page, ['status bar', 'home indicator']), 'onboarding').toEqual([]);
   await page.getByRole('button', { name: 'Skip' }).click();

@@ -3,8 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { navigate, openBrainHome, openDashboard, path, shownPage } from './support/app';
+import { navigate, openBrainHome, openDashboard, path, settled, shownPage } from './support/app';
 import { appUrl } from './support/browser';
+import { installStopped } from './support/page-clock';
 import { blockAppBox } from './support/harness';
 import { callsOf, nativeCalls, nativeShell, type Platform } from './support/native-shell';
 import { phonePerTest } from './support/session';
@@ -19,12 +20,12 @@ const errors = () => phone.current.consoleLines.filter((line) => /^(error|pageer
 
 /** Opens the app at "/" and leaves the splash for the first-run onboarding. */
 async function openAtOnboarding(page: Page): Promise<void> {
-  await page.clock.install();
+  await installStopped(page, new Date());
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
-  await page.getByRole('button', { name: 'Skip' }).waitFor();
   await page.clock.resume();
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
 }
 
 describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
@@ -163,7 +164,7 @@ describe('Android’s back button', () => {
   async function back(page: Page, expected: string): Promise<void> {
     await pressBack(page);
     await expect.poll(() => path(page)).toBe(expected);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(path(page)).toBe(expected);
   }
 
@@ -200,7 +201,7 @@ describe('Android’s back button', () => {
     await intro.waitFor();
     await pressBack(page);
     await intro.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(path(page)).toBe('/brain');
     await back(page, '/');
     await page.getByText('Start a session').waitFor();

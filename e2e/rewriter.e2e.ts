@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
+import { settled } from './support/app';
 import { appUrl } from './support/browser';
 import { phonePerTest } from './support/session';
 
@@ -114,7 +115,7 @@ describe('the rewriter page', () => {
     await press(page, 'More active');
     await expect.poll(() => cardText(page).textContent()).toBe(' ');
     await press(page, 'Copy');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await clipboardText(page)).toBe('untouched');
     expect(await page.getByText('Output copied to clipboard').count()).toBe(0);
   });
@@ -128,16 +129,16 @@ describe('the rewriter page', () => {
     const snackBar = page.locator('.veltora-snack-bar--floating', {
       hasText: 'Output copied to clipboard',
     });
-    await snackBar.waitFor({ timeout: 5000 });
+    await snackBar.waitFor();
     expect(await clipboardText(page)).toBe(TextTools.toActiveVoice(input));
-    await snackBar.waitFor({ state: 'hidden', timeout: 3000 });
+    await snackBar.waitFor({ state: 'hidden' });
   });
 
   test('a refused clipboard is reported, not claimed as a success', async () => {
     const page = await openRewriter({ clipboard: 'denied' });
     await press(page, 'Formal');
     await press(page, 'Copy');
-    await page.getByText('Could not copy to the clipboard').waitFor({ timeout: 5000 });
+    await page.getByText('Could not copy to the clipboard').waitFor();
     expect(await page.getByText('Output copied to clipboard').count()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { brainIntro, navigate, openBrainHome, shownPage } from './support/app';
+import { brainIntro, navigate, openBrainHome, settled, shownPage } from './support/app';
 import { tapOutsideDialog } from './support/dialogs';
 import { seedBrainProgress } from './support/harness';
 import { phonePerTest } from './support/session';
@@ -62,7 +62,7 @@ describe('the settings reset', () => {
     await openResetDialog(page);
     await tapOutsideDialog(page);
     await confirmDialog(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await snackBar(page).innerText()).toBe('');
     await backToBrainHome(page);
     expect(await homeHeader(page)).toEqual(stored);

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openDashboard, path } from './support/app';
+import { chooseLanguage, menuEntry, openDashboard, path } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
 import { phonePerTest } from './support/session';
@@ -13,15 +13,6 @@ async function freshDashboard(): Promise<Page> {
   const { page } = await phone.open();
   await openDashboard(page);
   return page;
-}
-
-const menuEntry = (page: Page, name: string) =>
-  page.locator('ion-popover').getByRole('menuitemradio', { name });
-
-async function chooseLanguage(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Language' }).click();
-  await menuEntry(page, name).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
 // Every state of the header's SAT half that the document ever holds while it is visible,
@@ -133,6 +124,40 @@ describe('the dashboard', () => {
     await page.getByText('Start a session').waitFor();
     expect((await face.textContent())?.trim()).toBe('EN');
     expect(await page.getByText('Brain Trainer', { exact: true }).isVisible()).toBe(true);
+  });
+
+  test('fetches German only when it is chosen, also in a start after a reload, and never shows keys', async () => {
+    const page = await freshDashboard();
+    const tables: string[] = [];
+    page.on('request', (request) => {
+      const table = /\/assets\/(de|fr)-[^/]*\.js$/.exec(new URL(request.url()).pathname);
+      if (table !== null) tables.push(table[1]!);
+    });
+    await page.reload();
+    await page.getByText('VELTORA', { exact: true }).waitFor();
+    await page.clock.fastForward(2500);
+    await page.getByText('Start a session').waitFor();
+    expect(tables).toEqual([]);
+
+    // Every text the heading shows from here on.
+    await page.evaluate(() => {
+      const heading = document.querySelector('.veltora-dashboard__heading')!;
+      const seen = [heading.textContent];
+      (window as unknown as { headings: unknown[] }).headings = seen;
+      new MutationObserver(() => seen.push(heading.textContent)).observe(heading, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await chooseLanguage(page, 'Deutsch');
+    await page.getByText('Session starten').waitFor();
+    expect(await page.getByText('Gehirntraining', { exact: true }).isVisible()).toBe(true);
+    expect(tables).toEqual(['de']);
+    const headings = await page.evaluate(
+      () => (window as unknown as { headings: unknown[] }).headings,
+    );
+    expect(new Set(headings)).toEqual(new Set(['Start a session', 'Session starten']));
   });
 
   test.each([

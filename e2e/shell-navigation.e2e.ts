@@ -18,7 +18,7 @@ test('a page closed by back leaves the page tree and opens fresh the next time',
     await page.getByText('How Brain Training Works').waitFor({ state: 'detached' });
     if (close === 'browser back') await page.goBack();
     else await page.locator('.brain-page ion-back-button').click();
-    await expect.poll(() => brainPages.count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => brainPages.count()).toBe(0);
   }
   expect(session.consoleLines.filter((l) => /^(error|pageerror)/.test(l))).toEqual([]);
 });

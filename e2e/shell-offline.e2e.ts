@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { appUrl } from './support/browser';
+import { installStopped } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -25,10 +26,12 @@ test('starts with no network after one visit, lazy modules included', async () =
   });
 
   await context.setOffline(true);
-  await page.clock.install();
+  // The clock stands still until the splash is up, which a slow reload then still shows.
+  await installStopped(page, new Date());
   await page.reload();
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByText('Start a session').waitFor();
   await page.getByText('Academic Rewriter', { exact: true }).click();

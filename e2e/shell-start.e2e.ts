@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { appUrl } from './support/browser';
+import { installStopped } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -9,8 +10,7 @@ const START = new Date('2026-03-07T09:00:00');
 
 /** Opens the app with the page clock stopped at its start, so that the splash waits for the test. */
 async function openAtSplash(page: Page, path = '/'): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await installStopped(page, START);
   await page.goto(appUrl(path));
   await page.getByText('VELTORA', { exact: true }).waitFor();
 }

@@ -167,7 +167,7 @@ describe('Speed Math', () => {
     );
     // A game still running would end now and give its end bonus of 2 XP.
     await page.clock.runFor(61_000);
-    await page.getByText('3 XP total').waitFor({ timeout: 2000 });
+    await page.getByText('3 XP total').waitFor();
 
     await tap(page, tile);
     await runUntil(page, () => howTo.isVisible(), 'the how-to dialog on the second opening');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { appUrl } from './browser';
+import { installStopped } from './page-clock';
 
 export const path = (page: Page): string => new URL(page.url()).pathname;
 
@@ -31,13 +32,15 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number): Pro
 
 /**
  * A fresh install taken past the splash and the onboarding to the dashboard, with the page
- * clock installed (at `time` if given) and running.
+ * clock installed (at `time` if given) and running. The clock stands still until the splash
+ * is up, so that the splash cannot leave before a slow page has shown it.
  */
 export async function openDashboard(page: Page, time?: Date): Promise<void> {
-  await page.clock.install(time === undefined ? {} : { time });
+  await installStopped(page, time ?? new Date());
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByText('Start a session').waitFor();
 }
@@ -114,4 +117,39 @@ export async function visitGame(
     await start.waitFor({ state: 'detached' });
   }
   await navigate(page, from, () => page.goBack());
+}
+
+/**
+ * Waits until the page has stopped moving: its fonts are in, and no transition or animation
+ * with an end still runs, two frames in a row. It waits on the page's own fonts and
+ * animations, as long as a busy machine makes them take; the page clock must be running.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let quiet = 0; quiet < 2;) {
+      // A font that comes in late lays the text out anew, and can push content down.
+      await document.fonts.ready;
+      await frame();
+      const moving = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+      quiet = moving.length === 0 ? quiet + 1 : 0;
+    }
+  });
+}
+
+export const menuEntry = (page: Page, name: string): Locator =>
+  page.locator('ion-popover').getByRole('menuitemradio', { name });
+
+/** Picks a language from the dashboard's language menu. */
+export async function chooseLanguage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Language' }).click();
+  await menuEntry(page, name).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
 }

@@ -1,15 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { appUrl } from './browser';
 import { tap } from './app';
-import { runUntil } from './page-clock';
+import { installStopped, runUntil } from './page-clock';
 
 /** The page time at which the games' tests start, with the page clock stopped. */
 export const START = new Date('2026-03-07T09:00:00');
 
 /** Launches the app at a game's path with the page clock stopped at START. */
 export async function launchStopped(page: Page, gamePath: string): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
+  await installStopped(page, START);
   await page.goto(appUrl(gamePath));
 }
 

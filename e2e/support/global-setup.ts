@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { viteBuild } from '../../scripts/build/vite-build';
 import { serveStatic } from './static-server';
 
 declare module 'vitest' {
@@ -10,18 +10,6 @@ declare module 'vitest' {
     appUrl: string;
     harnessUrl: string;
   }
-}
-
-const vite = 'node_modules/.bin/vite';
-
-function build(outDir: string, args: string[] = []): void {
-  execFileSync(
-    vite,
-    ['build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...args],
-    {
-      stdio: 'inherit',
-    },
-  );
 }
 
 /**
@@ -44,8 +32,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     buildRoot = mkdtempSync(join(tmpdir(), 'veltora-build-'));
     appDir = join(buildRoot, 'app');
     harnessDir = join(buildRoot, 'harness');
-    build(appDir);
-    build(harnessDir, ['--config', 'e2e/harness/vite.config.ts']);
+    viteBuild(appDir);
+    viteBuild(harnessDir, ['--config', 'e2e/harness/vite.config.ts']);
   }
   const server = await serveStatic([
     { prefix: '/__e2e/', root: harnessDir },

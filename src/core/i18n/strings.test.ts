@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Strings, type Lang } from './strings';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadStringTable, Strings, type Lang } from './strings';
 import { de } from './table/de';
 import { en } from './table/en';
 import { fr } from './table/fr';
@@ -51,15 +51,21 @@ const KEYS_BY_PREFIX: Record<string, string> = {
 /** Keys the app adds for screen readers; the screens' own keys are the ones above. */
 const isScreenKey = (key: string): boolean => !key.startsWith('a11y.');
 
+// The flashcards' spaced review.
+const REVIEW_KEYS = Object.keys(en).filter((key) => key.startsWith('review.'));
 const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
   names.split(' ').map((name) => prefix + name),
 );
 
 describe('the string table', () => {
+  beforeAll(() => Promise.all(LANGS.map(loadStringTable)));
+
   it('holds the 163 screen keys, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys and the 28 backup keys, the same in every language', () => {
     expect(ALL_KEYS).toHaveLength(235);
     for (const table of [en, de, fr])
-      expect(Object.keys(table).filter(isScreenKey).sort()).toEqual([...ALL_KEYS].sort());
+      expect(Object.keys(table).filter(isScreenKey).sort()).toEqual(
+        [...ALL_KEYS, ...REVIEW_KEYS].sort(),
+      );
   });
 
   it.each([
@@ -206,5 +212,31 @@ describe('the string table', () => {
       '85 XP gesamt (Gehirn)',
       '85 XP au total (cerveau)',
     ]);
+  });
+});
+
+describe('loading the languages', () => {
+  it('has English at hand and fetches German and French once, when first asked for', async () => {
+    vi.resetModules();
+    const strings = await import('./strings');
+    const greeting = () => LANGS.map((lang) => strings.Strings.t(lang, 'startSession'));
+    expect(greeting()).toEqual(['Start a session', 'startSession', 'startSession']);
+    const first = strings.loadStringTable('de');
+    expect(strings.loadStringTable('de')).toBe(first);
+    await first;
+    expect(greeting()).toEqual(['Start a session', 'Session starten', 'startSession']);
+  });
+
+  it('tries again after a failed fetch', async () => {
+    vi.resetModules();
+    vi.doMock('./table/fr', () => {
+      throw new Error('offline');
+    });
+    const strings = await import('./strings');
+    await expect(strings.loadStringTable('fr')).rejects.toThrow();
+    expect(strings.Strings.t('fr', 'startSession')).toBe('startSession');
+    vi.doUnmock('./table/fr');
+    await strings.loadStringTable('fr');
+    expect(strings.Strings.t('fr', 'startSession')).toBe('Commencer une session');
   });
 });

@@ -1,25 +1,50 @@
-import { de } from './table/de';
 import { en } from './table/en';
-import { fr } from './table/fr';
 
 /** The UI languages. */
 export type Lang = 'en' | 'de' | 'fr';
 
-let table: ReadonlyMap<Lang, ReadonlyMap<string, string>> | undefined;
+type Table = Readonly<Record<string, string>>;
+
+// English comes with the app; the others are fetched when first chosen.
+const fetchers: Record<Exclude<Lang, 'en'>, () => Promise<Table>> = {
+  de: async () => (await import('./table/de')).de,
+  fr: async () => (await import('./table/fr')).fr,
+};
 
 // Maps rather than the plain objects, so that a key such as "constructor" is simply absent.
+const tables = new Map<Lang, ReadonlyMap<string, string>>();
+const loading = new Map<Lang, Promise<void>>();
+
 function tableOf(lang: Lang): ReadonlyMap<string, string> | undefined {
-  table ??= new Map<Lang, ReadonlyMap<string, string>>([
-    ['en', new Map(Object.entries(en))],
-    ['de', new Map(Object.entries(de))],
-    ['fr', new Map(Object.entries(fr))],
-  ]);
-  return table.get(lang);
+  if (lang === 'en' && !tables.has('en')) tables.set('en', new Map(Object.entries(en)));
+  return tables.get(lang);
+}
+
+/** Fetches a language's texts once; after a failed fetch the next call tries again. */
+export function loadStringTable(lang: Lang): Promise<void> {
+  if (lang === 'en' || tables.has(lang)) return Promise.resolve();
+  let pending = loading.get(lang);
+  if (pending === undefined) {
+    pending = fetchers[lang]().then(
+      (table) => {
+        tables.set(lang, new Map(Object.entries(table)));
+      },
+      (error: unknown) => {
+        loading.delete(lang);
+        throw error;
+      },
+    );
+    loading.set(lang, pending);
+  }
+  return pending;
 }
 
 const t = (lang: Lang, key: string): string => tableOf(lang)?.get(key) ?? key;
 
-/** Text lookup by key; a key the table does not hold comes back as the key itself. */
+/**
+ * Text lookup by key; a key the table does not hold comes back as the key itself. A
+ * language other than English gives its texts once `loadStringTable` has fetched them.
+ */
 export const Strings = {
   t,
   appTitle: (lang: Lang) => t(lang, 'appTitle'),

@@ -9,25 +9,19 @@ import {
   type ReactElement,
 } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { OnboardingPage } from '../../features/onboarding/onboarding-page';
-import { VeltoraHomePage } from '../../features/dashboard/veltora-home-page';
 import { VeltoraSplashPage } from '../onboarding/veltora-splash-page';
 import { PageBoundary } from '../ui/page-boundary';
 import { lazyPage } from './lazy-page';
-import { PageNotFoundPage } from './page-not-found-page';
+import { brain, rewriter, sat, shell } from './page-modules';
 import { DeckRoutes, Paths } from './paths';
 import { pageStackGate } from './navigation';
 import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';
 import './app-router.css';
 
-const brain = () => import('./modules/brain-pages');
-const sat = () => import('./modules/sat-pages');
-const rewriter = () => import('./modules/rewriter-pages');
-
 const routes: [string, ComponentType][] = [
   [Paths.splash, VeltoraSplashPage],
-  [Paths.onboarding, OnboardingPage],
-  [Paths.home, VeltoraHomePage],
+  [Paths.onboarding, lazyPage(shell, (m) => m.OnboardingPage)],
+  [Paths.home, lazyPage(shell, (m) => m.VeltoraHomePage)],
   [Paths.satDecks, lazyPage(sat, (m) => m.SatDecksPage)],
   [Paths.brain, lazyPage(brain, (m) => m.BrainHomePage)],
   [Paths.rewriter, lazyPage(rewriter, (m) => m.EditorHomePage)],
@@ -36,6 +30,7 @@ const routes: [string, ComponentType][] = [
   [DeckRoutes.study, lazyPage(sat, (m) => m.SatStudyPage)],
   [DeckRoutes.quickTest, lazyPage(sat, (m) => m.SatQuickTestPage)],
   [Paths.satProgress, lazyPage(sat, (m) => m.SatProgressPage)],
+  [Paths.satReview, lazyPage(sat, (m) => m.SatReviewPage)],
   [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],
   [Paths.brainLeaderboard, lazyPage(brain, (m) => m.LeaderboardPage)],
   [Paths.brainDaily, lazyPage(brain, (m) => m.DailyChallengePage)],
@@ -45,7 +40,7 @@ const routes: [string, ComponentType][] = [
   [Paths.brainGame('reaction-time'), lazyPage(brain, (m) => m.ReactionTimePage)],
   [Paths.brainGame('sequence-recall'), lazyPage(brain, (m) => m.SequenceRecallPage)],
   [Paths.brainGame('speed-math'), lazyPage(brain, (m) => m.SpeedMathPage)],
-  ['*', PageNotFoundPage],
+  ['*', lazyPage(shell, (m) => m.PageNotFoundPage)],
 ];
 
 function RouteTable() {

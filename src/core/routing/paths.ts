@@ -15,6 +15,7 @@ export const Paths = {
   satStudy: (position: number) => `/sat/decks/${position}/study`,
   satQuickTest: (position: number) => `/sat/decks/${position}/quick-test`,
   satProgress: '/sat/progress',
+  satReview: '/sat/review',
 } as const;
 
 export type BrainGamePath =

@@ -20,6 +20,8 @@ const BOXES = [
   { name: 'brain_best_scores', valueType: 'integer' },
   { name: 'sat_deck_stats', valueType: 'any' },
   { name: 'onboarding_box', valueType: 'any' },
+  { name: 'sat_review', valueType: 'any' },
+  { name: 'sat_review_log', valueType: 'any' },
   { name: 'activity_days', valueType: 'any' },
   { name: 'reaction_history', valueType: 'any' },
   { name: 'daily_reminder', valueType: 'any' },

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { lazyPage } from '../routing/lazy-page';
+import { shell } from '../routing/page-modules';
 import { ErrorBoundary } from './error-boundary';
-import { PlaceholderPage } from './placeholder-page';
+
+const PlaceholderPage = lazyPage(shell, (m) => m.PlaceholderPage);
 
 /** Keeps the app running when a page fails to render: the page shows empty, with its back button. */
 export function PageBoundary({ children }: { children: ReactNode }) {

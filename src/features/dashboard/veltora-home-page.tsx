@@ -12,9 +12,11 @@ import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg';
+import { useEffect } from 'react';
 import { useLang, useTr } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
+import { afterNextFrame, prefetchModules } from '../../core/routing/page-modules';
 import { Paths } from '../../core/routing/paths';
 import { Icon } from '../../core/ui/icon';
 import { LangSwitcher } from './lang-switcher';
@@ -35,6 +37,8 @@ export function VeltoraHomePage() {
   const lang = useLang();
   const tr = useTr();
   const navigation = useAppNavigation();
+  // After the dashboard's first frame, so that fetching the modules never holds it back.
+  useEffect(() => afterNextFrame(() => void prefetchModules()), []);
   return (
     <IonPage className="veltora-dashboard">
       <IonHeader>

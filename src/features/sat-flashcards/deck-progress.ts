@@ -23,7 +23,7 @@ export function deckProgressView(
   decks: readonly SatDeck[],
 ): DeckProgressView {
   const deck = decks.find((d) => String(d.id) === record.deckId);
-  const total = deck?.cards.length ?? record.totalCards;
+  const total = deck?.cardCount ?? record.totalCards;
   const { reviewedCards: reviewed, correctCards: correct } = record;
   return {
     deck,

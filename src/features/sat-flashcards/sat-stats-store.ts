@@ -11,7 +11,8 @@ import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
 
-const XP = {
+/** The brain XP each kind of recorded answer earns. */
+export const SAT_ANSWER_XP = {
   studyKnown: 4,
   studyUnknown: 1,
   quickTestCorrect: 3,
@@ -69,7 +70,12 @@ export class SatStatsStore {
 
   /** Records a study answer; completes once it is written and its XP granted. */
   markReviewed(known: boolean, deckId: number, totalCards: number): Promise<void> {
-    return this._record(known, deckId, totalCards, known ? XP.studyKnown : XP.studyUnknown);
+    return this._record(
+      known,
+      deckId,
+      totalCards,
+      known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown,
+    );
   }
 
   /** Records a quick-test answer; completes once it is written and its XP granted. */
@@ -78,7 +84,7 @@ export class SatStatsStore {
       correct,
       deckId,
       totalCards,
-      correct ? XP.quickTestCorrect : XP.quickTestWrong,
+      correct ? SAT_ANSWER_XP.quickTestCorrect : SAT_ANSWER_XP.quickTestWrong,
     );
   }
 

@@ -4,3 +4,4 @@ export { SatHomePage } from '../../../features/sat-flashcards/pages/sat-home-pag
 export { SatStudyPage } from '../../../features/sat-flashcards/pages/sat-study-page';
 export { SatQuickTestPage } from '../../../features/sat-flashcards/pages/sat-quicktest-page';
 export { SatProgressPage } from '../../../features/sat-flashcards/pages/sat-progress-page';
+export { SatReviewPage } from '../../../features/sat-flashcards/review/sat-review-page';

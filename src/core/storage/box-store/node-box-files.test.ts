@@ -54,8 +54,12 @@ describe('crash safety on real files', () => {
     let highest = 0;
     for (let run = 0; run < 40; run++) {
       const writer = start('writer', home);
-      await writer.waitFor(/^start /);
-      await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 60));
+      const first = Number((await writer.waitFor(/^start /)).slice('start '.length));
+      // Killed a random number of puts in, while it carries on with the next ones: moments set
+      // by the writer's progress rather than the clock, so that a busy machine kills it as deep
+      // into its writing as a quick one.
+      const puts = 25 + Math.floor(Math.random() * 40);
+      await writer.waitFor(new RegExp(`^ok ${first + puts}$`));
       await writer.kill();
       const reported = Math.max(
         highest,

@@ -1,9 +1,9 @@
-import { Strings, type Lang } from '../../../core/i18n/strings';
+import { loadStringTable, Strings, type Lang } from '../../../core/i18n/strings';
 import { BoxRegistry } from '../../../core/storage/box-registry';
 import { AppConsole } from '../../../platform/console';
 import type { NotificationsPort } from '../../../platform/notifications';
 import { StoreSignal } from '../../brain-trainer/stores/store-signal';
-import { fillText } from '../fill-text';
+import { fillText } from '../../../core/i18n/fill-text';
 import { DEFAULT_TIME, planReminders, REMINDER_IDS, type ReminderTime } from './reminder-plan';
 
 const BOX_NAME = 'daily_reminder';
@@ -135,6 +135,8 @@ export class DailyReminder {
       await this._store({ enabled: false });
       return;
     }
+    // German and French are fetched when first needed.
+    await loadStringTable(this._lang);
     await notifications.schedule(
       planReminders({
         now: now(),

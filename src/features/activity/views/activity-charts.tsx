@@ -4,7 +4,7 @@ import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { dateOfDayKey } from '../activity-day';
 import type { DailyBars, ReactionLine } from '../activity-figures';
-import { fillText } from '../fill-text';
+import { fillText } from '../../../core/i18n/fill-text';
 import { CHART_HEIGHT, UplotChart } from './uplot-chart';
 
 // The charts and uPlot come in one chunk of their own, fetched when a page first shows them.

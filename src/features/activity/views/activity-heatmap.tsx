@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { dateOfDayKey } from '../activity-day';
 import type { Heatmap, HeatmapCell } from '../activity-figures';
-import { fillText } from '../fill-text';
+import { fillText } from '../../../core/i18n/fill-text';
 
 const CELL = 14;
 const GAP = 3;

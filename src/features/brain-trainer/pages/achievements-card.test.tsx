@@ -30,13 +30,20 @@ afterEach(() => {
 /** The card over fresh stores, in an app-wide state container of its own. */
 async function renderCard() {
   vi.resetModules();
-  const [{ setupIonicReact }, { AchievementsCard }, { BrainAchievementsStore }, { langAtom }] =
-    await Promise.all([
-      import('@ionic/react'),
-      import('./achievements-card'),
-      import('../stores/brain-achievements-store'),
-      import('../../../core/i18n/lang-provider'),
-    ]);
+  const [
+    { setupIonicReact },
+    { AchievementsCard },
+    { BrainAchievementsStore },
+    { langAtom },
+    { loadStringTable },
+  ] = await Promise.all([
+    import('@ionic/react'),
+    import('./achievements-card'),
+    import('../stores/brain-achievements-store'),
+    import('../../../core/i18n/lang-provider'),
+    import('../../../core/i18n/strings'),
+  ]);
+  await loadStringTable('de');
   setupIonicReact({ mode: 'md' });
   const state = createStore();
   act(() =>

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { SatDeck } from './sat-data';
-import { SatCard, difficultyLabel, satDecks } from './sat-data';
+import { describe, expect, it, vi } from 'vitest';
+import { SatCard, SatDeck, difficultyLabel, satDecks } from './sat-data';
 
 const allCards = satDecks.flatMap((d) => d.cards);
 const deck = (position: number): SatDeck => satDecks[position - 1]!;
@@ -203,5 +202,23 @@ describe('the catalogue', () => {
     expect(byDifficulty('medium').difficultyColor({ ...scheme, tertiary: 0xff123456 })).toBe(
       0xff123456,
     );
+  });
+});
+
+describe('reading a deck', () => {
+  it('knows its card count from the index, in agreement with its cards', () => {
+    expect(satDecks.map((d) => d.cardCount)).toEqual(satDecks.map((d) => d.cards.length));
+  });
+
+  it('reads its cards once, when first asked for, and gives the same objects after', () => {
+    const card = new SatCard(1, 'premise', 'die Prämisse', 'la prémisse', 'a basis.', 'A premise.');
+    const read = vi.fn(() => [card]);
+    const lazy = new SatDeck(7, 'Logic', 'Words of logic.', 'hard', { count: 1, read });
+    expect([lazy.cardCount, read.mock.calls.length]).toEqual([1, 0]);
+    const cards = lazy.cards;
+    expect(lazy.cards).toBe(cards);
+    expect(cards).toEqual([card]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect([Object.isFrozen(lazy), Object.isFrozen(cards)]).toEqual([true, true]);
   });
 });

@@ -1,3 +1,5 @@
+import catalogue from 'virtual:sat-catalogue';
+
 /** The three difficulty levels of a deck, in their order. */
 export const SatDifficulty = {
   easy: 'easy',
@@ -38,18 +40,39 @@ export class SatCard {
   }
 }
 
+/** A deck's cards before they are read: how many there are, and how to read them. */
+export interface UnreadCards {
+  readonly count: number;
+  read(): readonly SatCard[];
+}
+
 export class SatDeck {
-  readonly cards: readonly SatCard[];
+  /** The number of cards, known without reading them. */
+  readonly cardCount: number;
+  #cards: readonly SatCard[] | undefined;
+  readonly #unread: UnreadCards | undefined;
 
   constructor(
     readonly id: number,
     readonly title: string,
     readonly description: string,
     readonly difficulty: SatDifficulty,
-    cards: readonly SatCard[],
+    cards: readonly SatCard[] | UnreadCards,
   ) {
-    this.cards = Object.freeze([...cards]);
+    if (isUnread(cards)) {
+      this.#unread = cards;
+      this.cardCount = cards.count;
+    } else {
+      this.#cards = Object.freeze([...cards]);
+      this.cardCount = cards.length;
+    }
     Object.freeze(this);
+  }
+
+  /** The cards in study order, read when first asked for; the same objects every time. */
+  get cards(): readonly SatCard[] {
+    this.#cards ??= Object.freeze([...this.#unread!.read()]);
+    return this.#cards;
   }
 
   /** The deck's difficulty colour in the given scheme (ARGB). */
@@ -65,38 +88,29 @@ export class SatDeck {
   }
 }
 
-interface DeckFile {
-  position: number;
+const isUnread = (cards: readonly SatCard[] | UnreadCards): cards is UnreadCards =>
+  !Array.isArray(cards);
+
+interface CardRecord {
   id: number;
-  title: string;
-  description: string;
-  difficulty: SatDifficulty;
-  cards: {
-    id: number;
-    word: string;
-    german: string;
-    french: string;
-    definition: string;
-    example: string;
-  }[];
+  word: string;
+  german: string;
+  french: string;
+  definition: string;
+  example: string;
 }
 
-const deckFiles = import.meta.glob<DeckFile>('./decks/*.json', { eager: true, import: 'default' });
-
 function loadDecks(): readonly SatDeck[] {
-  const files = Object.values(deckFiles).sort((a, b) => a.position - b.position);
   return Object.freeze(
-    files.map(
-      (f) =>
-        new SatDeck(
-          f.id,
-          f.title,
-          f.description,
-          f.difficulty,
-          f.cards.map(
-            (c) => new SatCard(c.id, c.word, c.german, c.french, c.definition, c.example),
-          ),
-        ),
+    catalogue.map(
+      ([, id, title, description, difficulty, count, cardsJson]) =>
+        new SatDeck(id, title, description, difficulty, {
+          count,
+          read: () =>
+            (JSON.parse(cardsJson) as CardRecord[]).map(
+              (c) => new SatCard(c.id, c.word, c.german, c.french, c.definition, c.example),
+            ),
+        }),
     ),
   );
 }

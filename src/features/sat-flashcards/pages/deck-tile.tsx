@@ -61,7 +61,7 @@ function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy' | 'h
     void tiles.load(deck.id);
   }, [tiles, deck.id]);
 
-  const total = deck.cards.length;
+  const total = deck.cardCount;
   const figures = deckFigures(total, reviewed, correct);
   const color = deckColor(deck);
   return (

@@ -17,6 +17,7 @@ import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import { satDecks } from '../data/sat-data';
 import { matchingDecks, placeDecks, searchCaption } from '../deck-search';
+import { ReviewHomeCard } from '../review/review-home-card';
 import { LazyBuild } from '../ui/lazy-build';
 import { SatTitle } from '../ui/sat-title';
 import { DeckTile } from './deck-tile';
@@ -25,7 +26,7 @@ import '../ui/sat-ui.css';
 import './sat-decks-page.css';
 
 const PLACED = placeDecks(satDecks);
-const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cards.length, 0);
+const CARD_COUNT = satDecks.reduce((sum, deck) => sum + deck.cardCount, 0);
 
 /** The flashcards' entry: every deck of the catalogue, with a search. */
 export function SatDecksPage() {
@@ -70,6 +71,7 @@ export function SatDecksPage() {
       </IonHeader>
       <IonContent ref={content}>
         <div className="sat-body">
+          <ReviewHomeCard />
           <IonCard className="sat-decks__search">
             <IonInput
               aria-label="Search decks"

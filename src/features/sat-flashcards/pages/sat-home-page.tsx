@@ -61,7 +61,7 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
     state.openingLearningPage();
     navigation.push(path);
   };
-  const figures = deckFigures(deck.cards.length, reviewed, correct);
+  const figures = deckFigures(deck.cardCount, reviewed, correct);
 
   return (
     <IonPage className="sat-page sat-home">

@@ -16,6 +16,7 @@ import { DeckBadge } from '../ui/deck-badge';
 import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
+import { ReviewSection } from '../review/review-section';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SatTitle } from '../ui/sat-title';
 import { SatProgressState } from './state/sat-progress-state';
@@ -60,6 +61,7 @@ export function SatProgressPage() {
                 records.map((record) => <DeckProgressCard key={record.deckId} record={record} />)
               )}
             </div>
+            <ReviewSection />
             <div className="sat-progress__activity">
               <ActivitySection />
             </div>

@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
-import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useTr } from '../../../core/i18n/lang-provider';
@@ -12,13 +11,20 @@ import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
-import type { SatCard, SatDeck } from '../data/sat-data';
+import type { SatDeck } from '../data/sat-data';
+import { CardBack, CardFront, type FaceTexts } from '../ui/flash-card';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
 import './sat-study-page.css';
+
+const FACE_TEXTS: FaceTexts = {
+  pronounce: 'Pronounce',
+  frontFoot: 'Tap to see meaning',
+  backFoot: 'Tap to go back',
+};
 
 const FINISHED_TEXT = 'You finished this deck.\n\nKeep going to increase your XP and level.';
 
@@ -93,11 +99,20 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
               onShown={faceShown}
             >
               {showingBack ? (
-                <CardBack card={card} onSpeak={speak} />
+                <CardBack card={card} texts={FACE_TEXTS} onSpeak={speak} />
               ) : (
-                <CardFront card={card} onSpeak={speak} />
+                <CardFront card={card} texts={FACE_TEXTS} onSpeak={speak} />
               )}
             </CrossFade>
+          </div>
+          {/* The other face, laid out unseen: the first flip then finds its styles, text and
+              code ready, as later flips do, instead of setting them up on the tap. */}
+          <div className="sat-flash-card sat-flash-card--standby" aria-hidden="true" inert>
+            {showingBack ? (
+              <CardFront card={card} texts={FACE_TEXTS} onSpeak={speak} />
+            ) : (
+              <CardBack card={card} texts={FACE_TEXTS} onSpeak={speak} />
+            )}
           </div>
           <p className="sat-study__hint">
             {showingBack
@@ -129,51 +144,5 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
         </ModalDialog>
       </IonContent>
     </IonPage>
-  );
-}
-
-function SpeakButton({ onSpeak }: { onSpeak: (event: MouseEvent) => void }) {
-  return (
-    <IonButton
-      fill="clear"
-      className="sat-flash-card__speak"
-      aria-label="Pronounce"
-      title="Pronounce"
-      onClick={onSpeak}
-    >
-      <Icon src={volumeUp} size={24} />
-    </IonButton>
-  );
-}
-
-function CardFront({ card, onSpeak }: { card: SatCard; onSpeak: (event: MouseEvent) => void }) {
-  return (
-    <div className="sat-flash-card__face sat-flash-card__face--front">
-      <div className="sat-flash-card__centre">
-        <div className="sat-flash-card__word-row">
-          <span className="sat-flash-card__word">{card.word}</span>
-          <SpeakButton onSpeak={onSpeak} />
-        </div>
-        <div className="sat-flash-card__translations">
-          <span className="sat-flash-card__translation">{card.german}</span>
-          <span className="sat-flash-card__translation">{card.french}</span>
-        </div>
-      </div>
-      <p className="sat-flash-card__foot">Tap to see meaning</p>
-    </div>
-  );
-}
-
-function CardBack({ card, onSpeak }: { card: SatCard; onSpeak: (event: MouseEvent) => void }) {
-  return (
-    <div className="sat-flash-card__face sat-flash-card__face--back">
-      <div className="sat-flash-card__word-row sat-flash-card__word-row--back">
-        <span className="sat-flash-card__title">{card.word}</span>
-        <SpeakButton onSpeak={onSpeak} />
-      </div>
-      <p className="sat-flash-card__definition">{card.definition}</p>
-      {card.example !== '' && <p className="sat-flash-card__example">{`"${card.example}"`}</p>}
-      <p className="sat-flash-card__foot">Tap to go back</p>
-    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Strings, type Lang } from '../../../../core/i18n/strings';
+import { loadStringTable, Strings, type Lang } from '../../../../core/i18n/strings';
 import {
   focusTapAnnouncement,
   numberMemoryAnnouncement,
@@ -16,6 +16,7 @@ vi.mock('../../../../platform/audio', async () => {
 let session: GameTestSession;
 
 async function start(): Promise<GameTestSession> {
+  await Promise.all([loadStringTable('de'), loadStringTable('fr')]);
   session = await GameTestSession.start({ init: true });
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],

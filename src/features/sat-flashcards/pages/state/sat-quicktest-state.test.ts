@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestSession } from '../../../brain-trainer/stores/test-session';
+import { ReviewCardState } from '../../review/review-scheduler';
 import { deckAtPosition, type SatDeck } from '../../data/sat-data';
+import { reviewCardId } from '../../review/review-card-ids';
 import type { SatStatsStore } from '../../sat-stats-store';
 import { SatQuickTestState } from './sat-quicktest-state';
 import { startStats } from './testing';
@@ -12,7 +14,8 @@ async function quickTest(position = 1) {
   const started = await startStats();
   session = started.session;
   const deck = deckAtPosition(position)!;
-  return { ...started, deck, state: new SatQuickTestState(deck, started.stats, seeded(position)) };
+  const state = new SatQuickTestState(deck, started.stats, seeded(position), started.review);
+  return { ...started, deck, state };
 }
 
 function seeded(seed: number): () => number {
@@ -43,6 +46,17 @@ describe('a quick test', () => {
     });
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 10, correctCards: 7 });
     expect(app.BrainXpStore.totalXp).toBe(24);
+  });
+
+  it('schedules each asked card: right as Good, wrong as Again', async () => {
+    const { state, review } = await quickTest();
+    await answerAll(state, 7);
+    // A new card answered Good waits its second learning step, one answered Again its first.
+    const steps = state._questions.map((q) => review.schedule(reviewCardId(q.card)!));
+    expect(steps.map((s) => [s?.state, s?.learningSteps])).toEqual([
+      ...Array<unknown>(7).fill([ReviewCardState.Learning, 1]),
+      ...Array<unknown>(3).fill([ReviewCardState.Learning, 0]),
+    ]);
   });
 
   it('records a 20-card deck’s 10 answers with its whole card count', async () => {
@@ -106,7 +120,7 @@ describe('a quick test', () => {
   });
 
   it('leaves the question unanswered, the option selected, when recording fails', async () => {
-    const { stats } = await quickTest();
+    const { stats, review } = await quickTest();
     let fail = true;
     const flaky: Pick<SatStatsStore, 'markQuickTestReviewed'> = {
       markQuickTestReviewed: (correct, id, total) =>
@@ -114,7 +128,7 @@ describe('a quick test', () => {
           ? Promise.reject(new Error('disk full'))
           : stats.markQuickTestReviewed(correct, id, total),
     };
-    const state = new SatQuickTestState(deckAtPosition(1) as SatDeck, flaky, seeded(3));
+    const state = new SatQuickTestState(deckAtPosition(1) as SatDeck, flaky, seeded(3), review);
     const right = state._current!.correctIndex;
     await expect(state.tapOption(right)).rejects.toThrow('disk full');
     expect(state.getSnapshot()).toMatchObject({ selected: right, answered: false, score: 0 });

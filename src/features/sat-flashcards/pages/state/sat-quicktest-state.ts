@@ -3,7 +3,7 @@ import type { SatDeck } from '../../data/sat-data';
 import { buildQuickQuestions, type QuickQuestion } from '../../quick-test/quick-questions';
 import { wholePercent } from '../../../../core/figures/whole-percent';
 import { PageState } from './page-state';
-import { defaultStats, type SatStats } from './services';
+import { defaultReview, defaultStats, type ReviewRecorder, type SatStats } from './services';
 
 export interface QuickTestResult {
   readonly score: number;
@@ -31,6 +31,7 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
     readonly deck: SatDeck,
     private readonly _stats: Pick<SatStats, 'markQuickTestReviewed'> = defaultStats(),
     random: RandomSource = Math.random,
+    private readonly _review: ReviewRecorder = defaultReview(),
   ) {
     super({
       index: 0,
@@ -65,6 +66,7 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
     const correct = option === question.correctIndex;
     try {
       await this._stats.markQuickTestReviewed(correct, this.deck.id, this.deck.cards.length);
+      await this._review.recordAnswer(question.card, correct);
     } finally {
       this._submitting = false;
     }

@@ -1,6 +1,8 @@
+import { createEmptyCard, fsrs, Rating } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestSession } from '../../../brain-trainer/stores/test-session';
 import { deckAtPosition } from '../../data/sat-data';
+import { reviewCardId } from '../../review/review-card-ids';
 import { SatStudyState } from './sat-study-state';
 import { fakeCardSpeech, startStats } from './testing';
 
@@ -9,11 +11,13 @@ const deck = deckAtPosition(1)!;
 let session: TestSession;
 afterEach(async () => session.end());
 
+const NOW = new Date(2026, 4, 4, 9, 30).getTime();
+
 async function study() {
-  const started = await startStats();
+  const started = await startStats(() => NOW);
   session = started.session;
   const speech = fakeCardSpeech();
-  const state = new SatStudyState(deck, started.stats, speech);
+  const state = new SatStudyState(deck, started.stats, speech, started.review);
   return { ...started, speech, state };
 }
 
@@ -52,15 +56,36 @@ describe('a study session', () => {
     },
   );
 
+  it('schedules each card answered: known as Good, not known as Again', async () => {
+    const { state, review } = await study();
+    await state._handleAnswer(true);
+    state.cardShown(1);
+    await state._handleAnswer(false);
+    const scheduler = fsrs();
+    const [first, second] = deck.cards;
+    for (const [card, grade] of [
+      [first!, Rating.Good],
+      [second!, Rating.Again],
+    ] as const) {
+      const expected = scheduler.next(createEmptyCard(NOW), NOW, grade).card;
+      expect(review.schedule(reviewCardId(card)!)).toMatchObject({
+        due: expected.due.getTime(),
+        state: expected.state,
+        stability: expected.stability,
+      });
+    }
+    expect(review.figures(NOW)).toMatchObject({ scheduled: 2, reviewsToday: 2 });
+  });
+
   it('stops the speech before recording, and the next card starts on its front', async () => {
-    const { stats, speech } = await study();
+    const { stats, speech, review } = await study();
     const recorder = {
       async markReviewed(known: boolean, deckId: number, totalCards: number) {
         speech.engine.log.push('record');
         await stats.markReviewed(known, deckId, totalCards);
       },
     };
-    const state = new SatStudyState(deck, recorder, speech);
+    const state = new SatStudyState(deck, recorder, speech, review);
     state._toggleSide();
     state.speak();
     await Promise.resolve();
@@ -77,12 +102,13 @@ describe('a study session', () => {
     ['while the answer is being recorded', false],
     ['after it is recorded, while the next card fades in', true],
   ])('counts a double tap once, with its second tap %s', async (_, afterSave) => {
-    const { state, stats } = await study();
+    const { state, stats, review } = await study();
     const first = state._handleAnswer(true);
     if (afterSave) await first;
     await Promise.all([first, state._handleAnswer(true)]);
     expect(state.getSnapshot()).toMatchObject({ index: 1, incoming: true });
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1, correctCards: 1 });
+    expect(review.figures(NOW)).toMatchObject({ scheduled: 1, reviewsToday: 1 });
 
     state.cardShown(0);
     await state._handleAnswer(false);
@@ -94,13 +120,13 @@ describe('a study session', () => {
   });
 
   it('stays on the card when recording fails, and the next answer goes through', async () => {
-    const { stats } = await study();
+    const { stats, review } = await study();
     let fail = true;
     const flaky = {
       markReviewed: (known: boolean, id: number, total: number) =>
         fail ? Promise.reject(new Error('disk full')) : stats.markReviewed(known, id, total),
     };
-    const state = new SatStudyState(deck, flaky, fakeCardSpeech());
+    const state = new SatStudyState(deck, flaky, fakeCardSpeech(), review);
     await expect(state._handleAnswer(true)).rejects.toThrow('disk full');
     expect(state.getSnapshot().index).toBe(0);
     fail = false;

@@ -1,6 +1,13 @@
 import type { SatCard, SatDeck } from '../../data/sat-data';
 import { PageState } from './page-state';
-import { defaultSpeech, defaultStats, type CardSpeech, type SatStats } from './services';
+import {
+  defaultReview,
+  defaultSpeech,
+  defaultStats,
+  type CardSpeech,
+  type ReviewRecorder,
+  type SatStats,
+} from './services';
 
 export interface StudySnapshot {
   readonly index: number;
@@ -19,6 +26,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
     readonly deck: SatDeck,
     private readonly _stats: Pick<SatStats, 'markReviewed'> = defaultStats(),
     private readonly _speech: CardSpeech = defaultSpeech,
+    private readonly _review: ReviewRecorder = defaultReview(),
   ) {
     super({ index: 0, showingBack: false, finished: false, incoming: false });
   }
@@ -42,12 +50,14 @@ export class SatStudyState extends PageState<StudySnapshot> {
    * taps do nothing: the second tap of a double tap would otherwise answer a card nobody saw.
    */
   async _handleAnswer(known: boolean): Promise<void> {
+    const card = this._currentCard;
     const { finished, incoming } = this.getSnapshot();
-    if (this._answering || finished || incoming) return;
+    if (this._answering || finished || incoming || card === undefined) return;
     this._answering = true;
     try {
       await this._speech.stop();
       await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length);
+      await this._review.recordAnswer(card, known);
     } finally {
       this._answering = false;
     }

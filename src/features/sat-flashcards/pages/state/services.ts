@@ -1,4 +1,5 @@
 import { TtsService } from '../../../../core/tts/tts-service';
+import { ReviewStore } from '../../review/review-store';
 import { SatStatsStore } from '../../sat-stats-store';
 
 /** The statistics operations the pages use. */
@@ -12,5 +13,9 @@ export interface CardSpeech {
   stop(): Promise<void>;
 }
 
+/** Where study and quick-test answers also go: the cards' review schedules. */
+export type ReviewRecorder = Pick<ReviewStore, 'recordAnswer'>;
+
+export const defaultReview = (): ReviewRecorder => ReviewStore.instance;
 export const defaultStats = (): SatStats => SatStatsStore.instance;
 export const defaultSpeech: CardSpeech = TtsService;

@@ -1,18 +1,29 @@
 import { cardSpeech } from '../../../../core/tts/tts-service';
 import { FakeSpeech } from '../../../../platform/speech/fake-speech';
 import { TestSession, type App } from '../../../brain-trainer/stores/test-session';
+import type { ReviewStore } from '../../review/review-store';
 import type { SatStatsStore } from '../../sat-stats-store';
 import type { CardSpeech } from './services';
 
-/** The app started over a temporary directory, with its statistics store. */
-export async function startStats(): Promise<{
+/**
+ * The app started over a temporary directory, with its statistics store and a review store
+ * on the given clock.
+ */
+export async function startStats(clock: () => number = Date.now): Promise<{
   session: TestSession;
   app: App;
   stats: SatStatsStore;
+  review: ReviewStore;
 }> {
   const session = await TestSession.start();
   const { SatStatsStore } = await import('../../sat-stats-store');
-  return { session, app: session.app, stats: SatStatsStore.instance };
+  const { ReviewStore } = await import('../../review/review-store');
+  return {
+    session,
+    app: session.app,
+    stats: SatStatsStore.instance,
+    review: new ReviewStore(clock),
+  };
 }
 
 /** A card speech over the fake engine, logging into the engine's log. */

@@ -1,0 +1,183 @@
+import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
+import type { BoxValue } from '../../../core/storage/box-store';
+
+/** The four answers of a review, in the order of their buttons. */
+export const ReviewGrades: readonly Grade[] = Object.freeze([
+  Rating.Again,
+  Rating.Hard,
+  Rating.Good,
+  Rating.Easy,
+]);
+
+export { Rating as ReviewRating, State as ReviewCardState, type Grade as ReviewGrade };
+
+/** A card's schedule: the scheduler's card state, its times in milliseconds. */
+export interface ReviewSchedule {
+  readonly due: number;
+  readonly stability: number;
+  readonly difficulty: number;
+  readonly elapsedDays: number;
+  readonly scheduledDays: number;
+  readonly learningSteps: number;
+  readonly reps: number;
+  readonly lapses: number;
+  readonly state: State;
+  readonly lastReview: number | null;
+}
+
+type StoredMap = ReadonlyMap<BoxValue, BoxValue>;
+
+// The stored map keeps the scheduler's own field names, so that the data can go to the
+// scheduler's tools (parameter fitting, rescheduling) as it is.
+function number(map: StoredMap, key: string): number {
+  const value = map.get(key);
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new TypeError(`A stored schedule holds no number "${key}".`);
+}
+
+/** The fields of a schedule in its list form, in order; -1 stands for no last review. */
+export const SCHEDULE_LIST_FIELDS = [
+  'due',
+  'stability',
+  'difficulty',
+  'elapsed_days',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+  'last_review',
+] as const;
+
+export const ReviewSchedules = {
+  toMap(schedule: ReviewSchedule): Map<string, BoxValue> {
+    return new Map<string, BoxValue>([
+      ['due', schedule.due],
+      ['stability', schedule.stability],
+      ['difficulty', schedule.difficulty],
+      ['elapsed_days', schedule.elapsedDays],
+      ['scheduled_days', schedule.scheduledDays],
+      ['learning_steps', schedule.learningSteps],
+      ['reps', schedule.reps],
+      ['lapses', schedule.lapses],
+      ['state', schedule.state],
+      ['last_review', schedule.lastReview],
+    ]);
+  },
+
+  /** The schedule as numbers in the order of `SCHEDULE_LIST_FIELDS`. */
+  toList(schedule: ReviewSchedule): number[] {
+    return [
+      schedule.due,
+      schedule.stability,
+      schedule.difficulty,
+      schedule.elapsedDays,
+      schedule.scheduledDays,
+      schedule.learningSteps,
+      schedule.reps,
+      schedule.lapses,
+      schedule.state,
+      schedule.lastReview ?? -1,
+    ];
+  },
+
+  /** The schedule held in `list` from `offset` on, or undefined when the list is too short. */
+  fromList(list: readonly number[], offset: number): ReviewSchedule | undefined {
+    if (list.length < offset + SCHEDULE_LIST_FIELDS.length) return undefined;
+    const at = (i: number) => list[offset + i]!;
+    if (!(at(8) in State)) throw new TypeError(`A stored schedule holds the state ${at(8)}.`);
+    return {
+      due: at(0),
+      stability: at(1),
+      difficulty: at(2),
+      elapsedDays: at(3),
+      scheduledDays: at(4),
+      learningSteps: at(5),
+      reps: at(6),
+      lapses: at(7),
+      state: at(8) as State,
+      lastReview: at(9) < 0 ? null : at(9),
+    };
+  },
+
+  /** A stored map back as a schedule; anything else is not one. */
+  fromValue(value: BoxValue | undefined): ReviewSchedule | undefined {
+    if (!(value instanceof Map)) return undefined;
+    const map = value as StoredMap;
+    const state = number(map, 'state');
+    if (!(state in State)) throw new TypeError(`A stored schedule holds the state ${state}.`);
+    const lastReview = map.get('last_review');
+    return {
+      due: number(map, 'due'),
+      stability: number(map, 'stability'),
+      difficulty: number(map, 'difficulty'),
+      elapsedDays: number(map, 'elapsed_days'),
+      scheduledDays: number(map, 'scheduled_days'),
+      learningSteps: number(map, 'learning_steps'),
+      reps: number(map, 'reps'),
+      lapses: number(map, 'lapses'),
+      state: state as State,
+      lastReview: typeof lastReview === 'number' ? lastReview : null,
+    };
+  },
+};
+
+function toCard(schedule: ReviewSchedule): Card {
+  return {
+    due: new Date(schedule.due),
+    stability: schedule.stability,
+    difficulty: schedule.difficulty,
+    elapsed_days: schedule.elapsedDays,
+    scheduled_days: schedule.scheduledDays,
+    learning_steps: schedule.learningSteps,
+    reps: schedule.reps,
+    lapses: schedule.lapses,
+    state: schedule.state,
+    last_review: schedule.lastReview === null ? undefined : new Date(schedule.lastReview),
+  };
+}
+
+function fromCard(card: Card): ReviewSchedule {
+  return {
+    due: card.due.getTime(),
+    stability: card.stability,
+    difficulty: card.difficulty,
+    elapsedDays: card.elapsed_days,
+    scheduledDays: card.scheduled_days,
+    learningSteps: card.learning_steps,
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    lastReview: card.last_review?.getTime() ?? null,
+  };
+}
+
+// Default parameters, without fuzz: a card's next due time follows from its state, answer
+// and time alone, so the intervals on the buttons are the ones the answer then gives.
+const fsrsScheduler = fsrs();
+
+/**
+ * The time an answer counts at. A clock set back before the card's last answer would give
+ * the scheduler a negative elapsed time, which it refuses; the answer then counts at the
+ * last answer's time instead.
+ */
+export function answerTime(before: ReviewSchedule | undefined, now: number): number {
+  return before?.lastReview == null ? now : Math.max(now, before.lastReview);
+}
+
+export const ReviewScheduler = {
+  /** The schedule after answering `grade` at `now`; a card without one starts as new. */
+  next(before: ReviewSchedule | undefined, grade: Grade, now: number): ReviewSchedule {
+    const at = answerTime(before, now);
+    const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
+    return fromCard(fsrsScheduler.next(card, new Date(at), grade).card);
+  },
+
+  /** For each answer, the time from now until the card would be due again, in milliseconds. */
+  intervals(before: ReviewSchedule | undefined, now: number): ReadonlyMap<Grade, number> {
+    const at = answerTime(before, now);
+    const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
+    const preview = fsrsScheduler.repeat(card, new Date(at));
+    return new Map(ReviewGrades.map((grade) => [grade, preview[grade].card.due.getTime() - at]));
+  },
+};

@@ -1,0 +1,327 @@
+import { AppStorage } from '../../../core/storage/app-storage';
+import { BoxRegistry, type RegisteredBoxName } from '../../../core/storage/box-registry';
+import type { Box, BoxValue } from '../../../core/storage/box-store';
+import { StoreSignal } from '../../brain-trainer/stores/store-signal';
+import type { SatCard } from '../data/sat-data';
+import { localDayStart } from './local-days';
+import { reviewCardId } from './review-card-ids';
+import {
+  answerTime,
+  ReviewCardState,
+  ReviewRating,
+  ReviewScheduler,
+  ReviewSchedules,
+  SCHEDULE_LIST_FIELDS,
+  type ReviewGrade,
+  type ReviewSchedule,
+} from './review-scheduler';
+
+const SCHEDULES = 'sat_review';
+const LOG = 'sat_review_log';
+const RETENTION_DAYS = 30;
+const STATE_FIELD = SCHEDULE_LIST_FIELDS.indexOf('state');
+
+/** The most cards one review session takes. */
+export const REVIEW_SESSION_LIMIT = 200;
+
+/** A recorded answer, enough to take it back. */
+export interface ReviewAnswer {
+  readonly cardId: number;
+  readonly grade: ReviewGrade;
+  readonly logKey: number;
+  readonly before: ReviewSchedule | undefined;
+  readonly after: ReviewSchedule;
+}
+
+/** The due figures at one moment, from the schedules alone. */
+export interface ReviewDueFigures {
+  readonly scheduled: number;
+  /** Cards due now. */
+  readonly dueNow: number;
+  /** Cards due before the local day ends. */
+  readonly dueToday: number;
+  /** The earliest due time after now, when no card is due now. */
+  readonly nextDue: number | undefined;
+}
+
+/** All review figures at one moment, the log's among them. */
+export interface ReviewFigures extends ReviewDueFigures {
+  /** Answers given during the local day. */
+  readonly reviewsToday: number;
+  /** The share of passed answers among those given to due review cards in the last 30 days. */
+  readonly retention: number | undefined;
+}
+
+/** What the figures need of a log entry. */
+interface LogFacts {
+  readonly time: number;
+  readonly passed: boolean;
+  /** The card was a review card that was due when it was answered. */
+  readonly wasDue: boolean;
+}
+
+interface LogIndex {
+  readonly facts: Map<number, LogFacts>;
+  nextKey: number;
+}
+
+interface Loaded {
+  readonly schedules: Box;
+  readonly log: Box;
+  readonly byCard: Map<number, ReviewSchedule>;
+  /**
+   * Read from the log box on first need: the due cards and their counts never need it, and
+   * with years of answers it is by far the larger box.
+   */
+  logIndex: LogIndex | undefined;
+}
+
+function logFacts(before: ReviewSchedule | undefined, grade: ReviewGrade, time: number): LogFacts {
+  return {
+    time,
+    passed: grade !== ReviewRating.Again,
+    wasDue: before !== undefined && before.state === ReviewCardState.Review && before.due <= time,
+  };
+}
+
+/**
+ * A log entry is a list of numbers: the card key, the rating, the time, then the schedule
+ * before the answer in the order of `SCHEDULE_LIST_FIELDS`, absent for a card's first
+ * answer. Plain numbers rather than a map keep 50,000 entries quick to open.
+ */
+export function reviewLogEntry(
+  cardId: number,
+  grade: ReviewGrade,
+  time: number,
+  before: ReviewSchedule | undefined,
+): number[] {
+  return [cardId, grade, time, ...(before === undefined ? [] : ReviewSchedules.toList(before))];
+}
+
+// Read straight from the numbers, without a schedule object: opening reads every entry.
+function readLogEntry(value: BoxValue | undefined): LogFacts | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const [, rating, time] = value as readonly unknown[];
+  if (typeof rating !== 'number' || typeof time !== 'number') return undefined;
+  const due: unknown = value[3];
+  const state: unknown = value[3 + STATE_FIELD];
+  return {
+    time,
+    passed: rating !== ReviewRating.Again,
+    wasDue: state === ReviewCardState.Review && typeof due === 'number' && due <= time,
+  };
+}
+
+function putSchedule(
+  box: Box,
+  cardId: number,
+  schedule: ReviewSchedule | undefined,
+): Promise<void> {
+  return schedule === undefined
+    ? box.delete(cardId)
+    : box.put(cardId, ReviewSchedules.toMap(schedule));
+}
+
+async function openBox(name: RegisteredBoxName): Promise<Box> {
+  const store = AppStorage.store;
+  return store.isBoxOpen(name) ? store.box(name) : BoxRegistry.open(name);
+}
+
+/**
+ * The review schedule of every card answered so far, by card key, in the box "sat_review",
+ * and every answer in the box "sat_review_log". Both are read into memory once, so the due
+ * queue and the figures are computed without touching the boxes.
+ */
+export class ReviewStore {
+  private static _instance: ReviewStore | undefined;
+  private readonly _signal = new StoreSignal();
+  private _loaded: Loaded | undefined;
+  private _loading: Promise<Loaded> | undefined;
+
+  constructor(private readonly _clock: () => number = Date.now) {}
+
+  static get instance(): ReviewStore {
+    ReviewStore._instance ??= new ReviewStore();
+    return ReviewStore._instance;
+  }
+
+  /** Listeners hear of every answer and every undo, as soon as reads show it. */
+  readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
+
+  now(): number {
+    return this._clock();
+  }
+
+  /** Opens both boxes and reads them; later calls return at once. */
+  async open(): Promise<void> {
+    await this._load();
+  }
+
+  /** The card's schedule, once the store is open; undefined for a card never answered. */
+  schedule(cardId: number): ReviewSchedule | undefined {
+    return this._loaded?.byCard.get(cardId);
+  }
+
+  /**
+   * The keys of the cards due at `now`, the most overdue first and equal due times by key,
+   * at most `limit`; empty until the store is open.
+   */
+  dueQueue(now: number, limit = REVIEW_SESSION_LIMIT): number[] {
+    const due: [number, number][] = [];
+    for (const [id, schedule] of this._loaded?.byCard ?? []) {
+      if (schedule.due <= now) due.push([schedule.due, id]);
+    }
+    due.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    return due.slice(0, limit).map(([, id]) => id);
+  }
+
+  dueFigures(now: number): ReviewDueFigures {
+    const dayEnd = localDayStart(now, 1);
+    let dueNow = 0;
+    let dueToday = 0;
+    let nextDue: number | undefined;
+    for (const { due } of this._loaded?.byCard.values() ?? []) {
+      if (due <= now) dueNow++;
+      else if (nextDue === undefined || due < nextDue) nextDue = due;
+      if (due < dayEnd) dueToday++;
+    }
+    return {
+      scheduled: this._loaded?.byCard.size ?? 0,
+      dueNow,
+      dueToday,
+      nextDue: dueNow > 0 ? undefined : nextDue,
+    };
+  }
+
+  figures(now: number): ReviewFigures {
+    const dayStart = localDayStart(now);
+    const dayEnd = localDayStart(now, 1);
+    let reviewsToday = 0;
+    let dueAnswers = 0;
+    let passed = 0;
+    const since = now - RETENTION_DAYS * 86_400_000;
+    const log = this._loaded === undefined ? undefined : logIndexOf(this._loaded);
+    for (const facts of log?.facts.values() ?? []) {
+      if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
+      if (facts.wasDue && facts.time > since && facts.time <= now) {
+        dueAnswers++;
+        if (facts.passed) passed++;
+      }
+    }
+    return {
+      ...this.dueFigures(now),
+      reviewsToday,
+      retention: dueAnswers === 0 ? undefined : passed / dueAnswers,
+    };
+  }
+
+  /** A study or quick-test answer: right counts as Good, wrong as Again. */
+  async recordAnswer(card: SatCard, right: boolean): Promise<void> {
+    const id = reviewCardId(card);
+    if (id !== undefined) await this.answer(id, right ? ReviewRating.Good : ReviewRating.Again);
+  }
+
+  /** Schedules the card anew from its answer at the clock's time and logs the answer. */
+  async answer(cardId: number, grade: ReviewGrade): Promise<ReviewAnswer> {
+    const loaded = await this._load();
+    // From here to the puts nothing waits, so overlapping answers each build on the last.
+    const now = this._clock();
+    const before = loaded.byCard.get(cardId);
+    const after = ReviewScheduler.next(before, grade, now);
+    const time = answerTime(before, now);
+    const log = logIndexOf(loaded);
+    const logKey = log.nextKey++;
+    loaded.byCard.set(cardId, after);
+    log.facts.set(logKey, logFacts(before, grade, time));
+    const entry = reviewLogEntry(cardId, grade, time, before);
+    await this._write(
+      loaded,
+      () => [
+        loaded.schedules.put(cardId, ReviewSchedules.toMap(after)),
+        loaded.log.put(logKey, entry),
+      ],
+      () => [putSchedule(loaded.schedules, cardId, before), loaded.log.delete(logKey)],
+    );
+    return { cardId, grade, logKey, before, after };
+  }
+
+  /** Takes an answer back: the card's schedule as before it, its log entry gone. */
+  async undo(answer: ReviewAnswer): Promise<void> {
+    const loaded = await this._load();
+    const { cardId, grade, before, after, logKey } = answer;
+    if (before === undefined) loaded.byCard.delete(cardId);
+    else loaded.byCard.set(cardId, before);
+    loaded.logIndex?.facts.delete(logKey);
+    const entry =
+      loaded.log.get(logKey) ?? reviewLogEntry(cardId, grade, after.lastReview ?? 0, before);
+    await this._write(
+      loaded,
+      () => [putSchedule(loaded.schedules, cardId, before), loaded.log.delete(logKey)],
+      () => [putSchedule(loaded.schedules, cardId, after), loaded.log.put(logKey, entry)],
+    );
+  }
+
+  /**
+   * Writes one change to both boxes. They cannot change together, so when a write fails the
+   * other box is put back as well, so that the log never holds an answer the schedules lack,
+   * or the other way round; the memory is then read from the boxes anew, and the error goes
+   * on to the caller.
+   */
+  private async _write(
+    loaded: Loaded,
+    change: () => Promise<void>[],
+    restore: () => Promise<void>[],
+  ): Promise<void> {
+    const written = Promise.all(change()).then(
+      () => undefined,
+      async (error: unknown) => {
+        await Promise.allSettled(restore());
+        if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
+        throw error;
+      },
+    );
+    await this._signal.track(written);
+  }
+
+  private _load(): Promise<Loaded> {
+    const loaded = this._loaded;
+    if (loaded !== undefined && loaded.schedules.isOpen && loaded.log.isOpen) {
+      return Promise.resolve(loaded);
+    }
+    this._loading ??= this._read().finally(() => {
+      this._loading = undefined;
+    });
+    return this._loading;
+  }
+
+  private async _read(): Promise<Loaded> {
+    const [schedules, log] = await Promise.all([openBox(SCHEDULES), openBox(LOG)]);
+    this._loaded = indexBoxes(schedules, log);
+    this._signal.notify();
+    return this._loaded;
+  }
+}
+
+function indexBoxes(schedules: Box, log: Box): Loaded {
+  const byCard = new Map<number, ReviewSchedule>();
+  for (const key of schedules.keys()) {
+    if (typeof key !== 'number') continue;
+    const schedule = ReviewSchedules.fromValue(schedules.get(key));
+    if (schedule !== undefined) byCard.set(key, schedule);
+  }
+  return { schedules, log, byCard, logIndex: undefined };
+}
+
+function logIndexOf(loaded: Loaded): LogIndex {
+  if (loaded.logIndex !== undefined) return loaded.logIndex;
+  const facts = new Map<number, LogFacts>();
+  let lastKey = 0;
+  for (const key of loaded.log.keys()) {
+    if (typeof key !== 'number') continue;
+    lastKey = Math.max(lastKey, key);
+    const entry = readLogEntry(loaded.log.get(key));
+    if (entry !== undefined) facts.set(key, entry);
+  }
+  loaded.logIndex = { facts, nextKey: lastKey + 1 };
+  return loaded.logIndex;
+}

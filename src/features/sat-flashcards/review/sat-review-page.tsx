@@ -1,0 +1,190 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useLang, useTr } from '../../../core/i18n/lang-provider';
+import type { Lang } from '../../../core/i18n/strings';
+import { useAppNavigation } from '../../../core/routing/navigation';
+import { Paths } from '../../../core/routing/paths';
+import { Icon } from '../../../core/ui/icon';
+import { useStore } from '../../../core/ui/use-store';
+import { CrossFade } from '../../../core/ui/cross-fade';
+import { CardBack, CardFront, type FaceTexts } from '../ui/flash-card';
+import { SatTitle } from '../ui/sat-title';
+import { SessionHeader } from '../ui/session-header';
+import { ReviewGrades, ReviewRating } from './review-scheduler';
+import { ReviewStore } from './review-store';
+import {
+  dueCountText,
+  gradeName,
+  intervalLabel,
+  nextReviewText,
+  nothingDueText,
+  xpEarnedText,
+} from './review-texts';
+import { SatReviewState, type ReviewSnapshot } from './sat-review-state';
+import '../ui/sat-ui.css';
+import './sat-review-page.css';
+
+/** A review session over the cards due now, across all decks. */
+export function SatReviewPage() {
+  const [state] = useState(() => new SatReviewState());
+  const snapshot = useStore(state.subscribe, state.getSnapshot);
+  const tr = useTr();
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const subtitle = snapshot.phase === 'card' ? `${snapshot.number} / ${snapshot.total}` : undefined;
+  return (
+    <IonPage className="sat-page sat-review">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Paths.satDecks} />
+          </IonButtons>
+          <SatTitle title={tr('review.title')} subtitle={subtitle} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {snapshot.phase === 'loading' && (
+          <div className="sat-centre-message">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        )}
+        {snapshot.phase === 'card' && <ReviewCard state={state} snapshot={snapshot} />}
+        {(snapshot.phase === 'done' || snapshot.phase === 'empty') && (
+          <SessionEnd state={state} snapshot={snapshot} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function UndoButton({ state, disabled }: { state: SatReviewState; disabled: boolean }) {
+  const tr = useTr();
+  return (
+    <IonButton fill="clear" disabled={disabled} onClick={() => void state.undo()}>
+      <Icon src={undoIcon} size={20} className="sat-review__undo-icon" />
+      {tr('review.undo')}
+    </IonButton>
+  );
+}
+
+function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: ReviewSnapshot }) {
+  const tr = useTr();
+  const lang = useLang();
+  const { card, turn, showingBack, number, total, intervals, canUndo } = snapshot;
+  const texts = useMemo<FaceTexts>(
+    () => ({
+      pronounce: tr('review.pronounce'),
+      frontFoot: tr('review.tapToReveal'),
+      backFoot: tr('review.tapToGoBack'),
+    }),
+    [tr],
+  );
+  // Mounted with its card in view, without a fade: taps on it count at once.
+  useEffect(() => state.cardShown(turn), [state]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (card === undefined) return null;
+  const speak = (event: MouseEvent) => {
+    event.stopPropagation();
+    state.speak();
+  };
+  return (
+    <div className="sat-session__body">
+      <SessionHeader position={number} count={total} label={tr('review.title')}>
+        <h2 className="sat-review__heading">{dueCountText(lang, total - number + 1)}</h2>
+        <p className="sat-review__deck sat-muted">{card.deck.title}</p>
+      </SessionHeader>
+      <div
+        className="sat-flash-card"
+        data-testid="review-card"
+        data-side={showingBack ? 'back' : 'front'}
+        onClick={() => state.flip()}
+      >
+        <CrossFade
+          id={`${turn}:${showingBack ? 'back' : 'front'}`}
+          className="sat-flash-card__faces"
+          onShown={() => state.cardShown(turn)}
+        >
+          {showingBack ? (
+            <CardBack card={card.card} texts={texts} onSpeak={speak} />
+          ) : (
+            <CardFront card={card.card} texts={texts} onSpeak={speak} />
+          )}
+        </CrossFade>
+      </div>
+      <div className="sat-review__grades">
+        {ReviewGrades.map((grade, i) => (
+          <IonButton
+            key={grade}
+            className="sat-review__grade"
+            fill={grade === ReviewRating.Again ? 'outline' : 'solid'}
+            color={grade === ReviewRating.Again ? 'danger' : undefined}
+            onClick={() => void state.rate(grade)}
+          >
+            <span className="sat-review__grade-text">
+              <span className="sat-review__grade-name">{gradeName(lang, grade)}</span>
+              <span className="sat-review__grade-interval">
+                {intervalLabel(lang, intervals[i] ?? 0)}
+              </span>
+            </span>
+          </IonButton>
+        ))}
+      </div>
+      <div className="sat-review__undo">
+        <UndoButton state={state} disabled={!canUndo} />
+      </div>
+    </div>
+  );
+}
+
+function endLine(lang: Lang, snapshot: ReviewSnapshot, now: number, tr: (key: string) => string) {
+  const { phase, nextDue } = snapshot;
+  if (nextDue === undefined) return phase === 'empty' ? tr('review.start') : undefined;
+  return phase === 'empty'
+    ? nothingDueText(lang, nextDue, now)
+    : nextReviewText(lang, nextDue, now);
+}
+
+function SessionEnd({ state, snapshot }: { state: SatReviewState; snapshot: ReviewSnapshot }) {
+  const tr = useTr();
+  const lang = useLang();
+  const navigation = useAppNavigation();
+  const [now] = useState(() => ReviewStore.instance.now());
+  const line = endLine(lang, snapshot, now, tr);
+  return (
+    <div className="sat-body">
+      <section className="sat-card sat-review__end" aria-label={tr('review.doneTitle')}>
+        {snapshot.phase === 'done' && (
+          <>
+            <h2 className="sat-review__heading">{tr('review.doneTitle')}</h2>
+            <ul className="sat-review__counts">
+              {ReviewGrades.map((grade, i) => (
+                <li key={grade} className="sat-review__count">
+                  <span>{gradeName(lang, grade)}</span>
+                  <span className="sat-review__count-figure">{snapshot.counts[i]}</span>
+                </li>
+              ))}
+            </ul>
+            <p className="sat-review__xp">{xpEarnedText(lang, snapshot.xp)}</p>
+          </>
+        )}
+        {line !== undefined && <p className="sat-review__next">{line}</p>}
+      </section>
+      <div className="sat-review__end-actions">
+        {snapshot.phase === 'done' && <UndoButton state={state} disabled={!snapshot.canUndo} />}
+        <IonButton onClick={() => navigation.back()}>{tr('review.finish')}</IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TestSession } from '../../brain-trainer/stores/test-session';
+import { deckAtPosition } from '../data/sat-data';
+import { fakeCardSpeech, startStats } from '../pages/state/testing';
+import { reviewCardId } from './review-card-ids';
+import { SatReviewState } from './sat-review-state';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const T0 = new Date(2026, 5, 1, 8, 0).getTime();
+
+let session: TestSession | undefined;
+let now = T0;
+afterEach(async () => {
+  await session?.end();
+  session = undefined;
+  now = T0;
+});
+
+const idOf = (position: number, number: number) =>
+  reviewCardId(deckAtPosition(position)!.cards[number - 1]!)!;
+
+/** The app with the given cards answered Easy at T0, and the clock `later` after it. */
+async function reviewing(cards: readonly number[], later = 30 * DAY) {
+  const started = await startStats(() => now);
+  session = started.session;
+  for (const id of cards) await started.review.answer(id, Rating.Easy);
+  now = T0 + later;
+  const state = new SatReviewState(started.review, started.stats, fakeCardSpeech());
+  await state.start();
+  return { ...started, state };
+}
+
+/** Rates the shown card as soon as the view would have shown it. */
+async function rate(state: SatReviewState, grade: Grade): Promise<void> {
+  await state.rate(grade);
+  state.cardShown(state.getSnapshot().turn);
+}
+
+const firstAnswer = (): Card => fsrs().next(createEmptyCard(T0), T0, Rating.Easy).card;
+
+describe('a review session', () => {
+  it('shows the due cards most overdue first, numbered, with the intervals ts-fsrs gives', async () => {
+    const ids = [idOf(3, 1), idOf(1, 1), idOf(2, 1)];
+    const { state } = await reviewing(ids);
+    const preview = fsrs().repeat(firstAnswer(), now);
+    const intervals = ([Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const).map(
+      (grade) => preview[grade].card.due.getTime() - now,
+    );
+    const seen: [number, number, number][] = [];
+    for (let i = 0; i < 3; i++) {
+      const snapshot = state.getSnapshot();
+      expect(snapshot.intervals).toEqual(intervals);
+      seen.push([snapshot.card!.id, snapshot.number, snapshot.total]);
+      await rate(state, Rating.Good);
+    }
+    // Equal due times go by key.
+    expect(seen).toEqual([
+      [idOf(1, 1), 1, 3],
+      [idOf(2, 1), 2, 3],
+      [idOf(3, 1), 3, 3],
+    ]);
+    expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [0, 0, 3, 0], xp: 12 });
+  });
+
+  it.each<[string, Grade, boolean, number]>([
+    ['Again', Rating.Again, false, 1],
+    ['Hard', Rating.Hard, true, 4],
+    ['Good', Rating.Good, true, 4],
+    ['Easy', Rating.Easy, true, 4],
+  ])(
+    'records %s as a study answer on the card’s first deck, writing what ts-fsrs gives',
+    async (_name, grade, known, xp) => {
+      // The card is in the decks at positions 100 and 182; the first one records it.
+      const shared = idOf(182, 7);
+      const { state, stats, review, app } = await reviewing([shared]);
+      const xpBefore = app.BrainXpStore.totalXp;
+      await rate(state, grade);
+      const expected = fsrs().next(firstAnswer(), now, grade).card;
+      expect(review.schedule(shared)).toMatchObject({
+        due: expected.due.getTime(),
+        state: expected.state,
+        stability: expected.stability,
+        difficulty: expected.difficulty,
+      });
+      expect(await stats.getDeckStats(100)).toMatchObject({
+        totalCards: 10,
+        reviewedCards: 1,
+        correctCards: known ? 1 : 0,
+      });
+      expect(await stats.getDeckStats(182)).toBeUndefined();
+      expect(app.BrainXpStore.totalXp - xpBefore).toBe(xp);
+      expect(state.getSnapshot().xp).toBe(xp);
+    },
+  );
+
+  it('brings a card rated Again back when its relearning step is due', async () => {
+    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3), idOf(1, 4)];
+    const { state } = await reviewing(ids);
+    await rate(state, Rating.Again);
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[1] }, total: 5 });
+    await rate(state, Rating.Good);
+    now += 10 * MINUTE;
+    await rate(state, Rating.Good);
+    // Its ten minutes are up: it comes before the last due card.
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[0] }, number: 4 });
+    await rate(state, Rating.Again);
+    await rate(state, Rating.Good);
+    // Nothing else left: the card waiting for its step is shown early.
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[0] }, number: 6, total: 6 });
+    await rate(state, Rating.Good);
+    expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [2, 0, 4, 0] });
+  });
+
+  it('undoes a rating: the schedule and log as before, no second deck answer or XP', async () => {
+    const ids = [idOf(1, 1), idOf(1, 2)];
+    const { state, stats, review, app } = await reviewing(ids);
+    const logBox = session!.app.boxes.box('sat_review_log');
+    const before = review.schedule(ids[0]!);
+    const logKeys = logBox.keys();
+    await rate(state, Rating.Easy);
+    const xp = app.BrainXpStore.totalXp;
+    await state.undo();
+    state.cardShown(state.getSnapshot().turn);
+    expect(review.schedule(ids[0]!)).toEqual(before);
+    expect(logBox.keys()).toEqual(logKeys);
+    expect(state.getSnapshot()).toMatchObject({
+      card: { id: ids[0] },
+      number: 1,
+      canUndo: false,
+      counts: [0, 0, 0, 0],
+    });
+    await rate(state, Rating.Hard);
+    await rate(state, Rating.Good);
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 2, correctCards: 2 });
+    expect(app.BrainXpStore.totalXp).toBe(xp + 4);
+    expect(logBox.keys()).toHaveLength(logKeys.length + 2);
+    expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [0, 1, 1, 0], xp: 8 });
+    // Undo on the end screen brings the last card back.
+    await state.undo();
+    expect(state.getSnapshot()).toMatchObject({ phase: 'card', card: { id: ids[1] } });
+  });
+
+  it('ignores taps until the card is shown, so a double tap rates one card', async () => {
+    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3)];
+    const { state, stats } = await reviewing(ids);
+    await Promise.all([state.rate(Rating.Good), state.rate(Rating.Easy)]);
+    // The second card is still fading in.
+    await state.rate(Rating.Again);
+    await state.undo();
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[1] }, counts: [0, 0, 1, 0] });
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1 });
+    state.cardShown(state.getSnapshot().turn - 1);
+    await state.rate(Rating.Again);
+    expect(state.getSnapshot().card?.id).toBe(ids[1]);
+    state.cardShown(state.getSnapshot().turn);
+    await state.rate(Rating.Again);
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[2] }, counts: [1, 0, 1, 0] });
+  });
+
+  it('takes at most 200 of the due cards', async () => {
+    const ids = Array.from({ length: 21 }, (_, i) => i + 1).flatMap((position) =>
+      deckAtPosition(position)!.cards.map((card) => reviewCardId(card)!),
+    );
+    expect(ids.length).toBeGreaterThan(200);
+    const { state } = await reviewing(ids);
+    expect(state.getSnapshot()).toMatchObject({ number: 1, total: 200 });
+  });
+
+  it('ends at once when nothing is due, telling when the next card is', async () => {
+    const { state } = await reviewing([idOf(1, 1)], 5 * MINUTE);
+    expect(state.getSnapshot()).toMatchObject({
+      phase: 'empty',
+      nextDue: firstAnswer().due.getTime(),
+    });
+  });
+});
