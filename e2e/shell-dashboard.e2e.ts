@@ -109,8 +109,9 @@ describe('the dashboard', () => {
     }
     expect(await page.getByText('0 XP', { exact: true }).count()).toBe(2);
 
-    await page.getByRole('button', { name: 'Language' }).click();
-    const entries = page.locator('ion-popover ion-item');
+    // The switcher's name follows the language too.
+    await page.getByRole('button', { name: 'Sprache: Deutsch, DE' }).click();
+    const entries = page.locator('ion-popover').getByRole('menuitemradio');
     await entries.first().waitFor();
     expect(await entries.allTextContents()).toEqual(['English', 'Français', 'Deutsch']);
     expect(await menuEntry(page, 'Deutsch').getAttribute('aria-checked')).toBe('true');

@@ -145,7 +145,7 @@ export async function settled(page: Page): Promise<void> {
 }
 
 export const menuEntry = (page: Page, name: string): Locator =>
-  page.locator('ion-popover ion-item', { hasText: name });
+  page.locator('ion-popover').getByRole('menuitemradio', { name });
 
 /** Picks a language from the dashboard's language menu. */
 export async function chooseLanguage(page: Page, name: string): Promise<void> {

@@ -1,8 +1,9 @@
-import { IonButton, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
+import { IonButton, useIonPopover } from '@ionic/react';
 import language from '@material-symbols/svg-400/outlined/language.svg';
-import { useLang, useSetLang } from '../../core/i18n/lang-provider';
+import { useLang, useSetLang, useTr } from '../../core/i18n/lang-provider';
 import type { Lang } from '../../core/i18n/strings';
 import { Icon } from '../../core/ui/icon';
+import { Menu, MenuEntry, menuAttributes } from '../../core/ui/menu-entry';
 
 const CHOICES: readonly [Lang, string][] = [
   ['en', 'English'],
@@ -16,38 +17,42 @@ function LangMenu({ onChosen }: { onChosen(): void }) {
   const lang = useLang();
   const setLang = useSetLang();
   return (
-    <IonList role="menu" lines="none">
+    <Menu>
       {CHOICES.map(([choice, name]) => (
-        <IonItem
+        <MenuEntry
           key={choice}
-          button
-          detail={false}
-          role="menuitemradio"
-          // A text, since React writes a boolean aria value on a custom element as "" or "false".
-          aria-checked={choice === lang ? 'true' : 'false'}
+          checked={choice === lang}
           className={choice === lang ? 'veltora-lang-menu__item--selected' : undefined}
           onClick={() => {
             setLang(choice);
             onChosen();
           }}
         >
-          <IonLabel>{name}</IonLabel>
-        </IonItem>
+          {name}
+        </MenuEntry>
       ))}
-    </IonList>
+    </Menu>
   );
 }
 
 /** The app bar's language menu; its face shows the current language's code. */
 export function LangSwitcher() {
   const lang = useLang();
+  const tr = useTr();
   const [present, dismiss] = useIonPopover(LangMenu, { onChosen: () => dismiss() });
   return (
     <IonButton
       className="veltora-lang-switcher"
-      aria-label="Language"
+      // The code shown on the button ends its name, which says it in full as well.
+      aria-label={`${tr('a11y.languageIs')}${tr(`lang.${lang}`)}, ${CODES[lang]}`}
       aria-haspopup="menu"
-      onClick={(event) => present({ event: event.nativeEvent, cssClass: 'veltora-lang-menu' })}
+      onClick={(event) =>
+        present({
+          event: event.nativeEvent,
+          cssClass: 'veltora-lang-menu',
+          htmlAttributes: menuAttributes(tr('a11y.languageIs').trim()),
+        })
+      }
     >
       <Icon src={language} size={24} />
       <span className="veltora-lang-switcher__code">{CODES[lang]}</span>

@@ -13,7 +13,7 @@ import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg';
 import { useEffect } from 'react';
-import { useLang } from '../../core/i18n/lang-provider';
+import { useLang, useTr } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
 import { afterNextFrame, prefetchModules } from '../../core/routing/page-modules';
@@ -35,6 +35,7 @@ const Accents = {
 /** The dashboard: the app's home, from which every module opens. */
 export function VeltoraHomePage() {
   const lang = useLang();
+  const tr = useTr();
   const navigation = useAppNavigation();
   // After the dashboard's first frame, so that fetching the modules never holds it back.
   useEffect(() => afterNextFrame(() => void prefetchModules()), []);
@@ -44,7 +45,10 @@ export function VeltoraHomePage() {
         <IonToolbar>
           <IonTitle className="veltora-dashboard__title">{Strings.appTitle(lang)}</IonTitle>
           <IonButtons slot="end" className="veltora-dashboard__actions">
-            <IonButton aria-label="Settings" onClick={() => navigation.push(Paths.settings)}>
+            <IonButton
+              aria-label={tr('a11y.settings')}
+              onClick={() => navigation.push(Paths.settings)}
+            >
               <Icon src={settings} size={24} />
             </IonButton>
             <LangSwitcher />

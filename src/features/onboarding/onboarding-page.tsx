@@ -91,7 +91,8 @@ export function OnboardingPage() {
               Skip
             </IonButton>
           </div>
-          <div className="veltora-onboarding__pager" ref={pager} onScroll={onScroll}>
+          {/* Focusable, so that a keyboard can scroll the slides as a finger swipes them. */}
+          <div className="veltora-onboarding__pager" ref={pager} onScroll={onScroll} tabIndex={0}>
             {SLIDES.map((s, index) => (
               <section
                 key={s.title}

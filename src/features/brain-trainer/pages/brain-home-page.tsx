@@ -22,6 +22,8 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import today from '@material-symbols/svg-400/outlined/today.svg';
 import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { outOf } from '../../../core/i18n/spoken';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths, type BrainGamePath } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
@@ -78,12 +80,18 @@ const GAMES: readonly { title: string; subtitle: string; icon: string; path: Bra
 ];
 
 function HeaderCard() {
+  const tr = useTr();
   const { totalXp, level, xpIntoLevel } = useXpFigures();
   const { currentStreak, bestStreak } = useStreakFigures();
   return (
     <div className="brain-hero">
       <div className="brain-hero__level">
-        <ProgressRing size={72} value={levelFraction(xpIntoLevel)}>
+        <ProgressRing
+          size={72}
+          value={levelFraction(xpIntoLevel)}
+          label={`${tr('a11y.brainLevel')} ${level}`}
+          valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
+        >
           <span className="brain-hero__lv">Lv {level}</span>
         </ProgressRing>
         <span className="brain-hero__into">{xpIntoLevel} / 200 XP</span>
@@ -105,6 +113,7 @@ function HeaderCard() {
 }
 
 function TodayCard() {
+  const tr = useTr();
   const total = useTodayTotal();
   return (
     <IonCard className="brain-card">
@@ -112,7 +121,12 @@ function TodayCard() {
         <Icon src={today} size={22} color={BrainColors.primary} />
         <span>Today&apos;s XP</span>
       </div>
-      <IonProgressBar className="brain-bar" value={BrainDailyStore.todayProgress} />
+      <IonProgressBar
+        className="brain-bar"
+        value={BrainDailyStore.todayProgress}
+        aria-label={tr('a11y.todayXp')}
+        aria-valuetext={outOf(tr, total, BrainDailyStore.dailyGoal, 'XP')}
+      />
       <span className="brain-card__figure">
         {total} / {BrainDailyStore.dailyGoal} XP
       </span>

@@ -11,9 +11,11 @@ import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import { useTr } from '../../../core/i18n/lang-provider';
+import { outOf } from '../../../core/i18n/spoken';
 import { ActivitySection } from '../../activity/views/activity-section';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { BrainColors } from './brain-colors';
 import {
   levelFraction,
@@ -59,6 +61,7 @@ function AchievementCell({ achievement }: { achievement: StatsAchievement }) {
 /** The player's level and streak, how each game earns XP, the milestones and a few tips. */
 export function BrainStatsPage() {
   const tr = useTr();
+  const content = useKeyboardScroll();
   const { totalXp, level, xpIntoLevel } = useXpFigures();
   const { currentStreak, bestStreak } = useStreakFigures();
   const achievements = statsAchievements({ totalXp, level, bestStreak });
@@ -70,11 +73,16 @@ export function BrainStatsPage() {
           <IonTitle>{tr('brain.statsTitle')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <div className="brain-list">
           <IonCard className="brain-card brain-card--row" data-testid="stats-level">
             <div className="brain-ring-column">
-              <ProgressRing size={80} value={levelFraction(xpIntoLevel)}>
+              <ProgressRing
+                size={80}
+                value={levelFraction(xpIntoLevel)}
+                label={`${tr('a11y.brainLevel')} ${level}`}
+                valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
+              >
                 <span className="brain-ring-label">Lv {level}</span>
               </ProgressRing>
               <span className="brain-ring-percent">{levelPercent(xpIntoLevel)}%</span>

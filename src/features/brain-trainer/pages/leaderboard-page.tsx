@@ -11,8 +11,10 @@ import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg'
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import type { CSSProperties } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
+import { outOf } from '../../../core/i18n/spoken';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { BrainColors, RANK_PALETTE } from './brain-colors';
 import { levelFraction, rankFromLevel } from './brain-figures';
 import { BackButton } from './ui/back-button';
@@ -29,6 +31,7 @@ const ABOUT = [
 /** The player's own standing: level, XP, rank and streak. */
 export function LeaderboardPage() {
   const tr = useTr();
+  const content = useKeyboardScroll();
   const { totalXp, level, xpIntoLevel } = useXpFigures();
   const { currentStreak, bestStreak } = useStreakFigures();
   const rank = rankFromLevel(level, RANK_PALETTE);
@@ -42,10 +45,15 @@ export function LeaderboardPage() {
           <IonTitle>{title === '' ? 'Brain leaderboard' : title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <div className="brain-list">
           <IonCard className="brain-card brain-card--row" data-testid="leaderboard-level">
-            <ProgressRing size={70} value={fraction}>
+            <ProgressRing
+              size={70}
+              value={fraction}
+              label={`${tr('a11y.brainLevel')} ${level}`}
+              valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
+            >
               <span className="brain-ring-stack">
                 <span>Lv</span>
                 <span className="brain-ring-stack__level">{level}</span>
@@ -54,7 +62,12 @@ export function LeaderboardPage() {
             <div className="brain-card__lines brain-card__lines--grow">
               <span className="brain-card__title">Total XP: {totalXp}</span>
               <span>XP this level: {xpIntoLevel} / 200</span>
-              <IonProgressBar className="brain-bar brain-bar--thin" value={fraction} />
+              <IonProgressBar
+                className="brain-bar brain-bar--thin"
+                value={fraction}
+                aria-label={`${tr('a11y.brainLevel')} ${level}`}
+                aria-valuetext={outOf(tr, xpIntoLevel, 200, 'XP')}
+              />
               <span
                 className="brain-rank"
                 data-testid="rank-badge"

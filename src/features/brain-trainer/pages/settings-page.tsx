@@ -3,8 +3,6 @@ import {
   IonCard,
   IonContent,
   IonHeader,
-  IonItem,
-  IonList,
   IonPage,
   IonPopover,
   IonTitle,
@@ -18,6 +16,7 @@ import { ScoreStore } from '../../../core/leaderboard/score-store';
 import { Paths } from '../../../core/routing/paths';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
+import { Menu, MenuEntry, menuAttributes } from '../../../core/ui/menu-entry';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { DailyReminderCard } from '../../activity/reminder/daily-reminder-card';
 import { BackButton } from './ui/back-button';
@@ -73,15 +72,13 @@ function LanguageMenu() {
         isOpen={anchor !== undefined}
         event={anchor}
         onDidDismiss={() => setAnchor(undefined)}
+        htmlAttributes={menuAttributes(tr('settings.language'))}
       >
-        <IonList role="menu" lines="none">
+        <Menu>
           {LANGUAGES.map(([choice, key]) => (
-            <IonItem
+            <MenuEntry
               key={choice}
-              button
-              detail={false}
-              role="menuitemradio"
-              aria-checked={choice === lang}
+              checked={choice === lang}
               className="brain-menu-entry"
               onClick={() => {
                 setAnchor(undefined);
@@ -89,9 +86,9 @@ function LanguageMenu() {
               }}
             >
               {tr(key)}
-            </IonItem>
+            </MenuEntry>
           ))}
-        </IonList>
+        </Menu>
       </IonPopover>
     </>
   );

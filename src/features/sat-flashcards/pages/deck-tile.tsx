@@ -1,5 +1,7 @@
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { outOf } from '../../../core/i18n/spoken';
 import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import { difficultyLabel } from '../data/sat-data';
@@ -52,6 +54,7 @@ export const DeckTile = memo(function DeckTile({
 });
 
 function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy' | 'hidden'>) {
+  const tr = useTr();
   const { deck, position } = placed;
   const { reviewed, correct } = useStore(tiles.subscribe, () => tiles.figuresOf(deck.id));
   useEffect(() => {
@@ -79,7 +82,13 @@ function DeckTileFace({ placed, tiles, onOpen }: Omit<DeckTileProps, 'lazy' | 'h
             <SatChip text={difficultyLabel(deck.difficulty)} color={color} />
           </div>
           <div className="sat-deck-tile__description sat-clamp-2">{deck.description}</div>
-          <SatBar className="sat-deck-tile__bar" value={figures.progress} color={cssColor(color)} />
+          <SatBar
+            className="sat-deck-tile__bar"
+            value={figures.progress}
+            color={cssColor(color)}
+            label={tr('a11y.deckProgress')}
+            valueText={outOf(tr, reviewed, total)}
+          />
           <div className="sat-deck-tile__figures">
             {total === 0
               ? 'No cards yet'

@@ -15,6 +15,8 @@ import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg';
 import school from '@material-symbols/svg-400/outlined/school.svg';
 import style from '@material-symbols/svg-400/outlined/style.svg';
 import { useEffect, useState } from 'react';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { outOf } from '../../../core/i18n/spoken';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
@@ -110,6 +112,7 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
 }
 
 function HeroDeckCard({ deck, figures }: { deck: SatDeck; figures: DeckFigures }) {
+  const tr = useTr();
   const color = deckColor(deck);
   const background = `linear-gradient(135deg, ${cssColor(color, 0.32)}, ${cssColor(darkScheme.primary, 0.16)})`;
   return (
@@ -121,7 +124,8 @@ function HeroDeckCard({ deck, figures }: { deck: SatDeck; figures: DeckFigures }
           size={88}
           stroke={8}
           color={cssColor(color)}
-          label="Deck progress"
+          label={tr('a11y.deckProgress')}
+          valueText={outOf(tr, figures.reviewed, figures.total)}
         >
           <span className="sat-hero__percent">{figures.progressPercent}%</span>
           <span className="sat-hero__complete">complete</span>
@@ -151,6 +155,7 @@ function HeroPill({ icon, text }: { icon: string; text: string }) {
 }
 
 function TodayProgressCard({ figures }: { figures: DeckFigures }) {
+  const tr = useTr();
   const { reviewed, total, correct, accuracyPercent } = figures;
   return (
     <section className="sat-card sat-today" aria-label="Today's progress">
@@ -158,7 +163,12 @@ function TodayProgressCard({ figures }: { figures: DeckFigures }) {
         <Icon src={calendarToday} size={20} color="var(--veltora-primary)" />
         <h2 className="sat-today__title">Today's progress</h2>
       </div>
-      <SatBar value={figures.progress} color="var(--veltora-primary)" />
+      <SatBar
+        value={figures.progress}
+        color="var(--veltora-primary)"
+        label={tr('a11y.deckProgress')}
+        valueText={outOf(tr, reviewed, total)}
+      />
       <p className="sat-today__line">
         {`Reviewed: ${reviewed} / ${total}   ·   Correct: ${correct}   ·   ${accuracyPercent}% accuracy`}
       </p>

@@ -1,5 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { outOf } from '../../../core/i18n/spoken';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useStore } from '../../../core/ui/use-store';
@@ -75,6 +77,7 @@ function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
   const accuracy = share(totalCorrect, totalReviewed);
   const accuracyPercent = wholePercent(totalCorrect, totalReviewed);
   const primary = cssColor(darkScheme.primary);
+  const tr = useTr();
   return (
     <section className="sat-card sat-overall" aria-label="Overall SAT performance">
       <h2 className="sat-overall__title">Overall SAT performance</h2>
@@ -85,7 +88,12 @@ function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
         </div>
         <div className="sat-overall__detail">
           <p className="sat-overall__label">Level progress</p>
-          <SatBar value={overall.levelProgress} color={primary} />
+          <SatBar
+            value={overall.levelProgress}
+            color={primary}
+            label="Level progress"
+            valueText={outOf(tr, overall.xpIntoLevel, SatOverallStats.xpPerLevel, 'XP')}
+          />
           <p className="sat-overall__next">{`${overall.xpIntoLevel}/${SatOverallStats.xpPerLevel} XP to next level`}</p>
           <div className="sat-overall__accuracy">
             <ProgressRing
@@ -111,6 +119,7 @@ function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
 function DeckProgressCard({ record }: { record: SatDeckStats }) {
   const view = deckProgressView(record, satDecks);
   const color = deckColor(view.deck);
+  const tr = useTr();
   return (
     <section className="sat-card sat-deck-progress" aria-label={view.title}>
       <DeckBadge color={color} />
@@ -119,7 +128,12 @@ function DeckProgressCard({ record }: { record: SatDeckStats }) {
           <span className="sat-deck-progress__title sat-ellipsis">{view.title}</span>
           <SatChip text={`${view.accuracyPercent}%`} color={color} />
         </div>
-        <SatBar value={view.progress} color={cssColor(color)} />
+        <SatBar
+          value={view.progress}
+          color={cssColor(color)}
+          label={tr('a11y.deckProgress')}
+          valueText={outOf(tr, view.reviewed, view.total)}
+        />
         <p className="sat-deck-progress__line">
           {`Reviewed: ${view.reviewed} / ${view.total}   ·   Correct: ${view.correct}`}
         </p>

@@ -3,6 +3,7 @@ import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { AppBackButton } from '../../../core/routing/app-back-button';
+import { useTr } from '../../../core/i18n/lang-provider';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
@@ -35,6 +36,7 @@ export function SatStudyPage() {
 }
 
 function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
+  const tr = useTr();
   const [state] = useState(() => new SatStudyState(deck));
   const navigation = useAppNavigation();
   const { index, showingBack, finished, incoming } = useStore(state.subscribe, state.getSnapshot);
@@ -85,6 +87,12 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
             aria-busy={incoming}
             onClick={() => state._toggleSide()}
           >
+            {/* The card's keyboard and screen-reader face: a tap on it turns the card. */}
+            <button
+              type="button"
+              className="sat-flash-card__turn"
+              aria-label={tr(showingBack ? 'a11y.cardMeaningSide' : 'a11y.cardWordSide')}
+            />
             <CrossFade
               id={`${index}:${showingBack ? 'back' : 'front'}`}
               className="sat-flash-card__faces"

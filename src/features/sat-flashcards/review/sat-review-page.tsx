@@ -111,6 +111,12 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
         data-side={showingBack ? 'back' : 'front'}
         onClick={() => state.flip()}
       >
+        {/* The card's keyboard and screen-reader face: a tap on it turns the card. */}
+        <button
+          type="button"
+          className="sat-flash-card__turn"
+          aria-label={tr(showingBack ? 'a11y.cardMeaningSide' : 'a11y.cardWordSide')}
+        />
         <CrossFade
           id={`${turn}:${showingBack ? 'back' : 'front'}`}
           className="sat-flash-card__faces"

@@ -9,6 +9,8 @@ export interface ProgressRingProps {
   stroke: number;
   color: string;
   label: string;
+  /** The value as read aloud ("4 of 10"); by default the percentage. */
+  valueText?: string;
   children: ReactNode;
 }
 
@@ -20,6 +22,7 @@ export function ProgressRing({
   stroke,
   color,
   label,
+  valueText,
   children,
 }: ProgressRingProps) {
   const radius = (size - stroke) / 2;
@@ -31,6 +34,7 @@ export function ProgressRing({
       style={{ width: size, height: size }}
       role="progressbar"
       aria-label={label}
+      aria-valuetext={valueText}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

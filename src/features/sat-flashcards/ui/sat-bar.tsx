@@ -5,16 +5,23 @@
 export function SatBar({
   value,
   color,
+  label,
+  valueText,
   className,
 }: {
   value: number;
   color: string;
+  /** The bar's accessible name and its value as read aloud ("4 of 10"). */
+  label: string;
+  valueText: string;
   className?: string;
 }) {
   return (
     <div
       className={`sat-bar ${className ?? ''}`}
       role="progressbar"
+      aria-label={label}
+      aria-valuetext={valueText}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}

@@ -1,4 +1,6 @@
 import { useTr } from '../../../../core/i18n/lang-provider';
+import { LiveRegion } from '../../../../core/ui/live-region';
+import { focusTapAnnouncement } from '../frame/announcements';
 import { GamePage } from '../frame/ui/game-page';
 import { StatChip, StatChipRow } from '../frame/ui/stat-chip';
 import { FocusTapGame } from './focus-tap-game';
@@ -13,6 +15,7 @@ function FocusTapBody({ game }: { game: FocusTapGame }) {
         <StatChip caption={tr('ft.best')} value={game.best} />
         <StatChip caption={tr('ft.lives')} value={game.lives} />
       </StatChipRow>
+      <LiveRegion text={focusTapAnnouncement(game, tr)} />
       <p className="focus-tap-instruction">{tr('ft.instruction')}</p>
       <div className="focus-tap-stage">
         <button

@@ -26,21 +26,11 @@ const PICTURE_ICONS: Readonly<Record<MemoryPicture, string>> = {
 };
 
 /** Names for assistive technology and tests; the board itself shows no text. */
-const PICTURE_NAMES: Readonly<Record<MemoryPicture, string>> = {
-  star: 'star',
-  heart: 'heart',
-  snowflake: 'snowflake',
-  coffeeCup: 'coffee cup',
-  lightBulb: 'light bulb',
-  pawPrint: 'paw print',
-  aeroplane: 'aeroplane',
-  musicalNote: 'musical note',
-};
-
-function cardLabel(card: MemoryCard, index: number): string {
-  const place = `Card ${index + 1}`;
-  if (card.matched) return `${place}: ${PICTURE_NAMES[card.picture]}, matched`;
-  return card.faceUp ? `${place}: ${PICTURE_NAMES[card.picture]}` : `${place}: face down`;
+function cardLabel(tr: (key: string) => string, card: MemoryCard, index: number): string {
+  const place = `${tr('a11y.card')} ${index + 1}`;
+  const picture = tr(`a11y.pic.${card.picture}`);
+  if (card.matched) return `${place}: ${picture}, ${tr('a11y.matched')}`;
+  return card.faceUp ? `${place}: ${picture}` : `${place}: ${tr('a11y.faceDown')}`;
 }
 
 function MemoryFlipBody({ game }: { game: MemoryFlipGame }) {
@@ -59,7 +49,7 @@ function MemoryFlipBody({ game }: { game: MemoryFlipGame }) {
             type="button"
             className={card.matched ? 'memory-card memory-card--matched' : 'memory-card'}
             data-testid="memory-card"
-            aria-label={cardLabel(card, index)}
+            aria-label={cardLabel(tr, card, index)}
             onClick={() => game.tapCard(index)}
           >
             <Icon src={card.faceUp ? PICTURE_ICONS[card.picture] : help} size={32} />

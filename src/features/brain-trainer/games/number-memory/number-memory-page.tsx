@@ -4,18 +4,14 @@ import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
 import { useTr } from '../../../../core/i18n/lang-provider';
 import { Icon } from '../../../../core/ui/icon';
+import { LiveRegion } from '../../../../core/ui/live-region';
+import { numberMemoryAnnouncement, numberMemoryStatusKey } from '../frame/announcements';
 import { GamePage } from '../frame/ui/game-page';
 import { StatChip } from '../frame/ui/stat-chip';
 import { NumberMemoryGame } from './number-memory-game';
 import './number-memory.css';
 
 const PRIMARY = 'var(--veltora-primary)';
-
-function statusKey(game: NumberMemoryGame): string {
-  if (game.showing) return 'nm.watch';
-  if (game.inRound) return 'nm.type';
-  return 'numberMemorySubtitle';
-}
 
 function AnswerForm({ game }: { game: NumberMemoryGame }) {
   const tr = useTr();
@@ -57,7 +53,8 @@ function NumberMemoryBody({ game }: { game: NumberMemoryGame }) {
           {tr(game.inRound ? 'nm.next' : 'nm.start')}
         </IonButton>
       </div>
-      <p className="number-memory-status">{tr(statusKey(game))}</p>
+      <p className="number-memory-status">{tr(numberMemoryStatusKey(game))}</p>
+      <LiveRegion text={numberMemoryAnnouncement(game, tr)} />
       <div className="number-memory-stage">
         <div className="number-memory-card" aria-busy={game.numberComing}>
           {game.showing ? (

@@ -4,6 +4,8 @@ import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { useTr } from '../../../../core/i18n/lang-provider';
 import { Icon } from '../../../../core/ui/icon';
+import { LiveRegion } from '../../../../core/ui/live-region';
+import { reactionTimeMainLine } from '../frame/announcements';
 import { GamePage } from '../frame/ui/game-page';
 import { ReactionTimeGame } from './reaction-time-game';
 import { useGreenFrame } from './use-green-frame';
@@ -26,13 +28,6 @@ const ICONS: Record<Phase, { src: string; color: string }> = {
   idle: { src: playArrow, color: ON_SURFACE_80 },
 };
 
-function mainLine(game: ReactionTimeGame, tr: (key: string) => string): string {
-  if (game.waiting) return tr('rt.wait');
-  if (game.ready) return tr('rt.tapNow');
-  if (game.lastMs === 0) return tr('rt.startHint');
-  return `${tr('rt.yourTime')}: ${game.lastMs}ms`;
-}
-
 function ReactionTimeBody({ game }: { game: ReactionTimeGame }) {
   const tr = useTr();
   useGreenFrame(game);
@@ -50,29 +45,33 @@ function ReactionTimeBody({ game }: { game: ReactionTimeGame }) {
   };
 
   return (
-    <button
-      type="button"
-      className="reaction-time-surface"
-      data-phase={phase}
-      onPointerDown={onPointerDown}
-      onKeyDown={onKeyDown}
-    >
-      <span className="reaction-time-card">
-        <Icon src={icon.src} size={40} color={icon.color} />
-        <span className="reaction-time-main">{mainLine(game, tr)}</span>
-        {game.bestMs !== undefined && (
-          <span className="reaction-time-best">
-            {tr('rt.best')}: {game.bestMs}ms
-          </span>
-        )}
-        {game.lastMs > 0 && (
-          <span className="reaction-time-last">
-            {tr('rt.last')}: {game.lastMs}ms
-          </span>
-        )}
-        <span className="reaction-time-hint">{tr('rt.tapAnywhere')}</span>
-      </span>
-    </button>
+    <>
+      {/* Drawn in the same frame as the colour change, so "Tap now" comes with the green. */}
+      <LiveRegion text={reactionTimeMainLine(game, tr)} />
+      <button
+        type="button"
+        className="reaction-time-surface"
+        data-phase={phase}
+        onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
+      >
+        <span className="reaction-time-card">
+          <Icon src={icon.src} size={40} color={icon.color} />
+          <span className="reaction-time-main">{reactionTimeMainLine(game, tr)}</span>
+          {game.bestMs !== undefined && (
+            <span className="reaction-time-best">
+              {tr('rt.best')}: {game.bestMs}ms
+            </span>
+          )}
+          {game.lastMs > 0 && (
+            <span className="reaction-time-last">
+              {tr('rt.last')}: {game.lastMs}ms
+            </span>
+          )}
+          <span className="reaction-time-hint">{tr('rt.tapAnywhere')}</span>
+        </span>
+      </button>
+    </>
   );
 }
 

@@ -2,18 +2,14 @@ import { IonButton } from '@ionic/react';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import { useTr } from '../../../../core/i18n/lang-provider';
 import { Icon } from '../../../../core/ui/icon';
+import { LiveRegion } from '../../../../core/ui/live-region';
+import { sequenceRecallAnnouncement, sequenceRecallStatusKey } from '../frame/announcements';
 import { GamePage } from '../frame/ui/game-page';
 import { StatChip } from '../frame/ui/stat-chip';
 import { SEQUENCE_CELLS, SequenceRecallGame } from './sequence-recall-game';
 import './sequence-recall.css';
 
 const CELLS = Array.from({ length: SEQUENCE_CELLS }, (_, index) => index);
-
-function statusKey(game: SequenceRecallGame): string {
-  if (game.showing) return 'seq.watch';
-  if (game.yourTurn) return 'seq.yourTurn';
-  return 'seq.subtitle';
-}
 
 interface CellProps {
   readonly index: number;
@@ -23,11 +19,12 @@ interface CellProps {
 }
 
 function Cell({ index, highlighted, enabled, onTap }: CellProps) {
+  const tr = useTr();
   return (
     <button
       type="button"
       className={highlighted ? 'sequence-cell sequence-cell--lit' : 'sequence-cell'}
-      aria-label={`Cell ${index + 1}`}
+      aria-label={`${tr('a11y.cell')} ${index + 1}`}
       disabled={!enabled}
       onClick={onTap}
     />
@@ -46,7 +43,8 @@ function SequenceRecallBody({ game }: { game: SequenceRecallGame }) {
           {tr(game.round !== 0 ? 'seq.next' : 'seq.start')}
         </IonButton>
       </div>
-      <p className="sequence-recall-status">{tr(statusKey(game))}</p>
+      <p className="sequence-recall-status">{tr(sequenceRecallStatusKey(game))}</p>
+      <LiveRegion text={sequenceRecallAnnouncement(game, tr)} />
       <div className="sequence-recall-stage">
         <div className="sequence-recall-board">
           {CELLS.map((index) => (

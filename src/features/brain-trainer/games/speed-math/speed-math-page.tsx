@@ -2,6 +2,8 @@ import { IonButton, IonCard, IonInput } from '@ionic/react';
 import calculate from '@material-symbols/svg-400/outlined/calculate-fill.svg';
 import { useTr } from '../../../../core/i18n/lang-provider';
 import { Icon } from '../../../../core/ui/icon';
+import { LiveRegion } from '../../../../core/ui/live-region';
+import { speedMathAnnouncement } from '../frame/announcements';
 import { GamePage } from '../frame/ui/game-page';
 import { StatChip, StatChipRow } from '../frame/ui/stat-chip';
 import { SpeedMathGame } from './speed-math-game';
@@ -27,6 +29,7 @@ function SpeedMathBody({ game }: { game: SpeedMathGame }) {
           >
             {game.question}
           </p>
+          <LiveRegion text={speedMathAnnouncement(game)} />
           {/* Key and mouse handlers sit on plain wrappers: bound on an Ionic element, a
               camel-case event prop makes Ionic probe for it with an inline handler attribute
               on every render, which the content security policy reports. */}
@@ -54,7 +57,7 @@ function SpeedMathBody({ game }: { game: SpeedMathGame }) {
             <IonButton
               className="speed-math-sign"
               fill="outline"
-              aria-label="Change sign"
+              aria-label={tr('a11y.changeSign')}
               onClick={() => game.toggleSign()}
             >
               ±

@@ -6,12 +6,22 @@ export interface ProgressRingProps {
   /** The filled share, 0 to 1; values outside are clamped. */
   readonly value: number;
   readonly strokeWidth?: number;
+  /** The accessible name ("Brain level 3") and the value as read aloud ("120 of 200 XP"). */
+  readonly label: string;
+  readonly valueText: string;
   /** What sits inside the ring. */
   readonly children: ReactNode;
 }
 
 /** A circular progress indicator, filled clockwise from the top, with content in its middle. */
-export function ProgressRing({ size, value, strokeWidth = 6, children }: ProgressRingProps) {
+export function ProgressRing({
+  size,
+  value,
+  strokeWidth = 6,
+  label,
+  valueText,
+  children,
+}: ProgressRingProps) {
   const fraction = Math.min(1, Math.max(0, value));
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -20,6 +30,8 @@ export function ProgressRing({ size, value, strokeWidth = 6, children }: Progres
       className="brain-ring"
       style={{ width: size, height: size }}
       role="progressbar"
+      aria-label={label}
+      aria-valuetext={valueText}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={fraction}

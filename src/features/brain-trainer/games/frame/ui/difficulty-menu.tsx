@@ -1,8 +1,9 @@
-import { IonButton, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonPopover } from '@ionic/react';
 import tune from '@material-symbols/svg-400/outlined/tune.svg';
 import { useState } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
 import { Icon } from '../../../../../core/ui/icon';
+import { Menu, MenuEntry, menuAttributes } from '../../../../../core/ui/menu-entry';
 import { DIFFICULTIES, type Difficulty } from '../difficulty';
 
 /** The entry texts of most games; Sequence Recall passes its own "seq." keys. */
@@ -41,14 +42,12 @@ export function DifficultyMenu({
         event={anchor}
         onDidDismiss={() => setAnchor(undefined)}
         className="difficulty-menu"
+        htmlAttributes={menuAttributes(tooltip)}
       >
-        <IonList role="menu" lines="none">
+        <Menu>
           {DIFFICULTIES.map((difficulty, index) => (
-            <IonItem
+            <MenuEntry
               key={difficulty}
-              button
-              detail={false}
-              role="menuitem"
               className="difficulty-menu-entry"
               onClick={() => {
                 setAnchor(undefined);
@@ -56,9 +55,9 @@ export function DifficultyMenu({
               }}
             >
               {tr(entryKeys[index] ?? difficulty)}
-            </IonItem>
+            </MenuEntry>
           ))}
-        </IonList>
+        </Menu>
       </IonPopover>
     </>
   );

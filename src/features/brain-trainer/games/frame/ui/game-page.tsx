@@ -59,7 +59,7 @@ export function GamePage<G extends GameFrame>({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={closePage}>
+            <IonButton aria-label={tr('a11y.back')} onClick={closePage}>
               <Icon src={arrowBack} size={24} />
             </IonButton>
           </IonButtons>

@@ -1,0 +1,53 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import type { AxeResults, Result } from 'axe-core';
+
+const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The WCAG 2.1 A and AA rule sets. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  /** The offending element's selector and axe's summary of what is wrong with it. */
+  readonly target: string;
+  readonly summary: string;
+}
+
+/**
+ * Runs axe-core over the whole document as it stands, on a page whose clock is running or,
+ * if told, stopped. The engine goes in through the
+ * debugging protocol, which the page's content security policy does not govern.
+ */
+export async function axeFindings(
+  page: Page,
+  clock: 'running' | 'stopped' = 'running',
+): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await axeSource);
+  const running = page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: { run(o: object): Promise<AxeResults> } }).axe.run({
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+        // Still marked experimental in axe, but a WCAG 2.1 A criterion (2.5.3 label in name).
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+      }),
+    WCAG_21_AA,
+  );
+  // axe waits on timers of its own; on a stopped page clock they fire only as it is moved
+  // on, a millisecond at a time, which leaves the page's own timers far from due.
+  let finished = false;
+  void running.finally(() => (finished = true)).catch(() => undefined);
+  while (clock === 'stopped' && !finished) await page.clock.runFor(1);
+  const results = await running;
+  return results.violations.flatMap((violation: Result) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: node.impact ?? violation.impact ?? 'unknown',
+      target: node.target.join(' '),
+      summary: node.failureSummary ?? '',
+    })),
+  );
+}
