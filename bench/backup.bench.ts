@@ -4,7 +4,7 @@ import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, test } from 'vitest';
-import { BoxRegistry, type RegisteredBox } from '../src/core/storage/box-registry';
+import { BoxRegistry } from '../src/core/storage/box-registry';
 import { createBackupFile, readBackupFile } from '../src/core/storage/backup/backup-file';
 import { imagesByName, snapshotBoxes } from '../src/core/storage/backup/box-snapshot';
 import { BoxSwap } from '../src/core/storage/backup/box-swap';
@@ -21,14 +21,7 @@ import { median, printTable } from './support/table';
 
 const ROUNDS = 7;
 
-// A year of card reviews stands in for the spaced-review boxes where the registry does not
-// list them yet; the backup takes whatever the list holds.
-const BOXES: readonly RegisteredBox[] = [
-  ...BoxRegistry.boxes,
-  ...(BoxRegistry.find('sat_card_reviews')
-    ? []
-    : [{ name: 'sat_card_reviews', valueType: 'any' } as const]),
-];
+const BOXES = BoxRegistry.boxes;
 
 const map = (entries: [string, BoxValue][]) => new Map<BoxValue, BoxValue>(entries);
 
@@ -58,12 +51,12 @@ function contents(): Record<string, [BoxKey, BoxValue][]> {
       ]),
     ]),
     onboarding_box: [['done', true]],
-    sat_card_reviews: satDecks
-      .flatMap((deck) => deck.cards.map((card) => `${deck.id}:${card.word}`))
+    sat_review: satDecks
+      .flatMap((deck, at) => deck.cards.map((card) => (at + 1) * 100 + card.id))
       .map((key, i) => [
         key,
         map([
-          ['due', day(i % 365).toISOString()],
+          ['due', day(i % 365).getTime()],
           ['stability', 3.25 + (i % 17)],
           ['difficulty', 5.5 + (i % 3) / 7],
           ['reps', i % 9],
