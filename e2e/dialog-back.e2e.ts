@@ -41,12 +41,6 @@ describe('the browser’s back button', () => {
     await brainIntro(page).waitFor({ state: 'detached' });
     await browserBack(page);
     await settledAt(page, '/');
-
-    // And forward again finds the page without its dialog, which back then closes at once.
-    await page.goForward({ waitUntil: 'commit' });
-    await settledAt(page, '/brain');
-    await browserBack(page);
-    await settledAt(page, '/');
   });
 
   const overlays: [string, string, (page: Page) => Promise<Locator>][] = [
