@@ -3,16 +3,14 @@ import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { AppBackButton } from '../../../core/routing/app-back-button';
-import { useTr } from '../../../core/i18n/lang-provider';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
-import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
-import { CardBack, CardFront, type FaceTexts } from '../ui/flash-card';
+import { CardBack, CardFront, FlipCard, type FaceTexts } from '../ui/flash-card';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { SatStudyState } from './state/sat-study-state';
@@ -36,12 +34,11 @@ export function SatStudyPage() {
 }
 
 function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
-  const tr = useTr();
   const [state] = useState(() => new SatStudyState(deck));
   const navigation = useAppNavigation();
   const { index, showingBack, finished, incoming } = useStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
-  const faceShown = useCallback((face: string) => state.cardShown(Number.parseInt(face)), [state]);
+  const faceShown = useCallback((shown: number) => state.cardShown(shown), [state]);
 
   const header = (subtitle?: string) => (
     <IonHeader>
@@ -80,31 +77,17 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
             <h2 className="sat-study__heading">Study session</h2>
             <p className="sat-study__count">{`${n} words · keep going!`}</p>
           </SessionHeader>
-          <div
-            className="sat-flash-card"
-            data-testid="sat-flash-card"
-            data-side={showingBack ? 'back' : 'front'}
-            aria-busy={incoming}
-            onClick={() => state._toggleSide()}
-          >
-            {/* The card's keyboard and screen-reader face: a tap on it turns the card. */}
-            <button
-              type="button"
-              className="sat-flash-card__turn"
-              aria-label={tr(showingBack ? 'a11y.cardMeaningSide' : 'a11y.cardWordSide')}
-            />
-            <CrossFade
-              id={`${index}:${showingBack ? 'back' : 'front'}`}
-              className="sat-flash-card__faces"
-              onShown={faceShown}
-            >
-              {showingBack ? (
-                <CardBack card={card} texts={FACE_TEXTS} onSpeak={speak} />
-              ) : (
-                <CardFront card={card} texts={FACE_TEXTS} onSpeak={speak} />
-              )}
-            </CrossFade>
-          </div>
+          <FlipCard
+            card={card}
+            texts={FACE_TEXTS}
+            onSpeak={speak}
+            turn={index}
+            showingBack={showingBack}
+            testId="sat-flash-card"
+            busy={incoming}
+            onFlip={() => state._toggleSide()}
+            onShown={faceShown}
+          />
           {/* The other face, laid out unseen: the first flip then finds its styles, text and
               code ready, as later flips do, instead of setting them up on the tap. */}
           <div className="sat-flash-card sat-flash-card--standby" aria-hidden="true" inert>

@@ -16,8 +16,7 @@ import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
-import { CrossFade } from '../../../core/ui/cross-fade';
-import { CardBack, CardFront, type FaceTexts } from '../ui/flash-card';
+import { FlipCard, type FaceTexts } from '../ui/flash-card';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { ReviewGrades, ReviewRating } from './review-scheduler';
@@ -105,30 +104,16 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
         <h2 className="sat-review__heading">{dueCountText(lang, total - number + 1)}</h2>
         <p className="sat-review__deck sat-muted">{card.deck.title}</p>
       </SessionHeader>
-      <div
-        className="sat-flash-card"
-        data-testid="review-card"
-        data-side={showingBack ? 'back' : 'front'}
-        onClick={() => state.flip()}
-      >
-        {/* The card's keyboard and screen-reader face: a tap on it turns the card. */}
-        <button
-          type="button"
-          className="sat-flash-card__turn"
-          aria-label={tr(showingBack ? 'a11y.cardMeaningSide' : 'a11y.cardWordSide')}
-        />
-        <CrossFade
-          id={`${turn}:${showingBack ? 'back' : 'front'}`}
-          className="sat-flash-card__faces"
-          onShown={() => state.cardShown(turn)}
-        >
-          {showingBack ? (
-            <CardBack card={card.card} texts={texts} onSpeak={speak} />
-          ) : (
-            <CardFront card={card.card} texts={texts} onSpeak={speak} />
-          )}
-        </CrossFade>
-      </div>
+      <FlipCard
+        card={card.card}
+        texts={texts}
+        onSpeak={speak}
+        turn={turn}
+        showingBack={showingBack}
+        testId="review-card"
+        onFlip={() => state.flip()}
+        onShown={(shown) => state.cardShown(shown)}
+      />
       <div className="sat-review__grades">
         {ReviewGrades.map((grade, i) => (
           <IonButton

@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
-import type { MouseEvent } from 'react';
+import { useCallback, type MouseEvent } from 'react';
+import { useTr } from '../../../core/i18n/lang-provider';
+import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
 import type { SatCard } from '../data/sat-data';
 import './flash-card.css';
@@ -60,6 +62,58 @@ export function CardBack({ card, texts, onSpeak }: FaceProps) {
       <p className="sat-flash-card__definition">{card.definition}</p>
       {card.example !== '' && <p className="sat-flash-card__example">{`"${card.example}"`}</p>}
       <p className="sat-flash-card__foot">{texts.backFoot}</p>
+    </div>
+  );
+}
+
+interface FlipCardProps extends FaceProps {
+  /** Which card of the session shows; a new one fades in, as a turned side does. */
+  readonly turn: number;
+  readonly showingBack: boolean;
+  readonly testId: string;
+  /** The card is still coming in and takes no answers yet. */
+  readonly busy?: boolean;
+  readonly onFlip: () => void;
+  /** Told the turn whose face has faded in whole. */
+  readonly onShown: (turn: number) => void;
+}
+
+/** A card that a tap turns between its word and its meaning. */
+export function FlipCard({
+  card,
+  texts,
+  onSpeak,
+  turn,
+  showingBack,
+  testId,
+  busy,
+  onFlip,
+  onShown,
+}: FlipCardProps) {
+  const tr = useTr();
+  const side = showingBack ? 'back' : 'front';
+  const faceShown = useCallback((face: string) => onShown(Number.parseInt(face)), [onShown]);
+  return (
+    <div
+      className="sat-flash-card"
+      data-testid={testId}
+      data-side={side}
+      aria-busy={busy}
+      onClick={onFlip}
+    >
+      {/* The card's keyboard and screen-reader face: a tap on it turns the card. */}
+      <button
+        type="button"
+        className="sat-flash-card__turn"
+        aria-label={tr(showingBack ? 'a11y.cardMeaningSide' : 'a11y.cardWordSide')}
+      />
+      <CrossFade id={`${turn}:${side}`} className="sat-flash-card__faces" onShown={faceShown}>
+        {showingBack ? (
+          <CardBack card={card} texts={texts} onSpeak={onSpeak} />
+        ) : (
+          <CardFront card={card} texts={texts} onSpeak={onSpeak} />
+        )}
+      </CrossFade>
     </div>
   );
 }
