@@ -144,7 +144,8 @@ describe('the brain home', () => {
     // Back closes the dialog alone; the browser's history list can jump past the page itself.
     await navigate(page, '/', () => page.evaluate(() => history.go(-2)));
     await settled(page);
-    expect(await page.locator('ion-modal.show-modal').count()).toBe(0);
+    // The page left behind takes its dialog with it once its leaving is over.
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
   });
 
   test.each([

@@ -44,7 +44,9 @@ test('a keyboard alone goes through the onboarding, a study session and a Speed 
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
   await settledAt(page, '/onboarding');
-  for (const label of ['Next', 'Next', 'Get started']) {
+  for (const [slide, label] of ['Next', 'Next', 'Get started'].entries()) {
+    // A person presses on once the slide they asked for is in view.
+    await shownPage(page).locator(`.veltora-onboarding__dots[data-slide="${slide}"]`).waitFor();
     await tabTo(page, shownPage(page).getByRole('button', { name: label, exact: true }));
     await page.keyboard.press('Enter');
   }
