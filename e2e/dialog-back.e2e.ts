@@ -43,6 +43,40 @@ describe('the browser’s back button', () => {
     await settledAt(page, '/');
   });
 
+  // Forward brings back a page that back closed: it opens afresh, as when pushed anew, and so
+  // greets with its introduction again, whether forward comes at once or a second later.
+  test.each([0, 1000])(
+    'forward %i ms after back opens the closed page afresh, which back closes again',
+    async (gapMs) => {
+      const { page } = await phone.open({ initScript: WATCH_DIALOGS });
+      await openDashboard(page);
+      await page.clock.resume();
+      await settledAt(page, '/');
+      await page.locator('.veltora-dashboard').getByText('Brain Trainer', { exact: true }).click();
+      await settledAt(page, '/brain');
+      await expect.poll(presented(page, 'How Brain Training Works')).toBe(true);
+      await tap(page, brainIntro(page).getByRole('button', { name: 'Start' }));
+      await brainIntro(page).waitFor({ state: 'detached' });
+      const closed = await shownPage(page).elementHandle();
+
+      await browserBack(page);
+      if (gapMs > 0) {
+        await settledAt(page, '/');
+        await page.waitForTimeout(gapMs);
+      }
+      await page.goForward({ waitUntil: 'commit' });
+      await settledAt(page, '/brain');
+      await expect.poll(presented(page, 'How Brain Training Works')).toBe(true);
+      expect(await shownPage(page).evaluate((shown, old) => shown !== old, closed)).toBe(true);
+
+      await browserBack(page);
+      await brainIntro(page).waitFor({ state: 'detached' });
+      await settledAt(page, '/brain');
+      await browserBack(page);
+      await settledAt(page, '/');
+    },
+  );
+
   const overlays: [string, string, (page: Page) => Promise<Locator>][] = [
     [
       'the reset confirmation',

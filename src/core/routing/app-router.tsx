@@ -50,6 +50,7 @@ function RouteTable() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = performance.now();
   generations.visit(location.pathname, location.key, isPop, now);
+  useEffect(() => followPops(window, generations, redraw), [generations]);
   const lingering = generations.hasLingeringPage;
   const reopening = generations.hasReopeningPage;
   useEffect(() => {
@@ -89,6 +90,22 @@ function RouteTable() {
       })}
     </IonRouterOutlet>
   );
+}
+
+/**
+ * Notes every pop of the window's history as it comes. A back and a forward close together
+ * may reach the route table as one render of the page they end on, which would keep the
+ * page that back closed; noted one by one, the page opens fresh whatever the timing. The
+ * presses that the dialog history takes for its overlays never get here.
+ */
+function followPops(win: Window, generations: PageGenerations, redraw: () => void): () => void {
+  const noted = (event: PopStateEvent) => {
+    const state = event.state as { key?: string } | null;
+    generations.visit(win.location.pathname, state?.key ?? 'default', true, performance.now());
+    redraw();
+  };
+  win.addEventListener('popstate', noted);
+  return () => win.removeEventListener('popstate', noted);
 }
 
 /**

@@ -36,6 +36,21 @@ describe('PageGenerations', () => {
     expect(g.keyOf('/rewriter', 20 + later)).toBeDefined();
   });
 
+  it('opens a page fresh after a back and a forward that are drawn as one render', () => {
+    const g = new PageGenerations(patterns);
+    g.visit('/', 'a', true, 0);
+    g.visit('/rewriter', 'b', false, 0);
+    const first = g.keyOf('/rewriter', 0);
+    // Both pops are noted as they come; the render then sees only the location they end on.
+    g.visit('/', 'a', true, 10);
+    g.visit('/rewriter', 'b', true, 15);
+    g.visit('/rewriter', 'b', true, 20);
+    expect(g.keyOf('/rewriter', 20)).toBeUndefined();
+    g.drawReopened();
+    expect(g.keyOf('/rewriter', 20)).not.toBe(first);
+    expect(g.keyOf('/rewriter', 20 + later)).toBeDefined();
+  });
+
   it('ignores repeated renders of one location', () => {
     const g = new PageGenerations(patterns);
     g.visit('/', 'a', true, 0);
