@@ -34,14 +34,38 @@ async function settle(page: Page): Promise<void> {
 
 type Band = 'status bar' | 'home indicator';
 
+interface Probe {
+  /** What the screen shows in the bands probed. */
+  content: string[];
+  /** Whether every scrolling area of the page on top was at its end in that same frame. */
+  atEnd: boolean;
+}
+
 /**
  * What the screen shows in the given bands (under the status bar, under the home
  * indicator): text, icons, pictures and fields, found by probing a grid of points.
  * Backgrounds, a tap surface's among them, may reach into the bands; content may not.
+ * With `scroll`, every scrolling area of the page on top is first scrolled to its end.
+ * The probe and the reading of the scroll positions run in one go, so that they see the
+ * same layout even when the page is still filling in.
  */
-function contentUnder(page: Page, bands: Band[]): Promise<string[]> {
+function probe(page: Page, bands: Band[], scroll = false): Promise<Probe> {
   return page.evaluate(
-    ({ top, bottom, height, bands }) => {
+    async ({ top, bottom, height, bands, scroll }) => {
+      const contents = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
+      const areas: HTMLElement[] = [];
+      for (const content of contents) {
+        const ionContent = content as HTMLElement & {
+          scrollToBottom(ms: number): Promise<void>;
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        if (scroll) await ionContent.scrollToBottom(0);
+        areas.push(await ionContent.getScrollElement());
+      }
+      // From here on nothing awaits: the probe sees the layout the scroll positions were read in.
+      const atEnd = areas.every(
+        (area) => area.scrollTop + area.clientHeight >= area.scrollHeight - 1,
+      );
       const VISUALS = 'img, svg, canvas, input, textarea, ion-icon, ion-img';
       const hitsText = (el: Element, x: number, y: number): boolean =>
         [...el.childNodes].some((node) => {
@@ -75,43 +99,32 @@ function contentUnder(page: Page, bands: Band[]): Promise<string[]> {
           }
         }
       }
-      return [...found];
+      return { content: [...found], atEnd };
     },
-    { ...INSETS, height: PHONE.height, bands },
+    { ...INSETS, height: PHONE.height, bands, scroll },
   );
 }
 
-/**
- * Scrolls every scrolling area of the page on top to its end, again while a page still filling
- * in grows below it, until each has come to rest at its end.
- */
-async function scrollToEnd(page: Page): Promise<void> {
-  const scrollAll = (scroll: boolean) =>
-    page.evaluate(async (scroll) => {
-      let allAtEnd = true;
-      const contents = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content');
-      for (const content of contents) {
-        const ionContent = content as HTMLElement & {
-          scrollToBottom(ms: number): Promise<void>;
-          getScrollElement(): Promise<HTMLElement>;
-        };
-        if (scroll) await ionContent.scrollToBottom(0);
-        const area = await ionContent.getScrollElement();
-        allAtEnd &&= area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
-      }
-      return allAtEnd;
-    }, scroll);
-  do {
-    await scrollAll(true);
-    await settled(page);
-  } while (!(await scrollAll(false)));
-}
+/** What the screen shows in the bands, as the page stands. */
+const contentUnder = async (page: Page, bands: Band[]): Promise<string[]> =>
+  (await probe(page, bands)).content;
 
-/** Nothing under the status bar; at the end of the page, nothing under the home indicator either. */
+/**
+ * Nothing under the status bar; at the end of the page, nothing under the home indicator
+ * either. The end is scrolled to again while a page still filling in grows below it, and
+ * probed in the frame in which every scrolling area is at its end.
+ */
 async function expectClearOfBars(page: Page): Promise<void> {
   expect(await contentUnder(page, ['status bar']), 'at the top of the page').toEqual([]);
-  await scrollToEnd(page);
-  expect(await contentUnder(page, ['status bar', 'home indicator']), 'at the end').toEqual([]);
+  for (;;) {
+    await probe(page, [], true);
+    await settled(page);
+    const { content, atEnd } = await probe(page, ['status bar', 'home indicator']);
+    if (atEnd) {
+      expect(content, 'at the end').toEqual([]);
+      return;
+    }
+  }
 }
 
 test('the splash, the onboarding and the dashboard keep their content clear of the bars', async () => {

@@ -156,11 +156,17 @@ describe('the onboarding', () => {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
       });
-    for (const title of ['Train your brain', 'Study like top students']) {
+    for (const [index, title] of ['Train your brain', 'Study like top students'].entries()) {
       await touch('touchStart', 320);
       for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x);
       await touch('touchEnd', 60);
       await slide(page, title).waitFor();
+      // The title counts as shown half way through the snap; the next swipe starts where
+      // the eye does, from the slide at rest (one caught mid-snap would fall short of the last).
+      await page.waitForFunction((at) => {
+        const pager = document.querySelector('.veltora-onboarding__pager')!;
+        return Math.abs(pager.scrollLeft - at * pager.clientWidth) < 1;
+      }, index + 1);
     }
     await page.getByRole('button', { name: 'Get started' }).waitFor();
     const dots = await page
