@@ -128,6 +128,28 @@ describe('the activity pictures', () => {
     await screenshot(page, 'progress-en');
   });
 
+  test('the charts keep their place while their chunk loads, so what lies below stays put', async () => {
+    const { page } = await phone.open();
+    await seedActivity(page, SEED);
+    await page.clock.setFixedTime(NOW);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/activity-charts/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl('/brain/stats'));
+    const games = activity(page).getByTestId('activity-games');
+    await games.waitFor();
+    const top = async () =>
+      (await games.evaluate((figure) => (figure as HTMLElement).offsetTop)) as number;
+    const before = await top();
+    release();
+    await activity(page).getByTestId('activity-reactions').locator('canvas').waitFor();
+    await activity(page).getByTestId('activity-xp-bars').locator('canvas').waitFor();
+    expect(Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
+  });
+
   test('the charts and uPlot come only with the first page that shows them', async () => {
     const { page } = await phone.open();
     const scripts: string[] = [];

@@ -14,9 +14,18 @@ const ReactionChart = lazy(() =>
   import('./activity-charts').then((charts) => ({ default: charts.ReactionChart })),
 );
 
-/** Keeps a chart's place while its chunk loads, so the page does not jump. */
+/**
+ * Keeps a chart's place while its chunk loads, so the page does not jump: the frame of a
+ * chart's figure with a line for its title and one for its legend.
+ */
 function ChartPlace() {
-  return <div className="activity-chart-place" />;
+  return (
+    <div className="activity-figure" aria-hidden="true">
+      <span className="activity-figure__title">&nbsp;</span>
+      <div className="activity-chart-place" />
+      <p className="activity-chart-legend">&nbsp;</p>
+    </div>
+  );
 }
 
 /**
