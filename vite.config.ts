@@ -81,6 +81,9 @@ export default defineConfig({
         // The catalogue chunk is large; it must still be precached for offline starts.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The page of the first visit is taken over at once, so that it too finds its lazy
+        // modules and languages when the network goes away before the next start.
+        clientsClaim: true,
       },
     }),
   ],

@@ -10,8 +10,13 @@ test('starts with no network after one visit, lazy modules included', async () =
   const { page, context } = session;
   await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
+  // The worker takes over the page it was installed from.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise((taken) =>
+      navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true }),
+    );
   });
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -26,9 +31,13 @@ test('starts with no network after one visit, lazy modules included', async () =
   });
 
   await context.setOffline(true);
-  // The clock stands still until the splash is up, which a slow reload then still shows.
+  // Offline, the first visit's page still gets what it has not fetched yet.
+  expect(await page.evaluate(async () => (await fetch('/manifest.webmanifest')).ok)).toBe(true);
+  // The next start, at the app's start address (the first visit has left the splash by now,
+  // or will while the clock is installed). The clock stands still until the splash is up,
+  // which a slow start then still shows.
   await installStopped(page, new Date());
-  await page.reload();
+  await page.goto(appUrl('/'));
   await page.getByText('VELTORA', { exact: true }).waitFor();
   await page.clock.fastForward(2500);
   await page.clock.resume();
