@@ -12,9 +12,12 @@ import { phonePerTest } from './support/session';
 const phone = phonePerTest();
 const DECK = deckAtPosition(1)!;
 const snackBar = (page: Page) => page.getByRole('status').filter({ hasNotText: /Working/ });
-/** Snack bars queue, four seconds each: a message may wait for the one before it. */
+/**
+ * Snack bars queue, four seconds each: a message may wait for the one before it, which the
+ * poll's usual wait leaves room for also on a busy machine.
+ */
 const showsSnack = (page: Page, message: string) =>
-  expect.poll(() => snackBar(page).innerText(), { timeout: 15_000 }).toBe(message);
+  expect.poll(() => snackBar(page).innerText()).toBe(message);
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
 let folder: string | undefined;
