@@ -18,6 +18,7 @@ import { useStore } from '../../core/ui/use-store';
 import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
 import { textChunks } from './text-chunks';
+import { TextField, type TextFieldHandle } from './text-field';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
 
@@ -42,15 +43,14 @@ export function EditorHomePage() {
   useEffect(() => () => state.dispose(), [state]);
   const { output } = useStore(state.subscribe, state.getSnapshot);
   const [initialInput] = useState(() => state.getSnapshot().input);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<TextFieldHandle>(null);
   // The field keeps its own text, and the state takes it only when a button needs it: read
-  // out and written back on every keystroke, a long text would cost a copy and a fresh
-  // layout each time.
+  // out on every keystroke, a long text would cost a copy each time.
   const takeInput = () => {
-    if (field.current !== null) state.setInput(field.current.value);
+    if (field.current !== null) state.setInput(field.current.text());
   };
   const clear = () => {
-    if (field.current !== null) field.current.value = '';
+    field.current?.clear();
     state.clear();
   };
 
@@ -66,15 +66,12 @@ export function EditorHomePage() {
       </IonHeader>
       <IonContent>
         <div className="editor-home">
-          <textarea
-            ref={field}
+          <TextField
+            handle={field}
             className="editor-home__input"
-            aria-label="Text to rewrite"
-            placeholder="Write or paste text..."
-            defaultValue={initialInput}
-            spellCheck
-            autoCorrect="on"
-            enterKeyHint="enter"
+            label="Text to rewrite"
+            hint="Write or paste text..."
+            initialText={initialInput}
           />
           <div className="editor-home__actions">
             {TRANSFORM_BUTTONS.map(([label, transform]) => (
