@@ -38,7 +38,7 @@ const INSTRUMENT = `(() => {
     afterPaint(event.timeStamp, () => true, (ms) => { sample.ms = ms; });
   }, true);
   document.addEventListener('click', (event) => {
-    const drawn = () => document.querySelector('.editor-home__output-text')?.hasChildNodes() === true;
+    const drawn = () => document.querySelector('.editor-home__output-text .cm-line') !== null;
     bench.transform = NaN;
     afterPaint(event.timeStamp, drawn, (ms) => { bench.transform = ms; });
   }, true);

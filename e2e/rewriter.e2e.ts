@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { TextTools } from '../src/features/academic-rewriter/text-tools';
 import { settled } from './support/app';
@@ -41,10 +41,13 @@ async function enter(page: Page, text: string): Promise<void> {
   else await page.keyboard.insertText(text);
 }
 
-/** The field's text, line by line as drawn, without its hint; the whole of a short text. */
-const fieldText = (page: Page): Promise<string> =>
-  field(page).evaluate((content) =>
-    [...content.querySelectorAll('.cm-line')]
+/**
+ * The text an editor draws (the field or the output), line by line, without the field's hint:
+ * the whole of a short text, since both draw only the lines in view.
+ */
+const drawnText = (content: Locator): Promise<string> =>
+  content.evaluate((element) =>
+    [...element.querySelectorAll('.cm-line')]
       .map((line) =>
         [...line.childNodes]
           .filter((node) => !(node instanceof Element && node.matches('.cm-placeholder')))
@@ -53,8 +56,9 @@ const fieldText = (page: Page): Promise<string> =>
       )
       .join('\n'),
   );
+const fieldText = (page: Page) => drawnText(field(page));
 const card = (page: Page) => page.locator('ion-card.editor-home__output');
-const cardText = (page: Page) => card(page).locator('.editor-home__output-text');
+const outputText = (page: Page) => drawnText(card(page).getByRole('textbox'));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function press(page: Page, name: string): Promise<void> {
@@ -87,7 +91,7 @@ describe('the rewriter page', () => {
     const page = await openRewriter();
     await enter(page, SAMPLE);
     await press(page, name);
-    await expect.poll(() => cardText(page).textContent()).toBe(transform(SAMPLE));
+    await expect.poll(() => outputText(page)).toBe(transform(SAMPLE));
     expect(await card(page).locator('.editor-home__output-title').textContent()).toBe(
       'Polished output',
     );
@@ -98,11 +102,11 @@ describe('the rewriter page', () => {
     const page = await openRewriter();
     await enter(page, 'it was very good.');
     await press(page, 'Formal');
-    await expect.poll(() => cardText(page).textContent()).toBe('It was highly good. ');
+    await expect.poll(() => outputText(page)).toBe('It was highly good. ');
     await press(page, 'More active');
-    await expect.poll(() => cardText(page).textContent()).toBe('it  very good.');
+    await expect.poll(() => outputText(page)).toBe('it  very good.');
     await enter(page, 'edited');
-    expect(await cardText(page).textContent()).toBe('it  very good.');
+    expect(await outputText(page)).toBe('it  very good.');
   });
 
   test('blank input changes nothing', async () => {
@@ -114,10 +118,10 @@ describe('the rewriter page', () => {
 
     await enter(page, 'kids');
     await press(page, 'Academic polish');
-    await expect.poll(() => cardText(page).textContent()).toBe('Children');
+    await expect.poll(() => outputText(page)).toBe('Children');
     await enter(page, '  ');
     await press(page, 'Formal');
-    expect(await cardText(page).textContent()).toBe('Children');
+    expect(await outputText(page)).toBe('Children');
   });
 
   test('"Academic polish" on "really" hides the card', async () => {
@@ -134,7 +138,7 @@ describe('the rewriter page', () => {
     await page.evaluate(() => navigator.clipboard.writeText('untouched'));
     await enter(page, 'was were');
     await press(page, 'More active');
-    await expect.poll(() => cardText(page).textContent()).toBe(' ');
+    await expect.poll(() => outputText(page)).toBe(' ');
     await press(page, 'Copy');
     await settled(page);
     expect(await clipboardText(page)).toBe('untouched');
@@ -182,8 +186,8 @@ describe('the rewriter page', () => {
       '<img src="x" onerror="window.__ran = 1"> <script>window.__ran = 2</script> <b>bold</b>';
     await enter(page, markup);
     await press(page, 'More active');
-    await expect.poll(() => cardText(page).textContent()).toBe(markup);
-    expect(await cardText(page).locator('*:not(.editor-home__output-chunk)').count()).toBe(0);
+    await expect.poll(() => outputText(page)).toBe(markup);
+    expect(await card(page).locator('img, script, b').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 
@@ -197,15 +201,23 @@ describe('the rewriter page', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Control+V');
     // The field draws only the lines in view, but scrolls through all of them.
-    const scroller = page.locator('.editor-home__input .cm-scroller');
+    const fieldScroller = page.locator('.editor-home__input .cm-scroller');
     await expect
-      .poll(() => scroller.evaluate((s) => s.scrollHeight / s.clientHeight))
+      .poll(() => fieldScroller.evaluate((s) => s.scrollHeight / s.clientHeight))
       .toBeGreaterThan(10);
     expect(await field(page).locator('.cm-line').count()).toBeLessThan(200);
     await press(page, 'Formal');
     const expected = TextTools.toFormal(input);
-    await expect.poll(() => cardText(page).textContent()).toBe(expected);
-    const sizes = await cardText(page).evaluate((scroller) => ({
+    const outputScroller = card(page).locator('.cm-scroller');
+    await expect
+      .poll(() => outputScroller.evaluate((s) => s.scrollHeight / s.clientHeight))
+      .toBeGreaterThan(10);
+    // The result's first lines, and no more than about a screen of them, are drawn.
+    const drawn = await outputText(page);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(expected.startsWith(drawn)).toBe(true);
+    expect(await card(page).locator('.cm-line').count()).toBeLessThan(200);
+    const sizes = await outputScroller.evaluate((scroller) => ({
       shown: scroller.clientHeight,
       whole: scroller.scrollHeight,
       screen: window.innerHeight,

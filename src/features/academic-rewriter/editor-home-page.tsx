@@ -10,15 +10,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/routing/app-back-button';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
 import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
-import { textChunks } from './text-chunks';
 import { TextField, type TextFieldHandle } from './text-field';
+import { TextView } from './text-view';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
 
@@ -93,7 +93,11 @@ export function EditorHomePage() {
             <IonCard className="editor-home__output">
               <IonCardContent>
                 <h2 className="editor-home__output-title">Polished output</h2>
-                <OutputText output={output} />
+                <TextView
+                  text={output}
+                  label="Polished output text"
+                  className="editor-home__output-text"
+                />
                 <div className="editor-home__output-actions">
                   <IonButton fill="clear" onClick={() => void state._copyOutput()}>
                     <Icon src={contentCopy} size={18} className="editor-home__copy-icon" />
@@ -108,25 +112,3 @@ export function EditorHomePage() {
     </IonPage>
   );
 }
-
-/**
- * The result in pieces, each a block that the browser lays out only while it is near the
- * visible part of the card's scroller, so that a long result costs what is on screen.
- */
-const OutputText = memo(function OutputText({ output }: { output: string }) {
-  const chunks = useMemo(() => textChunks(output), [output]);
-  return (
-    <div
-      className="editor-home__output-text"
-      tabIndex={0}
-      role="region"
-      aria-label="Polished output text"
-    >
-      {chunks.map((chunk, i) => (
-        <div key={i} className="editor-home__output-chunk">
-          {chunk}
-        </div>
-      ))}
-    </div>
-  );
-});

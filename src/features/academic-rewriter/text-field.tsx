@@ -2,6 +2,7 @@ import { defaultKeymap, history, historyKeymap, insertNewline } from '@codemirro
 import { EditorState } from '@codemirror/state';
 import { EditorView, keymap, placeholder } from '@codemirror/view';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { mountEditor } from './mount-editor';
 
 /** What the page asks of the field: its text when a button needs it, and emptying it. */
 export interface TextFieldHandle {
@@ -55,14 +56,9 @@ export function TextField({ initialText, label, hint, className, handle }: TextF
   const view = useRef<EditorView | null>(null);
 
   useEffect(() => {
-    const parent = host.current!;
-    const created = new EditorView({
-      parent,
-      // The field sits in the light DOM slotted into a page's shadow root, where the editor
-      // would look for its focus and mount its styles in that shadow root; both belong to
-      // the document.
-      root: parent.ownerDocument,
-      state: EditorState.create({
+    const created = mountEditor(
+      host.current!,
+      EditorState.create({
         doc: initialText,
         extensions: [
           history(),
@@ -81,7 +77,7 @@ export function TextField({ initialText, label, hint, className, handle }: TextF
           fieldTheme,
         ],
       }),
-    });
+    );
     view.current = created;
     return () => {
       view.current = null;
