@@ -180,6 +180,31 @@ describe('the rewriter page', () => {
     expect(await card(page).count()).toBe(0);
   });
 
+  test('the field takes keys, a composed word and undo as a keyboard gives them', async () => {
+    const page = await openRewriter();
+    await enter(page, '');
+    // Enter starts a plain new line: the indentation of the line above is not carried over.
+    await page.keyboard.type('  it was good.');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('ok');
+    expect(await fieldText(page)).toBe('  it was good.\nok');
+    // A word composed with an input method, as phone keyboards and CJK input send it.
+    const cdp = await page.context().newCDPSession(page);
+    await page.keyboard.press('End');
+    await cdp.send('Input.imeSetComposition', { text: 'ka', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: 'か' });
+    await expect.poll(() => fieldText(page)).toBe('  it was good.\nokか');
+    await press(page, 'Formal');
+    await expect.poll(() => outputText(page)).toBe(TextTools.toFormal('  it was good.\nokか'));
+    // "Clear" empties the field as an edit of its own, which undo takes back.
+    await press(page, 'Clear');
+    await card(page).waitFor({ state: 'detached' });
+    expect(await fieldText(page)).toBe('');
+    await field(page).focus();
+    await page.keyboard.press('Control+Z');
+    await expect.poll(() => fieldText(page)).toBe('  it was good.\nokか');
+  });
+
   test('pasted markup is shown as text and never runs', async () => {
     const page = await openRewriter();
     const markup =

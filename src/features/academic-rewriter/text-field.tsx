@@ -1,4 +1,10 @@
-import { defaultKeymap, history, historyKeymap, insertNewline } from '@codemirror/commands';
+import {
+  defaultKeymap,
+  history,
+  historyKeymap,
+  insertNewline,
+  isolateHistory,
+} from '@codemirror/commands';
 import { EditorState } from '@codemirror/state';
 import { EditorView, keymap, placeholder } from '@codemirror/view';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
@@ -92,9 +98,11 @@ export function TextField({ initialText, label, hint, className, handle }: TextF
       clear: () => {
         const current = view.current;
         if (current === null) return;
+        // An undo step of its own, never merged with the typing just before it.
         current.dispatch({
           changes: { from: 0, to: current.state.doc.length, insert: '' },
           userEvent: 'delete',
+          annotations: isolateHistory.of('full'),
         });
       },
     }),
