@@ -66,7 +66,7 @@ function probe(page: Page, bands: Band[], scroll = false): Promise<Probe> {
       const atEnd = areas.every(
         (area) => area.scrollTop + area.clientHeight >= area.scrollHeight - 1,
       );
-      const VISUALS = 'img, svg, canvas, input, textarea, ion-icon, ion-img';
+      const VISUALS = 'img, svg, canvas, input, textarea, .cm-editor, ion-icon, ion-img';
       const hitsText = (el: Element, x: number, y: number): boolean =>
         [...el.childNodes].some((node) => {
           if (node.nodeType !== Node.TEXT_NODE || node.textContent?.trim() === '') return false;
