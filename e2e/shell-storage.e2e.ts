@@ -64,11 +64,14 @@ describe('start-up storage', () => {
       await expect
         .poll(() => launchMessage(page).textContent())
         .toBe('This browser offers no usable storage.');
-      expect(session.consoleLines.filter((line) => line.startsWith('error: FATAL: '))).toEqual([
-        expect.stringMatching(
-          /^error: FATAL: Error: This browser offers no usable storage\. \(.+\)$/,
-        ),
-      ]);
+      // The message is up before the error that put it there reaches the console.
+      await expect
+        .poll(() => session.consoleLines.filter((line) => line.startsWith('error: FATAL: ')))
+        .toEqual([
+          expect.stringMatching(
+            /^error: FATAL: Error: This browser offers no usable storage\. \(.+\)$/,
+          ),
+        ]);
       expect(await page.locator('#launch-screen').isVisible()).toBe(true);
       expect(await appRootChildren(page)).toBe(0);
       await session.close();
@@ -86,9 +89,9 @@ describe('start-up storage', () => {
     await expect
       .poll(() => launchMessage(page).textContent())
       .toBe('This browser offers no usable storage.');
-    expect(session.consoleLines).toContain(
-      'error: FATAL: Error: This browser offers no usable storage.',
-    );
+    await expect
+      .poll(() => session.consoleLines)
+      .toContain('error: FATAL: Error: This browser offers no usable storage.');
     expect(await appRootChildren(page)).toBe(0);
   });
 });
