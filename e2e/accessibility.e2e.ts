@@ -137,6 +137,14 @@ const FIXED_COLOURS: readonly {
       "The difficulty chip of the advanced decks: the difficulty colour (the theme's error " +
       'colour) on its own 14 % tint, both fixed for the deck list, reaches 4.47:1.',
   },
+  {
+    target: /\.focus-tap-word$/,
+    foreground: '#9c27b0',
+    reason:
+      "Focus Tap's purple word: the game's six ink colours are fixed by its rules, and " +
+      'purple on the page ground reaches 2.99:1 for its 40 px bold text. Which word is up ' +
+      'when the page is checked is left to chance.',
+  },
 ];
 
 const isFixedColour = (finding: Finding): boolean =>
