@@ -1,8 +1,10 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
+import type { ReadBoxFile } from './box-file-reading';
 import type { BoxPaths } from './box-paths';
 import type { CompactedFile, FrameLocation } from './compaction';
 import {
   NO_USABLE_STORAGE,
+  type OpfsBoxFileRead,
   type OpfsCompacted,
   type OpfsReply,
   type OpfsRequest,
@@ -118,6 +120,12 @@ export class OpfsBoxFiles implements BoxFiles {
         }
       },
     };
+  }
+
+  /** Opening a box file runs in the worker: one round trip instead of one per step. */
+  async readBoxFile(paths: BoxPaths): Promise<ReadBoxFile> {
+    const read = (await this.call({ op: 'readBoxFile', paths })) as OpfsBoxFileRead;
+    return { handle: this.handle(read.handle), bytes: read.bytes, restored: read.restored };
   }
 
   /** The whole compaction runs in the worker: one round trip instead of one per step. */
