@@ -35,10 +35,19 @@ export function chunksOf(
 }
 
 /**
+ * V8 compiles a function when it is first called, on the main thread; with this comment at
+ * its top, a script's functions are compiled beforehand, while it downloads, on a thread
+ * of their own. Browsers without it read a comment.
+ */
+export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
+
+/**
  * Adds a module preload to index.html for each chunk that the entry module `entry` imports
  * dynamically, and for what those import: the start-up runs them in tasks of their own, and
  * they download beside the entry instead of one after the other, each when its step comes.
  * Dynamic imports of other modules (the pages', a library's own) stay fetched on demand.
+ * The entry and these chunks, nearly all of whose code runs before the first frame, are
+ * compiled eagerly (`COMPILE_EAGERLY`).
  */
 export function startUpPreloadsPlugin(entry: string): Plugin {
   const entryId = resolve(entry);
@@ -48,6 +57,18 @@ export function startUpPreloadsPlugin(entry: string): Plugin {
     apply: 'build',
     moduleParsed(info) {
       if (info.id === entryId) steps = info.dynamicallyImportedIds;
+    },
+    generateBundle: {
+      // After the build's own rewriting of the chunks' import lists.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = bundle as Record<string, ChunkLike & { code?: string }>;
+        const entries = Object.keys(chunks).filter((name) => chunks[name]!.isEntry === true);
+        for (const name of [...entries, ...chunksOf(chunks, steps)]) {
+          const chunk = chunks[name]!;
+          if (chunk.code !== undefined) chunk.code = COMPILE_EAGERLY + chunk.code;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
