@@ -6,6 +6,8 @@ interface ChunkLike {
   readonly isEntry?: boolean;
   readonly facadeModuleId?: string | null;
   readonly imports?: readonly string[];
+  /** Vite's record of the styles that a chunk's modules import. */
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
 /**
@@ -45,7 +47,8 @@ export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
  * Adds a module preload to index.html for each chunk that the entry module `entry` imports
  * dynamically, and for what those import: the start-up runs them in tasks of their own, and
  * they download beside the entry instead of one after the other, each when its step comes.
- * Dynamic imports of other modules (the pages', a library's own) stay fetched on demand.
+ * Their styles are linked too. Dynamic imports of other modules (the pages', a library's
+ * own) stay fetched on demand.
  * The entry and these chunks, nearly all of whose code runs before the first frame, are
  * compiled eagerly (`COMPILE_EAGERLY`).
  */
@@ -76,11 +79,24 @@ export function startUpPreloadsPlugin(entry: string): Plugin {
         if (context.bundle === undefined) return [];
         if (steps.length === 0)
           throw new Error(`start-up preloads: ${entry} imports nothing dynamically.`);
-        return chunksOf(context.bundle as Record<string, ChunkLike>, steps).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const bundle = context.bundle as Record<string, ChunkLike>;
+        const chunks = chunksOf(bundle, steps);
+        // A chunk's styles would otherwise be fetched when it is imported, and waited for.
+        const styles = new Set(
+          chunks.flatMap((file) => [...(bundle[file]?.viteMetadata?.importedCss ?? [])]),
+        );
+        return [
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...chunks.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
