@@ -84,6 +84,8 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async createDirectory(path: string): Promise<void> {
+    // The file system's root, the app's home, is there from the start: no call for it.
+    if (path.split('/').every((part) => part === '')) return;
     await this.call({ op: 'createDirectory', path });
   }
 
