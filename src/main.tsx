@@ -5,6 +5,7 @@ import { LaunchScreen } from './core/scaffold/launch-screen';
 import { nextTask } from './core/scaffold/next-task';
 import { initUiToolkit } from './core/scaffold/ui-toolkit';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
+import { deviceBoxHome } from './core/storage/device-box-store';
 import { StorageInit } from './core/storage/storage-init';
 import { installTheme } from './core/theme/install-theme';
 import { TtsService } from './core/tts/tts-service';
@@ -41,11 +42,14 @@ function inTurn<M>(first: () => Promise<unknown>, last: () => Promise<M>): Promi
  * run in tasks of their own while the boxes open.
  */
 async function main(): Promise<void> {
+  // The storage worker boots meanwhile; no box is touched before the storage step.
+  const home = deviceBoxHome();
   initUiToolkit();
   installTheme(document.documentElement);
 
   await nextTask();
   const storage = StorageInit.init({
+    home,
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
     onError: (error) => reportFatal(error, AppConsole),
   });

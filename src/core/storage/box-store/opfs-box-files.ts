@@ -43,6 +43,14 @@ export class OpfsBoxFiles implements BoxFiles {
 
   private readonly isHidden = (): boolean => this.hidden;
 
+  /**
+   * Starts the worker ahead of the first call, so that it boots while the page does other
+   * work; it touches no file until called.
+   */
+  prepare(): void {
+    if (this.worker === undefined && this.failure === undefined) this.start();
+  }
+
   private start(): Worker | undefined {
     if (
       typeof Worker !== 'function' ||
