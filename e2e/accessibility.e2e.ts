@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { loadStringTable, Strings, type Lang } from '../src/core/i18n/strings';
-import { DeckRoutes, Paths, type BrainGamePath } from '../src/core/routing/paths';
-import { navigate, openDashboard, path, shownPage, tap } from './support/app';
+import { DeckRoutes, Paths } from '../src/core/routing/paths';
+import { GAME_TILES, navigate, openDashboard, path, shownPage, tap } from './support/app';
 import { appUrl } from './support/browser';
 import { findingsLog } from './support/axe';
 import { dialogIn, menuIn, overlayGone, WATCH_DIALOGS } from './support/dialogs';
@@ -171,16 +171,6 @@ describe('axe-core finds no WCAG 2.1 A or AA violation', () => {
     expect(found).toEqual({});
   }, 240_000);
 });
-
-/** The games by the titles of their tiles on the brain home. */
-const GAME_TILES: readonly [BrainGamePath, string][] = [
-  ['number-memory', 'Number Memory'],
-  ['sequence-recall', 'Sequence Recall'],
-  ['focus-tap', 'Focus Tap'],
-  ['memory-flip', 'Memory Match'],
-  ['speed-math', 'Speed Math'],
-  ['reaction-time', 'Reaction Time'],
-];
 
 /** Whether one page is on top and the page stack is at rest. */
 const SETTLED = () => {

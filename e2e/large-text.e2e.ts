@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { loadStringTable, Strings } from '../src/core/i18n/strings';
-import { navigate, openDashboard, path, settled, shownPage, tap } from './support/app';
+import { GAME_TILES, navigate, openDashboard, path, settled, shownPage, tap } from './support/app';
 import { appUrl, PHONE } from './support/browser';
 import { WATCH_DIALOGS } from './support/dialogs';
 import { phonePerTest } from './support/session';
@@ -95,16 +95,6 @@ async function closeGreeting(page: Page): Promise<void> {
   await start.waitFor({ state: 'detached' });
 }
 
-/** The games by the titles of their tiles on the brain home. */
-const GAMES = [
-  ['number-memory', 'Number Memory'],
-  ['sequence-recall', 'Sequence Recall'],
-  ['focus-tap', 'Focus Tap'],
-  ['memory-flip', 'Memory Match'],
-  ['speed-math', 'Speed Math'],
-  ['reaction-time', 'Reaction Time'],
-] as const;
-
 describe('at 200 % zoom on a 390 × 844 phone', () => {
   test.each([
     ['English', 'en'],
@@ -147,7 +137,8 @@ describe('at 200 % zoom on a 390 × 844 phone', () => {
       await navigate(page, '/brain', tile(Strings.brainTrainer(code)));
       await closeGreeting(page);
       await look('brain-home');
-      for (const [game, title] of GAMES) await visit(`/brain/${game}`, `game-${game}`, tile(title));
+      for (const [game, title] of GAME_TILES)
+        await visit(`/brain/${game}`, `game-${game}`, tile(title));
       await visit('/brain/stats', 'brain-stats', tile('Stats'));
       await visit('/brain/leaderboard', 'leaderboard', tile('Leaderboard'));
       await visit('/brain/daily', 'daily-challenge', tile('Daily Challenge'));
