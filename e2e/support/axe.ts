@@ -68,6 +68,14 @@ const FIXED_COLOURS: readonly {
       "The difficulty chip of the advanced decks: the difficulty colour (the theme's error " +
       'colour) on its own 14 % tint, both fixed for the deck list, reaches 4.47:1.',
   },
+  {
+    target: /\.focus-tap-word$/,
+    foreground: '#9c27b0',
+    reason:
+      "Focus Tap's purple stimulus: the ink colour is what the game asks about, fixed as " +
+      'one of its five colours (#9C27B0); as 40 px bold text on the game card it reaches ' +
+      '2.99:1 against the 3:1 for large text. The live region announces its colour by name.',
+  },
 ];
 
 const isFixedColour = (finding: Finding): boolean =>
