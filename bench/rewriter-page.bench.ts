@@ -38,7 +38,7 @@ const INSTRUMENT = `(() => {
     afterPaint(event.timeStamp, () => true, (ms) => { sample.ms = ms; });
   }, true);
   document.addEventListener('click', (event) => {
-    const drawn = () => document.querySelector('.editor-home__output-text')?.hasChildNodes() === true;
+    const drawn = () => document.querySelector('.editor-home__output-text .cm-line') !== null;
     bench.transform = NaN;
     afterPaint(event.timeStamp, drawn, (ms) => { bench.transform = ms; });
   }, true);
@@ -67,10 +67,19 @@ async function paste(page: Page, text: string): Promise<number> {
       polling: 100,
     },
   );
-  const length = await field(page).evaluate((input) => (input as HTMLTextAreaElement).value.length);
-  if (length !== text.length)
-    throw new Error(`The field holds ${length} of ${text.length} pasted.`);
   return page.evaluate(() => (window as unknown as Bench).__bench.pasted);
+}
+
+/**
+ * Checks that the field holds what was pasted and typed, copied out as a person would: the
+ * field draws only what is in view, so what it holds is not all in the page.
+ */
+async function checkField(page: Page, length: number): Promise<void> {
+  await field(page).focus();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Control+C');
+  const held = await page.evaluate(async () => (await navigator.clipboard.readText()).length);
+  if (held !== length) throw new Error(`The field holds ${held} of ${length} units.`);
 }
 
 /** Median ms from keydown to the next frame over a few typed letters. */
@@ -144,12 +153,16 @@ async function measure(kind: PageKind, mib: number, rate: number): Promise<(stri
     };
     const pasted = await step('paste', () => paste(page, text));
     const typed = await step('key', () => typeKeys(page));
-    if (kind === 'bare textarea')
+    if (kind === 'bare textarea') {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await checkField(page, text.length + KEYS);
       return [`${rate}×`, `${mib} MiB`, kind, pasted, typed, '–', '–', '–'];
+    }
     const transformed = await step('"Formal"', () => transform(page));
     await field(page).focus();
     const typedWithOutput = await step('key with output', () => typeKeys(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await checkField(page, text.length + 2 * KEYS);
     return [
       `${rate}×`,
       `${mib} MiB`,

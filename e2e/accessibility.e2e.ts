@@ -87,6 +87,12 @@ const openMenu = async (page: Page, name: string, check: (what: string) => Promi
 };
 
 const OPENERS: Record<string, Opener> = {
+  // Not a dialog, but the part of the rewriter that only a tap brings in.
+  [Paths.rewriter]: async (page, _lang, check) => {
+    await tap(page, shownPage(page).getByRole('button', { name: 'Formal', exact: true }));
+    await shownPage(page).getByRole('textbox', { name: 'Polished output text' }).waitFor();
+    await check('output card');
+  },
   '/': (page, lang, check) => openMenu(page, Strings.t(lang, 'a11y.languageIs').trim(), check),
   '/settings': async (page, lang, check) => {
     await openMenu(page, Strings.t(lang, 'settings.language'), check);

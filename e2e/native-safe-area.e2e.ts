@@ -42,7 +42,7 @@ type Band = 'status bar' | 'home indicator';
 function contentUnder(page: Page, bands: Band[]): Promise<string[]> {
   return page.evaluate(
     ({ top, bottom, height, bands }) => {
-      const VISUALS = 'img, svg, canvas, input, textarea, ion-icon, ion-img';
+      const VISUALS = 'img, svg, canvas, input, textarea, .cm-editor, ion-icon, ion-img';
       const hitsText = (el: Element, x: number, y: number): boolean =>
         [...el.childNodes].some((node) => {
           if (node.nodeType !== Node.TEXT_NODE || node.textContent?.trim() === '') return false;

@@ -10,14 +10,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../core/routing/app-back-button';
 import { GlobalScaffold } from '../../core/scaffold/global-scaffold';
 import { Icon } from '../../core/ui/icon';
 import { useStore } from '../../core/ui/use-store';
 import { SystemClipboard } from '../../platform/clipboard';
 import { EditorHomeState, type Transform } from './editor-home-state';
-import { textChunks } from './text-chunks';
+import { TextField, type TextFieldHandle } from './text-field';
+import { TextView } from './text-view';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
 
@@ -42,15 +43,14 @@ export function EditorHomePage() {
   useEffect(() => () => state.dispose(), [state]);
   const { output } = useStore(state.subscribe, state.getSnapshot);
   const [initialInput] = useState(() => state.getSnapshot().input);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const field = useRef<TextFieldHandle>(null);
   // The field keeps its own text, and the state takes it only when a button needs it: read
-  // out and written back on every keystroke, a long text would cost a copy and a fresh
-  // layout each time.
+  // out on every keystroke, a long text would cost a copy each time.
   const takeInput = () => {
-    if (field.current !== null) state.setInput(field.current.value);
+    if (field.current !== null) state.setInput(field.current.text());
   };
   const clear = () => {
-    if (field.current !== null) field.current.value = '';
+    field.current?.clear();
     state.clear();
   };
 
@@ -66,15 +66,12 @@ export function EditorHomePage() {
       </IonHeader>
       <IonContent>
         <div className="editor-home">
-          <textarea
-            ref={field}
+          <TextField
+            handle={field}
             className="editor-home__input"
-            aria-label="Text to rewrite"
-            placeholder="Write or paste text..."
-            defaultValue={initialInput}
-            spellCheck
-            autoCorrect="on"
-            enterKeyHint="enter"
+            label="Text to rewrite"
+            hint="Write or paste text..."
+            initialText={initialInput}
           />
           <div className="editor-home__actions">
             {TRANSFORM_BUTTONS.map(([label, transform]) => (
@@ -96,7 +93,11 @@ export function EditorHomePage() {
             <IonCard className="editor-home__output">
               <IonCardContent>
                 <h2 className="editor-home__output-title">Polished output</h2>
-                <OutputText output={output} />
+                <TextView
+                  text={output}
+                  label="Polished output text"
+                  className="editor-home__output-text"
+                />
                 <div className="editor-home__output-actions">
                   <IonButton fill="clear" onClick={() => void state._copyOutput()}>
                     <Icon src={contentCopy} size={18} className="editor-home__copy-icon" />
@@ -111,25 +112,3 @@ export function EditorHomePage() {
     </IonPage>
   );
 }
-
-/**
- * The result in pieces, each a block that the browser lays out only while it is near the
- * visible part of the card's scroller, so that a long result costs what is on screen.
- */
-const OutputText = memo(function OutputText({ output }: { output: string }) {
-  const chunks = useMemo(() => textChunks(output), [output]);
-  return (
-    <div
-      className="editor-home__output-text"
-      tabIndex={0}
-      role="region"
-      aria-label="Polished output text"
-    >
-      {chunks.map((chunk, i) => (
-        <div key={i} className="editor-home__output-chunk">
-          {chunk}
-        </div>
-      ))}
-    </div>
-  );
-});
