@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 import { splitIonicReactPlugin } from './scripts/build/split-ionic-react.ts';
+import { startUpPreloadsPlugin } from './scripts/build/start-up-preloads.ts';
 
 /**
  * The production build's Content Security Policy. A meta tag cannot carry
@@ -47,6 +48,7 @@ export default defineConfig({
     react(),
     satCataloguePlugin(),
     contentSecurityPolicy(),
+    startUpPreloadsPlugin('src/main.tsx'),
     VitePWA({
       // The phone apps load their files from the app package: a service worker there
       // would only serve the previous version for one launch after every update.

@@ -71,8 +71,13 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 }
 
 async function backToDashboard(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForURL((url) => url.pathname === '/');
+  const atHome = (url: URL) => url.pathname === '/';
+  // The brain trainer's introduction dialog may be up by now: the first back closes it.
+  for (let presses = 0; presses < 3 && !atHome(new URL(page.url())); presses++) {
+    await page.goBack();
+    await page.waitForURL(atHome, { timeout: 5000 }).catch(() => undefined);
+  }
+  await page.waitForURL(atHome);
   await page.locator('.veltora-dashboard:not(.ion-page-hidden)').waitFor();
   await page.waitForTimeout(DASHBOARD_PAUSE_MS);
 }

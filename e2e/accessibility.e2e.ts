@@ -2,11 +2,11 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { loadStringTable, Strings, type Lang } from '../src/core/i18n/strings';
-import { DeckRoutes, Paths, type BrainGamePath } from '../src/core/routing/paths';
-import { navigate, openDashboard, path, shownPage, tap } from './support/app';
+import { DeckRoutes, Paths } from '../src/core/routing/paths';
+import { GAME_TILES, navigate, openDashboard, path, shownPage, tap } from './support/app';
 import { appUrl } from './support/browser';
-import { axeFindings, type Finding } from './support/axe';
-import { WATCH_DIALOGS } from './support/dialogs';
+import { findingsLog } from './support/axe';
+import { dialogIn, menuIn, overlayGone, WATCH_DIALOGS } from './support/dialogs';
 import { pageNow, runUntil } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
@@ -42,34 +42,6 @@ async function routePatterns(): Promise<string[]> {
 /** A path that the route pattern matches. */
 const pathOf = (pattern: string): string =>
   pattern === '*' ? '/no-such-page' : pattern.replace(':position', '1');
-
-type Watched = Window & { __presentedDialogs(): string[] };
-
-/** The titles of the dialogs that have come in and are not leaving (needs WATCH_DIALOGS). */
-const presentedDialogs = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as Watched).__presentedDialogs());
-
-/** Waits until the one dialog on screen has come in, and gives its title. */
-async function dialogIn(page: Page): Promise<string> {
-  await expect.poll(() => presentedDialogs(page)).toHaveLength(1);
-  const [title = ''] = await presentedDialogs(page);
-  return title;
-}
-
-/** Waits until the dialog or menu on screen has gone. */
-const overlayGone = (page: Page) =>
-  page.waitForFunction(
-    () => document.querySelector('ion-modal.show-modal, ion-popover.show-popover') === null,
-  );
-
-/** Resolves when a menu has come in; call it before the tap that opens the menu. */
-const menuIn = (page: Page): Promise<void> =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
-      ),
-  );
 
 /**
  * The menus and dialogs a page opens on a tap, beyond those it greets with. Each step opens
@@ -120,49 +92,6 @@ for (const [game, key] of [
   ['speed-math', 'sm.level'],
 ] as const)
   OPENERS[Paths.brainGame(game)] = gameMenu(key);
-
-/**
- * Colour-contrast findings left on colours that the app's design fixes, each with its
- * reason; a finding is matched by the selector axe gives and the foreground it reports.
- */
-const FIXED_COLOURS: readonly {
-  readonly target: RegExp;
-  readonly foreground: string;
-  readonly reason: string;
-}[] = [
-  {
-    target: /\.sat-chip$/,
-    foreground: '#cf6679',
-    reason:
-      "The difficulty chip of the advanced decks: the difficulty colour (the theme's error " +
-      'colour) on its own 14 % tint, both fixed for the deck list, reaches 4.47:1.',
-  },
-  {
-    target: /\.focus-tap-word$/,
-    foreground: '#9c27b0',
-    reason:
-      "Focus Tap's purple word: the game's six ink colours are fixed by its rules, and " +
-      'purple on the page ground reaches 2.99:1 for its 40 px bold text. Which word is up ' +
-      'when the page is checked is left to chance.',
-  },
-];
-
-const isFixedColour = (finding: Finding): boolean =>
-  finding.rule === 'color-contrast' &&
-  FIXED_COLOURS.some(
-    ({ target, foreground }) =>
-      target.test(finding.target) && finding.summary.includes(`foreground color: ${foreground}`),
-  );
-
-/** Collects what axe finds, by what was on screen, leaving out the fixed colours. */
-function findingsLog(page: Page) {
-  const found: Record<string, Finding[]> = {};
-  const check = async (what: string, clock?: 'stopped') => {
-    const findings = (await axeFindings(page, clock)).filter((finding) => !isFixedColour(finding));
-    if (findings.length > 0) found[what] = findings;
-  };
-  return { found, check };
-}
 
 /**
  * Checks the page on top at `path`: with the dialog it greets with (the brain home and
@@ -248,16 +177,6 @@ describe('axe-core finds no WCAG 2.1 A or AA violation', () => {
     expect(found).toEqual({});
   }, 240_000);
 });
-
-/** The games by the titles of their tiles on the brain home. */
-const GAME_TILES: readonly [BrainGamePath, string][] = [
-  ['number-memory', 'Number Memory'],
-  ['sequence-recall', 'Sequence Recall'],
-  ['focus-tap', 'Focus Tap'],
-  ['memory-flip', 'Memory Match'],
-  ['speed-math', 'Speed Math'],
-  ['reaction-time', 'Reaction Time'],
-];
 
 /** Whether one page is on top and the page stack is at rest. */
 const SETTLED = () => {

@@ -66,6 +66,19 @@ describe('the box store on OPFS', () => {
     expect(session!.consoleLines).toContain('log: Recovering corrupted box.');
   });
 
+  it.each([
+    ['only a compaction file: it takes the box file’s place', false, [['b', 2]], true],
+    ['a box file and a compaction file: the compaction goes', true, [['a', 1]], false],
+  ])('opens %s', async (_case, withBoxFile, entries, restored) => {
+    const page = await harnessPage();
+    if (withBoxFile) await call(page, 'writeFile', 'pair.box', [...frame('a', 1)]);
+    await call(page, 'writeFile', 'pair.boxc', [...frame('b', 2)]);
+    await call(page, 'open', 'pair');
+    expect(await call(page, 'entries', 'pair')).toEqual(entries);
+    expect(await call(page, 'listFiles')).toEqual(['pair.box', 'pair.lock']);
+    expect(session!.consoleLines.includes('log: Restoring compacted file.')).toBe(restored);
+  });
+
   it('flushes the open files when the page is hidden, and every write while it stays hidden', async () => {
     const page = await harnessPage();
     const showPage = (state: 'hidden' | 'visible') =>
@@ -109,7 +122,7 @@ describe('the box store on OPFS', () => {
     expect(ops.slice(-4)).toEqual(['write', 'flush', 'close', 'delete']);
   });
 
-  it('compacts in one call to the worker, and writes on into the new file', async () => {
+  it('opens and compacts in one call to the worker each, and writes on into the new file', async () => {
     const page = await harnessPage();
     await call(page, 'watchWorker');
     await call(page, 'open', 'compacted');
@@ -125,11 +138,7 @@ describe('the box store on OPFS', () => {
     expect(ops.filter((op) => op !== 'write' && op !== 'flush')).toEqual([
       'createDirectory',
       'createFile',
-      'exists',
-      'exists',
-      'open',
-      'size',
-      'read',
+      'readBoxFile',
       'compact',
     ]);
     await page.reload();

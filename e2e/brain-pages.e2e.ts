@@ -188,7 +188,7 @@ describe('the leaderboard', () => {
           return [
             style.color,
             style.borderTopColor,
-            icon === null ? '' : getComputedStyle(icon).backgroundColor,
+            icon === null ? '' : getComputedStyle(icon).color,
           ];
         }),
       ).toEqual([color, color, color]);

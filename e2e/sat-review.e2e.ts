@@ -59,7 +59,9 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   expect(await button(list, 'Review').count()).toBe(0);
 
   // Study: the first three not known, the other seven known.
-  await list.locator('.sat-deck-slot[data-position="1"] .sat-deck-tile').click();
+  await navigate(page, '/sat/decks/1', () =>
+    list.locator('.sat-deck-slot[data-position="1"] .sat-deck-tile').click(),
+  );
   await navigate(page, '/sat/decks/1/study', () => button(shownPage(page), 'Study cards').click());
   const study = shownPage(page);
   for (let i = 0; i < 10; i++) {

@@ -41,8 +41,13 @@ describe('start-up storage', () => {
     await expect
       .poll(() => session.consoleLines.filter((line) => line.startsWith('error: FATAL: ')).length)
       .toBe(1);
-    const fatal = session.consoleLines.findIndex((line) => line.startsWith('error: FATAL: '));
-    expect(session.consoleLines[fatal + 1]).toMatch(/^error: \w*Error.*\n\s+at /s);
+    // The stack is a console message of its own, which may reach the test a moment later.
+    await expect
+      .poll(() => {
+        const fatal = session.consoleLines.findIndex((line) => line.startsWith('error: FATAL: '));
+        return session.consoleLines[fatal + 1] ?? '';
+      })
+      .toMatch(/^error: \w*Error.*\n\s+at /s);
     expect(await page.locator('#launch-screen').isVisible()).toBe(true);
     expect(await launchMessage(page).textContent()).toBe('');
     expect(await appRootChildren(page)).toBe(0);

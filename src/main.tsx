@@ -1,28 +1,15 @@
-import { Capacitor } from '@capacitor/core';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { setupIonicReact } from '@ionic/react';
-import { createStore, Provider } from 'jotai';
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { VeltoraApp } from './app';
 import { SoundManager } from './core/audio/sound-manager';
 import { OnboardingStore } from './core/onboarding/onboarding-store';
-import { firstLocation } from './core/routing/first-location';
-import { dialogHistory } from './core/routing/navigation';
-import { afterNextFrame, shell } from './core/routing/page-modules';
-import { Paths } from './core/routing/paths';
-import { Strings } from './core/i18n/strings';
-import { installErrorZone, reportFatal, toolkitErrorHooks } from './core/scaffold/error-zone';
-import { GlobalScaffold } from './core/scaffold/global-scaffold';
+import { installErrorZone, reportFatal } from './core/scaffold/error-zone';
 import { LaunchScreen } from './core/scaffold/launch-screen';
+import { nextTask } from './core/scaffold/next-task';
+import { initUiToolkit } from './core/scaffold/ui-toolkit';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
+import { deviceBoxHome } from './core/storage/device-box-store';
 import { StorageInit } from './core/storage/storage-init';
 import { installTheme } from './core/theme/install-theme';
 import { TtsService } from './core/tts/tts-service';
-import { handleBackPresses, SystemBackButton } from './platform/back-button';
 import { AppConsole } from './platform/console';
-import { SystemLaunchScreen } from './platform/launch-screen';
-import { nextTask } from './core/scaffold/next-task';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -33,29 +20,45 @@ import '@ionic/react/css/text-alignment.css';
 
 installErrorZone(window, AppConsole);
 
-/** The pages that are gone to, never pushed: back on them leaves the app. */
-const STACK_ROOTS: ReadonlySet<string> = new Set([Paths.splash, Paths.onboarding, Paths.home]);
-
-/** Its children, and a call of `run` once they are in the document. */
-function OnCommit({ run, children }: { run: () => void; children: ReactNode }) {
-  useLayoutEffect(run, [run]);
-  return children;
+/**
+ * Runs loaders one after the other, each in a task of its own, and resolves with the last
+ * one's module. Its failure shows when it is awaited, not before.
+ */
+function inTurn<M>(first: () => Promise<unknown>, last: () => Promise<M>): Promise<M> {
+  const loaded = (async () => {
+    await nextTask();
+    await first();
+    await nextTask();
+    return last();
+  })();
+  loaded.catch(() => undefined);
+  return loaded;
 }
 
+/**
+ * The start-up steps, each awaited before the next and each in a task of its own, so that
+ * no task of the start-up holds the main thread long. React's code and the app root's are
+ * chunks of their own (index.html preloads them), each a long stretch of work to run: they
+ * run in tasks of their own while the boxes open.
+ */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  // Buttons, cards and items ripple through an element of its own, which their wrappers
-  // do not define.
-  defineRippleEffect();
+  // The storage worker boots meanwhile; no box is touched before the storage step.
+  const home = deviceBoxHome();
+  initUiToolkit();
   installTheme(document.documentElement);
 
-  // Each step in a task of its own, and the first render in slices, so that no task of
-  // the start-up holds the main thread long.
   await nextTask();
-  const swapped = await StorageInit.init({
+  const storage = StorageInit.init({
+    home,
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
     onError: (error) => reportFatal(error, AppConsole),
   });
+  const appWindow = inTurn(
+    () => import('react-dom/client'),
+    () => import('./show-app'),
+  );
+  const swapped = await storage;
+
   await nextTask();
   await TtsService.init();
   await SoundManager.init();
@@ -63,40 +66,8 @@ async function main(): Promise<void> {
   await OnboardingStore.isCompleted();
   await nextTask();
 
-  const { pathname, search, hash } = window.location;
-  window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
-  dialogHistory.install(window);
-  const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
-  const appState = createStore();
-  await new Promise<void>((shown) =>
-    startTransition(() =>
-      root.render(
-        <Provider store={appState}>
-          <OnCommit run={shown}>
-            <VeltoraApp />
-          </OnCommit>
-        </Provider>,
-      ),
-    ),
-  );
-  LaunchScreen.hide();
-  // The pages the splash leads to arrive while it shows.
-  afterNextFrame(() => void shell.load());
-  void SystemLaunchScreen.hide();
-  // Every launch starts in English.
-  if (swapped !== undefined)
-    GlobalScaffold.showSnackBar(
-      Strings.t('en', swapped === 'restore' ? 'data.restored' : 'data.broughtBack'),
-    );
-  handleBackPresses(SystemBackButton, STACK_ROOTS, {
-    currentPath: () => window.location.pathname,
-    pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
-  });
-  // Phones only, and after the first page: the web offers no reminder and loads none of it.
-  if (Capacitor.isNativePlatform())
-    void import('./features/activity/reminder/reminder-upkeep').then((reminder) =>
-      reminder.startReminderUpkeep(appState),
-    );
+  const { showApp } = await appWindow;
+  await showApp(swapped);
 }
 
 // A failed step leaves the launch screen up, and the error zone prints the error. Only a

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { BrainGamePath } from '../../src/core/routing/paths';
 import { appUrl } from './browser';
 import { installStopped } from './page-clock';
 
@@ -153,3 +154,13 @@ export async function chooseLanguage(page: Page, name: string): Promise<void> {
   await menuEntry(page, name).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
+
+/** The games by the titles of their tiles on the brain home. */
+export const GAME_TILES: readonly [BrainGamePath, string][] = [
+  ['number-memory', 'Number Memory'],
+  ['sequence-recall', 'Sequence Recall'],
+  ['focus-tap', 'Focus Tap'],
+  ['memory-flip', 'Memory Match'],
+  ['speed-math', 'Speed Math'],
+  ['reaction-time', 'Reaction Time'],
+];

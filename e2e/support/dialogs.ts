@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export const dialog = (page: Page, title: string): Locator =>
   page.getByRole('dialog', { name: title });
@@ -38,3 +39,29 @@ export async function tapOutsideDialog(page: Page): Promise<void> {
   });
   await page.touchscreen.tap(20, 20);
 }
+
+/** The titles of the dialogs that have come in and are not leaving (needs WATCH_DIALOGS). */
+export const presentedDialogs = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as Watched).__presentedDialogs());
+
+/** Waits until the one dialog on screen has come in, and gives its title. */
+export async function dialogIn(page: Page): Promise<string> {
+  await expect.poll(() => presentedDialogs(page)).toHaveLength(1);
+  const [title = ''] = await presentedDialogs(page);
+  return title;
+}
+
+/** Waits until the dialog or menu on screen has gone. */
+export const overlayGone = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('ion-modal.show-modal, ion-popover.show-popover') === null,
+  );
+
+/** Resolves when a menu has come in; call it before the tap that opens the menu. */
+export const menuIn = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionPopoverDidPresent', () => resolve(), { once: true }),
+      ),
+  );

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { firstLoadFiles, measureFirstLoad } from './first-load';
+import { COMPILE_EAGERLY } from './start-up-preloads';
 import { viteBuild } from './vite-build';
 
 /** What a first visit may fetch before the splash shows: 160 kB of script, gzip. */
@@ -25,12 +26,18 @@ describe('the first load', () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it(
-    'of the production build stays within its budget',
+    'of the production build stays within its budget, its chunks preloaded and compiled eagerly',
     () => {
       viteBuild(outDir);
       const { files, gzipBytes } = measureFirstLoad(outDir);
       expect(files[0]).toMatch(/^assets\/index-.*\.js$/);
       expect(gzipBytes, `first load: ${files.join(', ')}`).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+      const modules = files.filter((file) => file.startsWith('assets/'));
+      expect(modules.length, 'the start-up steps preloaded beside the entry').toBeGreaterThan(1);
+      for (const file of modules)
+        expect(readFileSync(join(outDir, file), 'utf8').startsWith(COMPILE_EAGERLY), file).toBe(
+          true,
+        );
     },
     // A cap for a build on a busy machine, not a speed goal.
     300_000,

@@ -20,10 +20,11 @@ async function outcome(run: () => Promise<void>): Promise<string> {
 export function register(h: Record<string, unknown>): void {
   let context: AudioContext | undefined;
   h.suspendAudio = async () => {
-    context = new AudioContext();
-    await context.suspend();
-    new WebAudio(window, context);
-    return context.state;
+    const suspended = new AudioContext();
+    await suspended.suspend();
+    context = suspended;
+    new WebAudio(window, () => suspended);
+    return suspended.state;
   };
   h.audioState = () => context?.state;
   h.playEffects = () =>

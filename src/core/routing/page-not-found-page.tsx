@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useAppNavigation } from './navigation';
 import { Paths } from './paths';
+import { AppBarTitle } from '../ui/app-bar-title';
 
 /** What a path that matches no route shows. */
 export function PageNotFoundPage() {
@@ -9,7 +10,7 @@ export function PageNotFoundPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Page Not Found</IonTitle>
+          <AppBarTitle>Page Not Found</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding ion-text-center">

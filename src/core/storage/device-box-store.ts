@@ -7,7 +7,10 @@ import { OpfsBoxFiles } from './box-store';
  */
 export function deviceBoxHome(): BoxHome {
   askToPersist();
-  return { files: new OpfsBoxFiles(), directory: '' };
+  const files = new OpfsBoxFiles();
+  // Its worker boots at once, while the page does what comes before the first box.
+  files.prepare();
+  return { files, directory: '' };
 }
 
 /**

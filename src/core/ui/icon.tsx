@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { svgOutline } from './svg-outline';
 import './icon.css';
 
 export interface IconProps {
@@ -11,18 +12,41 @@ export interface IconProps {
   className?: string;
 }
 
-/** An SVG icon painted in one colour: the SVG is the mask, the colour the fill. */
-export function Icon({ src, size = 24, color = 'currentColor', label, className }: IconProps) {
-  const style = {
-    width: size,
-    height: size,
-    backgroundColor: color,
-    '--veltora-icon-src': `url("${src}")`,
-  } as CSSProperties;
-  const classes = className === undefined ? 'veltora-icon' : `veltora-icon ${className}`;
+/**
+ * An SVG icon painted in one colour, by default the text colour. An icon that comes with the
+ * code as a data URL of plain paths is drawn inline: as an image, each icon would be parsed
+ * into a document of its own the first time a page shows it, which holds back that page's
+ * first frame. Any other SVG is the mask of a box filled with the colour.
+ */
+export function Icon({ src, size = 24, color, label, className }: IconProps) {
+  const outline = svgOutline(src);
+  const style = (
+    outline === undefined
+      ? {
+          width: size,
+          height: size,
+          backgroundColor: color ?? 'currentColor',
+          '--veltora-icon-src': `url("${src}")`,
+        }
+      : { width: size, height: size, color }
+  ) as CSSProperties;
+  const kind = outline === undefined ? 'veltora-icon veltora-icon--mask' : 'veltora-icon';
+  const classes = className === undefined ? kind : `${kind} ${className}`;
+  const drawing =
+    outline === undefined ? null : (
+      <svg viewBox={outline.viewBox} aria-hidden="true" focusable="false">
+        {outline.paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    );
   return label === undefined ? (
-    <span className={classes} style={style} aria-hidden="true" />
+    <span className={classes} style={style} aria-hidden="true">
+      {drawing}
+    </span>
   ) : (
-    <span className={classes} style={style} role="img" aria-label={label} />
+    <span className={classes} style={style} role="img" aria-label={label}>
+      {drawing}
+    </span>
   );
 }

@@ -1,5 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { AppBackButton } from '../routing/app-back-button';
+import { AppBarTitle } from './app-bar-title';
 
 /** A titled empty page for a screen that is not built yet. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -10,7 +11,7 @@ export function PlaceholderPage({ title }: { title: string }) {
           <IonButtons slot="start">
             <AppBackButton parent="/" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <AppBarTitle>{title}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" />

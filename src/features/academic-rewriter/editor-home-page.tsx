@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg';
@@ -21,6 +20,7 @@ import { TextField, type TextFieldHandle } from './text-field';
 import { TextView } from './text-view';
 import { TextTools } from './text-tools';
 import './editor-home-page.css';
+import { AppBarTitle } from '../../core/ui/app-bar-title';
 
 const SNACK_BAR = { durationMs: 1000, floating: true } as const;
 
@@ -61,7 +61,7 @@ export function EditorHomePage() {
           <IonButtons slot="start">
             <AppBackButton parent="/" />
           </IonButtons>
-          <IonTitle>Parlendo – Academic Polisher</IonTitle>
+          <AppBarTitle>Parlendo – Academic Polisher</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

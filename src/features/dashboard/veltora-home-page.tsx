@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import editNote from '@material-symbols/svg-400/outlined/edit_note.svg';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
@@ -16,13 +8,15 @@ import { useEffect } from 'react';
 import { useLang, useTr } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
-import { afterNextFrame, prefetchModules } from '../../core/routing/page-modules';
+import { afterNextFrame } from '../../core/routing/page-modules';
+import { prefetchModules } from '../../core/routing/prefetch-modules';
 import { Paths } from '../../core/routing/paths';
 import { Icon } from '../../core/ui/icon';
 import { LangSwitcher } from './lang-switcher';
 import { ModuleTile } from './module-tile';
 import { XpHeader } from './xp-header';
 import './veltora-home-page.css';
+import { AppBarTitle } from '../../core/ui/app-bar-title';
 
 /** The palette's accents. */
 const Accents = {
@@ -43,7 +37,7 @@ export function VeltoraHomePage() {
     <IonPage className="veltora-dashboard">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="veltora-dashboard__title">{Strings.appTitle(lang)}</IonTitle>
+          <AppBarTitle className="veltora-dashboard__title">{Strings.appTitle(lang)}</AppBarTitle>
           <IonButtons slot="end" className="veltora-dashboard__actions">
             <IonButton
               aria-label={tr('a11y.settings')}

@@ -1,16 +1,27 @@
 import type { AudioPort, AudioVoice } from './audio-port';
 
-/** Web Audio: clips are decoded buffers played on one context. */
+/** Decoding needs a context, but not the audio output: an offline one opens no device. */
+const DECODER_RATE = 48_000;
+
+/**
+ * Web Audio: clips are decoded buffers played on one context. Opening that context (the
+ * device's audio output) holds the main thread a long moment on a slow phone, so it opens
+ * on the first touch, which mobile browsers need to let it sound anyway, or on the first
+ * effect, whichever comes first; clips decode beforehand on an offline context.
+ */
 export class WebAudio implements AudioPort<AudioBuffer> {
-  /** Mobile browsers keep the context suspended until a user gesture resumes it. */
+  private output: AudioContext | undefined;
+  private decoder: OfflineAudioContext | undefined;
+
   constructor(
     gestures: EventTarget,
-    private readonly context: AudioContext = new AudioContext(),
+    private readonly openOutput: () => AudioContext = () => new AudioContext(),
   ) {
     gestures.addEventListener(
       'pointerdown',
       () => {
-        if (this.context.state !== 'running') void this.context.resume();
+        const output = this.context();
+        if (output.state !== 'running') void output.resume();
       },
       { capture: true, passive: true },
     );
@@ -20,14 +31,21 @@ export class WebAudio implements AudioPort<AudioBuffer> {
     const response = await fetch(url);
     if (!response.ok)
       throw new Error(`The sound ${url} could not be loaded (HTTP ${response.status}).`);
-    return this.context.decodeAudioData(await response.arrayBuffer());
+    this.decoder ??= new OfflineAudioContext(1, 1, DECODER_RATE);
+    return this.decoder.decodeAudioData(await response.arrayBuffer());
   }
 
   start(clip: AudioBuffer): AudioVoice {
-    const source = this.context.createBufferSource();
+    const output = this.context();
+    const source = output.createBufferSource();
     source.buffer = clip;
-    source.connect(this.context.destination);
+    source.connect(output.destination);
     source.start();
     return { stop: () => source.stop() };
+  }
+
+  private context(): AudioContext {
+    this.output ??= this.openOutput();
+    return this.output;
   }
 }

@@ -10,3 +10,6 @@ export { NumberMemoryPage } from '../../../features/brain-trainer/games/number-m
 export { ReactionTimePage } from '../../../features/brain-trainer/games/reaction-time/reaction-time-page';
 export { SequenceRecallPage } from '../../../features/brain-trainer/games/sequence-recall/sequence-recall-page';
 export { SpeedMathPage } from '../../../features/brain-trainer/games/speed-math/speed-math-page';
+
+/** The toolkit's elements that the brain home shows first: its bars and its introduction dialog. */
+export const firstElements = ['ion-progress-bar', 'ion-modal'] as const;

@@ -1,2 +1,5 @@
 // The academic rewriter, loaded when it opens.
 export { EditorHomePage } from '../../../features/academic-rewriter/editor-home-page';
+
+/** The toolkit's elements that the rewriter shows first. */
+export const firstElements = ['ion-card-content'] as const;

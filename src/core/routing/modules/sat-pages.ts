@@ -5,3 +5,6 @@ export { SatStudyPage } from '../../../features/sat-flashcards/pages/sat-study-p
 export { SatQuickTestPage } from '../../../features/sat-flashcards/pages/sat-quicktest-page';
 export { SatProgressPage } from '../../../features/sat-flashcards/pages/sat-progress-page';
 export { SatReviewPage } from '../../../features/sat-flashcards/review/sat-review-page';
+
+/** The toolkit's elements that the deck list and the progress page show first. */
+export const firstElements = ['ion-input', 'ion-spinner'] as const;

@@ -1,6 +1,7 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 import type { BoxPaths } from './box-paths';
 import { compactFile, type FrameLocation } from './compaction';
+import { readBoxFile } from './box-file-reading';
 import { readFrames, type FrameVisitor } from './frame-reader';
 import { quietly } from './quietly';
 
@@ -36,15 +37,10 @@ export class BoxFile {
     const lock = await files.lock(paths.lock, onLockWait);
     let handle: BoxFileHandle | undefined;
     try {
-      if (await files.exists(paths.box)) {
-        await files.delete(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
-        console.log('Restoring compacted file.');
-        await files.rename(paths.compaction, paths.box);
-        await files.syncDirectory?.(paths.directory);
-      }
-      handle = await files.open(paths.box);
-      const bytes = await handle.read(0, await handle.size());
+      const read = await (files.readBoxFile?.(paths) ?? readBoxFile(files, paths));
+      if (read.restored) console.log('Restoring compacted file.');
+      handle = read.handle;
+      const bytes = read.bytes;
       const validEnd = readFrames(bytes, visit);
       if (validEnd < bytes.length) {
         console.log('Recovering corrupted box.');

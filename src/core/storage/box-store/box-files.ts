@@ -1,3 +1,4 @@
+import type { ReadBoxFile } from './box-file-reading';
 import type { BoxPaths } from './box-paths';
 import type { CompactedFile, FrameLocation } from './compaction';
 
@@ -25,6 +26,11 @@ export interface BoxFiles {
    * apart from the files' content.
    */
   syncDirectory?(path: string): Promise<void>;
+  /**
+   * Optional: runs `readBoxFile` with these arguments next to the files, for a backend
+   * whose every call is a round trip to them.
+   */
+  readBoxFile?(paths: BoxPaths): Promise<ReadBoxFile>;
   /**
    * Optional: runs `compactFile` with these arguments next to the files, for a backend
    * whose every call is a round trip to them.

@@ -1,8 +1,10 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
+import type { ReadBoxFile } from './box-file-reading';
 import type { BoxPaths } from './box-paths';
 import type { CompactedFile, FrameLocation } from './compaction';
 import {
   NO_USABLE_STORAGE,
+  type OpfsBoxFileRead,
   type OpfsCompacted,
   type OpfsReply,
   type OpfsRequest,
@@ -40,6 +42,14 @@ export class OpfsBoxFiles implements BoxFiles {
   };
 
   private readonly isHidden = (): boolean => this.hidden;
+
+  /**
+   * Starts the worker ahead of the first call, so that it boots while the page does other
+   * work; it touches no file until called.
+   */
+  prepare(): void {
+    if (this.worker === undefined && this.failure === undefined) this.start();
+  }
 
   private start(): Worker | undefined {
     if (
@@ -82,6 +92,8 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async createDirectory(path: string): Promise<void> {
+    // The file system's root, the app's home, is there from the start: no call for it.
+    if (path.split('/').every((part) => part === '')) return;
     await this.call({ op: 'createDirectory', path });
   }
 
@@ -118,6 +130,12 @@ export class OpfsBoxFiles implements BoxFiles {
         }
       },
     };
+  }
+
+  /** Opening a box file runs in the worker: one round trip instead of one per step. */
+  async readBoxFile(paths: BoxPaths): Promise<ReadBoxFile> {
+    const read = (await this.call({ op: 'readBoxFile', paths })) as OpfsBoxFileRead;
+    return { handle: this.handle(read.handle), bytes: read.bytes, restored: read.restored };
   }
 
   /** The whole compaction runs in the worker: one round trip instead of one per step. */

@@ -31,6 +31,7 @@ export type OpfsRequest =
       /** Offset and length of each frame to keep, in pairs. */
       readonly frames: Float64Array;
     }
+  | { readonly op: 'readBoxFile'; readonly paths: BoxPaths }
   | { readonly op: 'flushAll' };
 
 /** The outcome of a compaction: the new length, and the new handle unless reopening failed. */
@@ -39,7 +40,15 @@ export interface OpfsCompacted {
   readonly handle: number | undefined;
 }
 
-export type OpfsResult = boolean | number | Uint8Array | OpfsCompacted | undefined;
+/** A box file opened and read whole: its handle, its bytes, whether it was restored. */
+export interface OpfsBoxFileRead {
+  readonly handle: number;
+  readonly bytes: Uint8Array;
+  readonly restored: boolean;
+}
+
+export type OpfsResult =
+  boolean | number | Uint8Array | OpfsCompacted | OpfsBoxFileRead | undefined;
 
 export interface OpfsCall {
   readonly id: number;

@@ -1,6 +1,7 @@
 // The one dedicated worker that owns the sync access handles of the box files; the page
 // reaches it through OpfsBoxFiles.
 import type { BoxFileHandle, BoxFiles } from './box-files';
+import { readBoxFile } from './box-file-reading';
 import { compactFile, type FrameLocation } from './compaction';
 import {
   NO_USABLE_STORAGE,
@@ -169,10 +170,10 @@ class LocalHandle implements BoxFileHandle {
 }
 
 /**
- * The file operations of one compaction. The box file is opened again through the handle
- * that the rename moved, which spares looking it up.
+ * The file operations of one compaction or opening. The box file is opened again through
+ * the handle that the rename moved, which spares looking it up.
  */
-function compactionFiles(): Pick<BoxFiles, 'open' | 'rename' | 'delete'> {
+function localFiles(): Pick<BoxFiles, 'exists' | 'open' | 'rename' | 'delete'> {
   let moved: { readonly path: string; readonly file: WorkerFileHandle } | undefined;
   return {
     async open(path) {
@@ -184,6 +185,7 @@ function compactionFiles(): Pick<BoxFiles, 'open' | 'rename' | 'delete'> {
       moved = { path: to, file: await rename(from, to) };
     },
     delete: remove,
+    exists,
   };
 }
 
@@ -192,7 +194,7 @@ async function compact(request: Extract<OpfsRequest, { op: 'compact' }>): Promis
   for (let i = 0; i < request.frames.length; i += 2)
     frames.push({ offset: request.frames[i]!, length: request.frames[i + 1]! });
   const compacted = await compactFile(
-    compactionFiles(),
+    localFiles(),
     request.paths,
     new LocalHandle(request.handle),
     frames,
@@ -243,6 +245,14 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       return undefined;
     case 'compact':
       return compact(request);
+    case 'readBoxFile': {
+      const read = await readBoxFile(localFiles(), request.paths);
+      return {
+        handle: (read.handle as LocalHandle).id,
+        bytes: read.bytes,
+        restored: read.restored,
+      };
+    }
     case 'flushAll':
       for (const access of handles.values()) access.flush();
       return undefined;

@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonPage,
   IonProgressBar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
@@ -39,6 +38,7 @@ import { ProgressRing } from './ui/progress-ring';
 import { SmallPill } from './ui/small-pill';
 import { useStreakFigures, useTodayTotal, useXpFigures } from './use-brain-figures';
 import './brain-pages.css';
+import { AppBarTitle } from '../../../core/ui/app-bar-title';
 
 const GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
   {
@@ -154,7 +154,7 @@ export function BrainHomePage() {
       <IonHeader>
         <IonToolbar>
           <BackButton parent={Paths.home} />
-          <IonTitle>Brain Trainer</IonTitle>
+          <AppBarTitle>Brain Trainer</AppBarTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Stats"

@@ -1,4 +1,4 @@
-import { IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg';
@@ -28,6 +28,7 @@ import { ListTile } from './ui/list-tile';
 import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import './brain-pages.css';
+import { AppBarTitle } from '../../../core/ui/app-bar-title';
 
 const XP_HINTS: readonly { title: string; icon: string; key: string }[] = [
   { title: 'Number Memory', icon: dialpad, key: 'brain.xpNumberMemory' },
@@ -70,7 +71,7 @@ export function BrainStatsPage() {
       <IonHeader>
         <IonToolbar>
           <BackButton parent={Paths.brain} />
-          <IonTitle>{tr('brain.statsTitle')}</IonTitle>
+          <AppBarTitle>{tr('brain.statsTitle')}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
@@ -9,6 +9,7 @@ import { BrainColors } from './brain-colors';
 import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
 import './brain-pages.css';
+import { AppBarTitle } from '../../../core/ui/app-bar-title';
 
 /** The same four games every day, for everyone. */
 const DAILY_GAMES: readonly {
@@ -51,7 +52,7 @@ export function DailyChallengePage() {
       <IonHeader>
         <IonToolbar>
           <BackButton parent={Paths.brain} />
-          <IonTitle>Daily brain challenge</IonTitle>
+          <AppBarTitle>Daily brain challenge</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

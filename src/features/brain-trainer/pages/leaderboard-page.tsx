@@ -1,12 +1,4 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar } from '@ionic/react';
 import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import type { CSSProperties } from 'react';
@@ -21,6 +13,7 @@ import { BackButton } from './ui/back-button';
 import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import './brain-pages.css';
+import { AppBarTitle } from '../../../core/ui/app-bar-title';
 
 const ABOUT = [
   'Play any brain game to earn XP.',
@@ -42,7 +35,7 @@ export function LeaderboardPage() {
       <IonHeader>
         <IonToolbar>
           <BackButton parent={Paths.brain} />
-          <IonTitle>{title === '' ? 'Brain leaderboard' : title}</IonTitle>
+          <AppBarTitle>{title === '' ? 'Brain leaderboard' : title}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonPage,
   IonPopover,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import language from '@material-symbols/svg-400/outlined/language.svg';
@@ -24,6 +23,7 @@ import { AppBackup } from '../../../core/storage/backup/app-backup';
 import { DataSection } from './data-section';
 import { keepThenReset, resetThenConfirm } from './reset-progress';
 import './brain-pages.css';
+import { AppBarTitle } from '../../../core/ui/app-bar-title';
 
 const LANGUAGES: readonly [Lang, string][] = [
   ['en', 'lang.en'],
@@ -128,7 +128,7 @@ export function SettingsPage() {
       <IonHeader>
         <IonToolbar>
           <BackButton parent={Paths.home} />
-          <IonTitle>{tr('settings.title')}</IonTitle>
+          <AppBarTitle>{tr('settings.title')}</AppBarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

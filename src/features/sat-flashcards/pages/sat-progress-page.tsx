@@ -4,6 +4,7 @@ import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
+import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { useStore } from '../../../core/ui/use-store';
 import { ActivitySection } from '../../activity/views/activity-section';
 import { satDecks } from '../data/sat-data';
@@ -31,6 +32,7 @@ export function SatProgressPage() {
     void state._loadStats();
     return () => state.dispose();
   }, [state]);
+  const content = useKeyboardScroll();
 
   return (
     <IonPage className="sat-page sat-progress">
@@ -42,7 +44,7 @@ export function SatProgressPage() {
           <SatTitle title="SAT Progress" />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         {loading ? (
           <div className="sat-centre-message">
             <IonSpinner aria-label="Loading" />

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
@@ -21,6 +13,7 @@ import { HowToDialog } from './how-to-dialog';
 import { useGame } from './use-game';
 import { useGameSnackBars } from './use-game-snack-bars';
 import './game-frame.css';
+import { AppBarTitle } from '../../../../../core/ui/app-bar-title';
 
 export interface GamePageMenu<G> extends Omit<DifficultyMenuProps, 'onChoose'> {
   readonly onChoose: (game: G, difficulty: Difficulty) => void;
@@ -63,7 +56,7 @@ export function GamePage<G extends GameFrame>({
               <Icon src={arrowBack} size={24} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{tr(titleKey)}</IonTitle>
+          <AppBarTitle>{tr(titleKey)}</AppBarTitle>
           {menu !== undefined && game !== undefined && (
             <IonButtons slot="end">
               <DifficultyMenu

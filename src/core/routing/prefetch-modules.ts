@@ -1,0 +1,38 @@
+import { warmElements } from '../ui/warm-elements';
+import type { PageModule } from './page-module';
+import { brain, rewriter, sat } from './page-modules';
+
+/** What a module's chunk names for its first opening: the toolkit's elements its first pages show. */
+interface FirstOpening {
+  readonly firstElements: readonly string[];
+}
+
+/** Resolves when the main thread is idle; where the browser cannot tell, a moment later. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in globalThis) requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 300);
+  });
+}
+
+let prefetching: Promise<void> | undefined;
+
+/**
+ * Fetches and runs the three modules' chunks, one at a time, each when the main thread is
+ * idle, and then, when idle again, sets up the elements of their first pages, so that a
+ * module's first opening costs what its second does. A chunk that cannot be fetched now is
+ * fetched again when its page opens, which reports a failure. Runs once.
+ */
+export function prefetchModules(): Promise<void> {
+  prefetching ??= (async () => {
+    const modules: PageModule<FirstOpening>[] = [brain, sat, rewriter];
+    for (const module of modules) {
+      await whenIdle();
+      const pages = await module.load().catch(() => undefined);
+      if (pages === undefined) continue;
+      await whenIdle();
+      await warmElements(document, pages.firstElements);
+    }
+  })();
+  return prefetching;
+}

@@ -1,0 +1,31 @@
+/** A Stencil element, which says when it has rendered for the first time. */
+interface ReadyElement extends HTMLElement {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Shows one element of each defined kind out of sight for a frame, then takes them away.
+ * The first element of a kind in a document sets up its styles, its shadow tree and its
+ * code paths, which would otherwise hold back the first frame of the page that shows it.
+ * The elements are hidden, inert and of no size, so nothing is seen or reached meanwhile.
+ */
+export async function warmElements(doc: Document, tags: readonly string[]): Promise<void> {
+  const view = doc.defaultView;
+  const kinds = tags.filter((tag) => view?.customElements.get(tag) !== undefined);
+  if (view === null || kinds.length === 0) return;
+  const box = doc.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;' +
+    'pointer-events:none;contain:strict';
+  const elements = kinds.map((tag) => doc.createElement(tag) as ReadyElement);
+  box.append(...elements);
+  doc.body.append(box);
+  try {
+    await Promise.all(elements.map((element) => element.componentOnReady?.()));
+    await new Promise((resolve) => view.requestAnimationFrame(() => setTimeout(resolve, 0)));
+  } finally {
+    box.remove();
+  }
+}
