@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { chooseLanguage, menuEntry, openDashboard, path } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
+import { stopClock } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -13,6 +14,18 @@ async function freshDashboard(): Promise<Page> {
   const { page } = await phone.open();
   await openDashboard(page);
   return page;
+}
+
+/**
+ * Reloads with the page clock stopped, so that the splash waits however slowly the page
+ * starts, then lets it end.
+ */
+async function reloadAtSplash(page: Page): Promise<void> {
+  await stopClock(page);
+  await page.reload();
+  await page.getByText('VELTORA', { exact: true }).waitFor();
+  await page.clock.fastForward(2500);
+  await page.clock.resume();
 }
 
 // Every state of the header's SAT half that the document ever holds while it is visible,
@@ -118,9 +131,7 @@ describe('the dashboard', () => {
     await menuEntry(page, 'Français').click();
     await page.getByText('Commencer une session').waitFor();
 
-    await page.reload();
-    await page.getByText('VELTORA', { exact: true }).waitFor();
-    await page.clock.fastForward(2500);
+    await reloadAtSplash(page);
     await page.getByText('Start a session').waitFor();
     expect((await face.textContent())?.trim()).toBe('EN');
     expect(await page.getByText('Brain Trainer', { exact: true }).isVisible()).toBe(true);
@@ -133,9 +144,7 @@ describe('the dashboard', () => {
       const table = /\/assets\/(de|fr)-[^/]*\.js$/.exec(new URL(request.url()).pathname);
       if (table !== null) tables.push(table[1]!);
     });
-    await page.reload();
-    await page.getByText('VELTORA', { exact: true }).waitFor();
-    await page.clock.fastForward(2500);
+    await reloadAtSplash(page);
     await page.getByText('Start a session').waitFor();
     expect(tables).toEqual([]);
 
