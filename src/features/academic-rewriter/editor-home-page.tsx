@@ -19,8 +19,8 @@ import { EditorHomeState, type Transform } from './editor-home-state';
 import { TextField, type TextFieldHandle } from './text-field';
 import { TextView } from './text-view';
 import { TextTools } from './text-tools';
-import './editor-home-page.css';
 import { AppBarTitle } from '../../core/ui/app-bar-title';
+import './editor-home-page.css';
 
 const SNACK_BAR = { durationMs: 1000, floating: true } as const;
 

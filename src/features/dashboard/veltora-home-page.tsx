@@ -15,8 +15,8 @@ import { Icon } from '../../core/ui/icon';
 import { LangSwitcher } from './lang-switcher';
 import { ModuleTile } from './module-tile';
 import { XpHeader } from './xp-header';
-import './veltora-home-page.css';
 import { AppBarTitle } from '../../core/ui/app-bar-title';
+import './veltora-home-page.css';
 
 /** The palette's accents. */
 const Accents = {

@@ -37,8 +37,8 @@ import { ListTile } from './ui/list-tile';
 import { ProgressRing } from './ui/progress-ring';
 import { SmallPill } from './ui/small-pill';
 import { useStreakFigures, useTodayTotal, useXpFigures } from './use-brain-figures';
-import './brain-pages.css';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
+import './brain-pages.css';
 
 const GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
   {

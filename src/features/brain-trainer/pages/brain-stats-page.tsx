@@ -27,8 +27,8 @@ import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
 import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
-import './brain-pages.css';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
+import './brain-pages.css';
 
 const XP_HINTS: readonly { title: string; icon: string; key: string }[] = [
   { title: 'Number Memory', icon: dialpad, key: 'brain.xpNumberMemory' },

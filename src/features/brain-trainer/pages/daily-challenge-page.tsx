@@ -8,8 +8,8 @@ import { Paths, type BrainGamePath } from '../../../core/routing/paths';
 import { BrainColors } from './brain-colors';
 import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
-import './brain-pages.css';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
+import './brain-pages.css';
 
 /** The same four games every day, for everyone. */
 const DAILY_GAMES: readonly {

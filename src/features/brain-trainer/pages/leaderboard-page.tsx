@@ -12,8 +12,8 @@ import { levelFraction, rankFromLevel } from './brain-figures';
 import { BackButton } from './ui/back-button';
 import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
-import './brain-pages.css';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
+import './brain-pages.css';
 
 const ABOUT = [
   'Play any brain game to earn XP.',

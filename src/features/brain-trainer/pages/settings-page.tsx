@@ -22,8 +22,8 @@ import { BackButton } from './ui/back-button';
 import { AppBackup } from '../../../core/storage/backup/app-backup';
 import { DataSection } from './data-section';
 import { keepThenReset, resetThenConfirm } from './reset-progress';
-import './brain-pages.css';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
+import './brain-pages.css';
 
 const LANGUAGES: readonly [Lang, string][] = [
   ['en', 'lang.en'],

@@ -12,8 +12,8 @@ import { EndDialog } from './end-dialog';
 import { HowToDialog } from './how-to-dialog';
 import { useGame } from './use-game';
 import { useGameSnackBars } from './use-game-snack-bars';
-import './game-frame.css';
 import { AppBarTitle } from '../../../../../core/ui/app-bar-title';
+import './game-frame.css';
 
 export interface GamePageMenu<G> extends Omit<DifficultyMenuProps, 'onChoose'> {
   readonly onChoose: (game: G, difficulty: Difficulty) => void;
