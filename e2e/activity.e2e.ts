@@ -66,6 +66,18 @@ describe('the activity pictures', () => {
     expect(await section.getByTestId('activity-day-figures').innerText()).toBe(
       'Mon, Mar 31, 2025: 49 XP (brain 49, SAT 0), 0 cards, 3 games',
     );
+    // The keyboard picks days too, from the one tapped.
+    const figures = section.getByTestId('activity-day-figures');
+    await heatmap.getByRole('img').focus();
+    await page.keyboard.press('ArrowUp');
+    expect(await figures.innerText()).toBe(
+      'Sun, Mar 30, 2025: 0 XP (brain 0, SAT 0), 0 cards, 0 games',
+    );
+    await page.keyboard.press('End');
+    expect(await figures.innerText()).toBe(
+      'Wed, Apr 2, 2025: 65 XP (brain 40, SAT 25), 8 cards, 3 games',
+    );
+    expect(await today.getAttribute('class')).toContain('activity-heat--picked');
 
     const bars = section.getByTestId('activity-xp-bars');
     await bars.locator('canvas').waitFor();

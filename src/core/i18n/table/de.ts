@@ -327,4 +327,6 @@ export const de: Record<StringKey, string> = {
 
   // Dashboard header: the brain total, which the flashcards' XP is part of.
   'home.brainXpTotal': '{xp} XP gesamt (Gehirn)',
+  // Activity heatmap: how the keyboard picks a day.
+  'a11y.heatmapKeys': 'Mit den Pfeiltasten wählst du einen Tag.',
 };

@@ -324,6 +324,8 @@ export const en = {
 
   // Dashboard header: the brain total, which the flashcards' XP is part of.
   'home.brainXpTotal': '{xp} XP brain total',
+  // Activity heatmap: how the keyboard picks a day.
+  'a11y.heatmapKeys': 'Arrow keys pick a day.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -328,4 +328,6 @@ export const fr: Record<StringKey, string> = {
 
   // Dashboard header: the brain total, which the flashcards' XP is part of.
   'home.brainXpTotal': '{xp} XP au total (cerveau)',
+  // Activity heatmap: how the keyboard picks a day.
+  'a11y.heatmapKeys': 'Les flèches choisissent un jour.',
 };

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { dateOfDayKey } from '../activity-day';
 import type { Heatmap, HeatmapCell } from '../activity-figures';
+import { dayPickedByKey } from '../heatmap-keys';
 import { fillText } from '../../../core/i18n/fill-text';
 
 const CELL = 14;
@@ -42,7 +43,8 @@ function Swatch({ level }: { level: number }) {
 
 /**
  * The calendar of daily XP: weeks as columns from Monday to Sunday, today outlined, days
- * without XP dim. A tap on a day shows its figures below; screen readers get the summary.
+ * without XP dim. A tap on a day shows its figures below, and so do the arrow keys once the
+ * calendar has the focus; screen readers get the summary.
  */
 export function ActivityHeatmap({ map }: { map: Heatmap }) {
   const tr = useTr();
@@ -55,6 +57,14 @@ export function ActivityHeatmap({ map }: { map: Heatmap }) {
     xp: map.totalXp,
     goal: map.goalDays,
   });
+  const hintId = useId();
+  const noteId = useId();
+  const pickByKey = (event: KeyboardEvent) => {
+    const day = dayPickedByKey(map, picked?.key, event.key);
+    if (day === undefined) return;
+    event.preventDefault();
+    setPickedKey(day);
+  };
   const width = map.weeks.length * STEP - GAP;
   const height = 7 * STEP - GAP;
   return (
@@ -65,6 +75,9 @@ export function ActivityHeatmap({ map }: { map: Heatmap }) {
         viewBox={`-2 -2 ${width + 4} ${height + 4}`}
         role="img"
         aria-label={summary}
+        aria-describedby={`${noteId} ${hintId}`}
+        tabIndex={0}
+        onKeyDown={pickByKey}
       >
         {map.weeks.map((week, column) =>
           week.map((cell, row) =>
@@ -96,7 +109,15 @@ export function ActivityHeatmap({ map }: { map: Heatmap }) {
         ))}
         <span>{tr('activity.more')}</span>
       </div>
-      <p className="activity-note" aria-live="polite" data-testid="activity-day-figures">
+      <span id={hintId} hidden>
+        {tr('a11y.heatmapKeys')}
+      </span>
+      <p
+        id={noteId}
+        className="activity-note"
+        aria-live="polite"
+        data-testid="activity-day-figures"
+      >
         {picked === undefined ? tr('activity.tapHint') : dayFiguresText(picked, tr, lang)}
       </p>
     </div>
