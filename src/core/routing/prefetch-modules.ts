@@ -2,9 +2,13 @@ import { warmElements } from '../ui/warm-elements';
 import type { PageModule } from './page-module';
 import { brain, rewriter, sat } from './page-modules';
 
-/** What a module's chunk names for its first opening: the toolkit's elements its first pages show. */
+/**
+ * What a module's chunk names for its first opening: the toolkit's elements its first pages
+ * show, and what else it sets up ahead out of sight, if anything.
+ */
 interface FirstOpening {
   readonly firstElements: readonly string[];
+  readonly warmUp?: (doc: Document) => Promise<void>;
 }
 
 /** Resolves when the main thread is idle; where the browser cannot tell, a moment later. */
@@ -32,6 +36,7 @@ export function prefetchModules(): Promise<void> {
       if (pages === undefined) continue;
       await whenIdle();
       await warmElements(document, pages.firstElements);
+      await pages.warmUp?.(document);
     }
   })();
   return prefetching;

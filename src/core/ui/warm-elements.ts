@@ -3,6 +3,17 @@ interface ReadyElement extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
 }
 
+/** A box in which what the page sets up ahead is neither seen nor reached, and takes no room. */
+export function hiddenBox(doc: Document): HTMLDivElement {
+  const box = doc.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;' +
+    'pointer-events:none;contain:strict';
+  return box;
+}
+
 /**
  * Shows one element of each defined kind out of sight for a frame, then takes them away.
  * The first element of a kind in a document sets up its styles, its shadow tree and its
@@ -13,12 +24,7 @@ export async function warmElements(doc: Document, tags: readonly string[]): Prom
   const view = doc.defaultView;
   const kinds = tags.filter((tag) => view?.customElements.get(tag) !== undefined);
   if (view === null || kinds.length === 0) return;
-  const box = doc.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;' +
-    'pointer-events:none;contain:strict';
+  const box = hiddenBox(doc);
   const elements = kinds.map((tag) => doc.createElement(tag) as ReadyElement);
   box.append(...elements);
   doc.body.append(box);

@@ -52,6 +52,29 @@ const fieldTheme = EditorView.theme(
   { dark: true },
 );
 
+/** The field's text, with its keys, history, hint and look. */
+export function fieldState(initialText: string, label: string, hint: string): EditorState {
+  return EditorState.create({
+    doc: initialText,
+    extensions: [
+      history(),
+      // Enter starts a plain new line: the text has no indentation to carry over.
+      keymap.of([{ key: 'Enter', run: insertNewline }, ...defaultKeymap, ...historyKeymap]),
+      EditorView.lineWrapping,
+      placeholder(hint),
+      EditorView.contentAttributes.of({
+        'aria-label': label,
+        spellcheck: 'true',
+        autocorrect: 'on',
+        autocapitalize: 'sentences',
+        writingsuggestions: 'true',
+        enterkeyhint: 'enter',
+      }),
+      fieldTheme,
+    ],
+  });
+}
+
 /**
  * A multi-line plain-text field that draws only the lines in view, so that a keystroke costs
  * the same with a few words or many megabytes in it. It keeps its own text: the page reads it
@@ -62,28 +85,7 @@ export function TextField({ initialText, label, hint, className, handle }: TextF
   const view = useRef<EditorView | null>(null);
 
   useEffect(() => {
-    const created = mountEditor(
-      host.current!,
-      EditorState.create({
-        doc: initialText,
-        extensions: [
-          history(),
-          // Enter starts a plain new line: the text has no indentation to carry over.
-          keymap.of([{ key: 'Enter', run: insertNewline }, ...defaultKeymap, ...historyKeymap]),
-          EditorView.lineWrapping,
-          placeholder(hint),
-          EditorView.contentAttributes.of({
-            'aria-label': label,
-            spellcheck: 'true',
-            autocorrect: 'on',
-            autocapitalize: 'sentences',
-            writingsuggestions: 'true',
-            enterkeyhint: 'enter',
-          }),
-          fieldTheme,
-        ],
-      }),
-    );
+    const created = mountEditor(host.current!, fieldState(initialText, label, hint));
     view.current = created;
     return () => {
       view.current = null;

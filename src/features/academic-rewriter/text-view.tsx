@@ -30,7 +30,8 @@ const viewTheme = EditorView.theme(
   { dark: true },
 );
 
-function viewState(text: string, label: string): EditorState {
+/** The view's text, read-only, with its look. */
+export function viewState(text: string, label: string): EditorState {
   return EditorState.create({
     doc: text,
     extensions: [
