@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import './cross-fade.css';
 
 interface Layer {
@@ -44,9 +45,13 @@ export function CrossFade({ id, children, className, onShown }: CrossFadeProps) 
     if (!switched || layer === null || onShown === undefined) return;
     // A fade that is cancelled (its layer replaced, reduced motion) settles too: then there
     // is nothing left to wait for.
+    // The old content's fade, as long as the new one's, is over too: it leaves the document
+    // before the new content is reported, so that nothing but the new content is there.
     let current = true;
     void Promise.allSettled(layer.getAnimations().map((fade) => fade.finished)).then(() => {
-      if (current) onShown(id);
+      if (!current) return;
+      flushSync(() => setOutgoing([]));
+      onShown(id);
     });
     return () => {
       current = false;
