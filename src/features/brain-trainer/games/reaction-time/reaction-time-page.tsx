@@ -33,6 +33,7 @@ function ReactionTimeBody({ game }: { game: ReactionTimeGame }) {
   useGreenFrame(game);
   const phase = phaseOf(game);
   const icon = ICONS[phase];
+  const mainLine = reactionTimeMainLine(game, tr);
   // The moment a finger lands is the reaction, so the surface answers the pointer going down
   // and reads the time the event carries, not the time its handler happens to run.
   const onPointerDown = (event: PointerEvent) => {
@@ -47,7 +48,7 @@ function ReactionTimeBody({ game }: { game: ReactionTimeGame }) {
   return (
     <>
       {/* Drawn in the same frame as the colour change, so "Tap now" comes with the green. */}
-      <LiveRegion text={reactionTimeMainLine(game, tr)} />
+      <LiveRegion text={mainLine} />
       <button
         type="button"
         className="reaction-time-surface"
@@ -57,7 +58,7 @@ function ReactionTimeBody({ game }: { game: ReactionTimeGame }) {
       >
         <span className="reaction-time-card">
           <Icon src={icon.src} size={40} color={icon.color} />
-          <span className="reaction-time-main">{reactionTimeMainLine(game, tr)}</span>
+          <span className="reaction-time-main">{mainLine}</span>
           {game.bestMs !== undefined && (
             <span className="reaction-time-best">
               {tr('rt.best')}: {game.bestMs}ms
