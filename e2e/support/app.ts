@@ -19,16 +19,30 @@ export const DOUBLE_TAP_GAPS = [20, 80, 200] as const;
 
 /**
  * Two finger taps `gapMs` apart on the spot where `target` is at the first: the second
- * lands on whatever is there by then, as a quick hand's does.
+ * lands on whatever is there by then, as a quick hand's does. Each touch carries the time
+ * the finger came down, as a phone's input system stamps it, so the page sees the gap asked
+ * for even when a busy machine delivers the second tap late.
  */
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('The target is not on screen.');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const input = await page.context().newCDPSession(page);
+  const touch = async (atMs: number) => {
+    const timestamp = atMs / 1000;
+    await input.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [point],
+      timestamp,
+    });
+    await input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  const first = Date.now();
+  await touch(first);
   await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  await touch(first + gapMs);
+  await input.detach();
 }
 
 /**

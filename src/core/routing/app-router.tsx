@@ -121,11 +121,33 @@ function followTransitions(outlet: HTMLIonRouterOutletElement | null): (() => vo
   outlet.addEventListener('ionNavWillChange', started);
   outlet.addEventListener('ionNavDidChange', ended);
   const stop = pageStackGate.subscribe(mark);
+  const stopTaps = holdDoubleTaps(outlet.ownerDocument.defaultView ?? window);
   mark();
   return () => {
     outlet.removeEventListener('ionNavWillChange', started);
     outlet.removeEventListener('ionNavDidChange', ended);
     stop();
+    stopTaps();
+  };
+}
+
+/**
+ * Shows the gate every press and tap before anything else in the window sees it, and stops
+ * the ones it holds back. Keyboard presses and clicks made by code are no taps.
+ */
+function holdDoubleTaps(win: Window): () => void {
+  const seen = (event: MouseEvent) => {
+    if (!event.isTrusted || (event.type === 'click' && event.detail === 0)) return;
+    const tap = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+    if (!pageStackGate.admits(tap)) {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    } else if (event.type === 'click') pageStackGate.tapped(tap);
+  };
+  const types = ['pointerdown', 'click'] as const;
+  for (const type of types) win.addEventListener(type, seen, true);
+  return () => {
+    for (const type of types) win.removeEventListener(type, seen, true);
   };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationGate, REQUEST_LAPSE_MS } from './navigation-gate';
+import { DOUBLE_TAP_MS, NavigationGate, REQUEST_LAPSE_MS, type Tap } from './navigation-gate';
 
 describe('NavigationGate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -36,5 +36,46 @@ describe('NavigationGate', () => {
     vi.advanceTimersByTime(1);
     expect(gate.isMoving).toBe(false);
     expect(gate.request()).toBe(true);
+  });
+
+  describe('the second tap of a double tap', () => {
+    const first: Tap = { at: 1000, x: 40, y: 60 };
+    const movedBy = (tap: Tap) => {
+      const gate = new NavigationGate();
+      gate.tapped(tap);
+      gate.request();
+      gate.transitionStarted();
+      gate.transitionEnded();
+      return gate;
+    };
+
+    it.each([
+      ['on the same spot, just after the move ended', { at: 1200, x: 40, y: 60 }, false],
+      ['a finger width off', { at: 1200, x: 80, y: 90 }, false],
+      ['on the last moment of the window', { at: 1000 + DOUBLE_TAP_MS - 1, x: 40, y: 60 }, false],
+      ['once the window has passed', { at: 1000 + DOUBLE_TAP_MS, x: 40, y: 60 }, true],
+      ['elsewhere on the screen', { at: 1100, x: 300, y: 60 }, true],
+      ['the first tap itself, seen again as its click', first, true],
+    ])('%s: admitted %s', (_, tap, admitted) => {
+      expect(movedBy(first).admits(tap)).toBe(admitted);
+    });
+
+    it('is held only after a tap that moved the stack', () => {
+      const gate = new NavigationGate();
+      gate.tapped(first);
+      expect(gate.admits({ at: 1100, x: 40, y: 60 })).toBe(true);
+      // A move from outside the app (the browser's back) counts from no tap.
+      gate.transitionStarted();
+      gate.transitionEnded();
+      expect(gate.admits({ at: 1100, x: 40, y: 60 })).toBe(true);
+    });
+
+    it('counts from the tap that moved the stack, not from a later tap it let through', () => {
+      const gate = movedBy(first);
+      gate.tapped({ at: 1400, x: 40, y: 60 });
+      expect(gate.admits({ at: 1500, x: 40, y: 60 })).toBe(true);
+      gate.request();
+      expect(gate.admits({ at: 1500, x: 40, y: 60 })).toBe(false);
+    });
   });
 });

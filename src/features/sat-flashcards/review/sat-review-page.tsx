@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,6 +11,7 @@ import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import type { Lang } from '../../../core/i18n/strings';
+import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
@@ -49,7 +49,7 @@ export function SatReviewPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Paths.satDecks} />
+            <AppBackButton parent={Paths.satDecks} />
           </IonButtons>
           <SatTitle title={tr('review.title')} subtitle={subtitle} />
         </IonToolbar>
