@@ -71,6 +71,19 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
   });
 });
 
+test('the second tap of a double tap on the back arrow, delivered after the move has ended, closes nothing more', async () => {
+  const { page } = await phone.open();
+  await page.goto(appUrl('/sat'));
+  await settledAt(page, '/sat');
+  await shownPage(page).locator('.sat-deck-slot[data-position="1"] .sat-deck-tile').click();
+  await settledAt(page, '/sat/decks/1');
+  await doubleTap(page, shownPage(page).locator('ion-back-button'), 200, {
+    deliveredAfterMs: 1000,
+  });
+  await settledAt(page, '/sat');
+  expect(await shownPage(page).locator('.sat-deck-tile').count()).toBeGreaterThan(0);
+});
+
 describe('double taps on answers', () => {
   const launch = async (at: string): Promise<Page> => {
     const { page } = await phone.open();

@@ -21,9 +21,14 @@ export const DOUBLE_TAP_GAPS = [20, 80, 200] as const;
  * Two finger taps `gapMs` apart on the spot where `target` is at the first: the second
  * lands on whatever is there by then, as a quick hand's does. Each touch carries the time
  * the finger came down, as a phone's input system stamps it, so the page sees the gap asked
- * for even when a busy machine delivers the second tap late.
+ * for even when a busy machine delivers the second tap late; `deliveredAfterMs` makes it late.
  */
-export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  gapMs: number,
+  { deliveredAfterMs = gapMs }: { deliveredAfterMs?: number } = {},
+): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('The target is not on screen.');
@@ -40,7 +45,7 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number): Pro
   };
   const first = Date.now();
   await touch(first);
-  await page.waitForTimeout(gapMs);
+  await page.waitForTimeout(deliveredAfterMs);
   await touch(first + gapMs);
   await input.detach();
 }
