@@ -49,8 +49,10 @@ export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
  * they download beside the entry instead of one after the other, each when its step comes.
  * Their styles are linked too. Dynamic imports of other modules (the pages', a library's
  * own) stay fetched on demand.
- * The entry and these chunks, nearly all of whose code runs before the first frame, are
- * compiled eagerly (`COMPILE_EAGERLY`).
+ * Every chunk is compiled eagerly (`COMPILE_EAGERLY`): the entry and these chunks, nearly
+ * all of whose code runs before the first frame, while they download; the modules' chunks
+ * when the idle prefetch runs them, so that the first opening of a page does not stop to
+ * compile each function it calls for the first time, as the second opening does not.
  */
 export function startUpPreloadsPlugin(entry: string): Plugin {
   const entryId = resolve(entry);
@@ -65,11 +67,8 @@ export function startUpPreloadsPlugin(entry: string): Plugin {
       // After the build's own rewriting of the chunks' import lists.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = bundle as Record<string, ChunkLike & { code?: string }>;
-        const entries = Object.keys(chunks).filter((name) => chunks[name]!.isEntry === true);
-        for (const name of [...entries, ...chunksOf(chunks, steps)]) {
-          const chunk = chunks[name]!;
-          if (chunk.code !== undefined) chunk.code = COMPILE_EAGERLY + chunk.code;
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = COMPILE_EAGERLY + chunk.code;
         }
       },
     },
