@@ -20,6 +20,14 @@ export class SoundManager {
     prepared();
   }
 
+  /**
+   * Opens the audio output out of the way of taps: the first one opened holds the main
+   * thread a long moment on a slow phone.
+   */
+  static openOutput(): void {
+    prepared().openOutput();
+  }
+
   static playTap(): Promise<void> {
     return SoundManager.play(SoundAssets.tap);
   }

@@ -30,6 +30,11 @@ export class SoundPlayer<Clip> {
     this.sounding = request;
   }
 
+  /** Opens the audio output ahead of the first effect. */
+  openOutput(): void {
+    this.port.openOutput();
+  }
+
   private clip(url: string): Promise<Clip> {
     let clip = this.clips.get(url);
     if (clip === undefined) {

@@ -1,3 +1,4 @@
+import { whenIdle } from '../scaffold/when-idle';
 import { warmElements } from '../ui/warm-elements';
 import type { PageModule } from './page-module';
 import { brain, rewriter, sat } from './page-modules';
@@ -9,14 +10,6 @@ import { brain, rewriter, sat } from './page-modules';
 interface FirstOpening {
   readonly firstElements: readonly string[];
   readonly warmUp?: (doc: Document) => Promise<void>;
-}
-
-/** Resolves when the main thread is idle; where the browser cannot tell, a moment later. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if ('requestIdleCallback' in globalThis) requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 300);
-  });
 }
 
 let prefetching: Promise<void> | undefined;

@@ -5,12 +5,14 @@ import monitoring from '@material-symbols/svg-400/outlined/monitoring.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg';
 import { useEffect } from 'react';
+import { SoundManager } from '../../core/audio/sound-manager';
 import { useLang, useTr } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
 import { afterNextFrame } from '../../core/routing/page-modules';
 import { prefetchModules } from '../../core/routing/prefetch-modules';
 import { Paths } from '../../core/routing/paths';
+import { whenIdle } from '../../core/scaffold/when-idle';
 import { Icon } from '../../core/ui/icon';
 import { LangSwitcher } from './lang-switcher';
 import { ModuleTile } from './module-tile';
@@ -31,8 +33,16 @@ export function VeltoraHomePage() {
   const lang = useLang();
   const tr = useTr();
   const navigation = useAppNavigation();
-  // After the dashboard's first frame, so that fetching the modules never holds it back.
-  useEffect(() => afterNextFrame(() => void prefetchModules()), []);
+  // After the dashboard's first frame, so that neither holds it back: the audio output
+  // opens, and the modules are fetched, while the student looks at it.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void whenIdle().then(() => SoundManager.openOutput());
+        void prefetchModules();
+      }),
+    [],
+  );
   return (
     <IonPage className="veltora-dashboard">
       <IonHeader>

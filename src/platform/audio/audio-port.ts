@@ -9,4 +9,9 @@ export interface AudioPort<Clip = unknown> {
   load(url: string): Promise<Clip>;
   /** Starts the clip now, alongside anything already sounding. */
   start(clip: Clip): AudioVoice;
+  /**
+   * Opens the device's audio output now, if it is not open yet, so that neither the first
+   * touch nor the first effect waits for it. Before the first touch it may stay silent.
+   */
+  openOutput(): void;
 }

@@ -4,6 +4,7 @@ import type { AudioPort, AudioVoice } from './audio-port';
 export class FakeAudio implements AudioPort<string> {
   readonly loads: string[] = [];
   readonly started: string[] = [];
+  outputOpen = false;
   /** URLs whose loading fails. */
   readonly missing = new Set<string>();
   /** The most clips that ever sounded at the same time. */
@@ -23,6 +24,10 @@ export class FakeAudio implements AudioPort<string> {
     await this.held.get(url);
     if (this.missing.has(url)) throw new Error(`The sound ${url} could not be loaded.`);
     return url;
+  }
+
+  openOutput(): void {
+    this.outputOpen = true;
   }
 
   start(clip: string): AudioVoice {

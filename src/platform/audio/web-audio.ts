@@ -6,8 +6,9 @@ const DECODER_RATE = 48_000;
 /**
  * Web Audio: clips are decoded buffers played on one context. Opening that context (the
  * device's audio output) holds the main thread a long moment on a slow phone, so it opens
- * on the first touch, which mobile browsers need to let it sound anyway, or on the first
- * effect, whichever comes first; clips decode beforehand on an offline context.
+ * when asked to, out of the way (`openOutput`), or else on the first touch or the first
+ * effect, whichever comes first. Mobile browsers let it sound only from a touch on, so the
+ * first touch resumes it. Clips decode beforehand on an offline context.
  */
 export class WebAudio implements AudioPort<AudioBuffer> {
   private output: AudioContext | undefined;
@@ -15,7 +16,7 @@ export class WebAudio implements AudioPort<AudioBuffer> {
 
   constructor(
     gestures: EventTarget,
-    private readonly openOutput: () => AudioContext = () => new AudioContext(),
+    private readonly createOutput: () => AudioContext = () => new AudioContext(),
   ) {
     gestures.addEventListener(
       'pointerdown',
@@ -44,8 +45,12 @@ export class WebAudio implements AudioPort<AudioBuffer> {
     return { stop: () => source.stop() };
   }
 
+  openOutput(): void {
+    this.context();
+  }
+
   private context(): AudioContext {
-    this.output ??= this.openOutput();
+    this.output ??= this.createOutput();
     return this.output;
   }
 }
