@@ -169,18 +169,32 @@ async function measure(): Promise<Round> {
 test('first and second openings of the modules, and the flip card, at 4× CPU slowdown', async () => {
   const rounds: Round[] = [];
   for (let i = 0; i < ROUNDS; i++) rounds.push(await measure());
-  const rows: (string | number)[][] = TILES.map(([tile], i) => {
-    const first = median(rounds.map((r) => r.first[i]!));
-    const second = median(rounds.map((r) => r.second[i]!));
-    return [`tap "${tile}" to the page's first frame`, first, second, first / second];
-  });
-  const firstFlip = median(rounds.map((r) => r.firstFlip));
-  const laterFlips = median(rounds.map((r) => r.laterFlips));
-  rows.push(['flip card: tap to the next frame', firstFlip, laterFlips, firstFlip / laterFlips]);
+  // The ratio is the median of each round's own: the machine's speed drifts between rounds
+  // more than between the two openings of one round.
+  const row = (what: string, first: number[], second: number[]) => [
+    what,
+    median(first),
+    median(second),
+    median(first.map((ms, i) => ms / second[i]!)),
+  ];
+  const rows: (string | number)[][] = TILES.map(([tile], i) =>
+    row(
+      `tap "${tile}" to the page's first frame`,
+      rounds.map((r) => r.first[i]!),
+      rounds.map((r) => r.second[i]!),
+    ),
+  );
+  rows.push(
+    row(
+      'flip card: tap to the next frame',
+      rounds.map((r) => r.firstFlip),
+      rounds.map((r) => r.laterFlips),
+    ),
+  );
   printTable(
     `First openings in Chromium at 390 × 844, ${RATE}× CPU slowdown, warm start, median of ${ROUNDS} ` +
       '(goals: a first opening within 1.2× of a second, the first flip within 1.2× of later ones)',
-    ['what', 'first, ms', 'second / later, ms', 'ratio'],
+    ['what', 'first, ms', 'second / later, ms', 'ratio, median of the rounds'],
     rows,
   );
   printTable(
