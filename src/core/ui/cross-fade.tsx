@@ -15,10 +15,25 @@ export interface CrossFadeProps {
   readonly children: ReactNode;
   readonly className?: string;
   /**
-   * Told the id of content that has faded in whole. The first content appears without a
-   * fade and is not reported.
+   * Told the id of content that has faded in whole, and when its fade ended on the clock of
+   * the document's animations and events (an event's `timeStamp` reads the same clock). The
+   * first content appears without a fade and is not reported.
    */
-  readonly onShown?: (id: string) => void;
+  readonly onShown?: (id: string, shownAt: number) => void;
+}
+
+/**
+ * When the last of `fades` ended, as its start and duration have it, and not when a busy
+ * main thread got round to its end; for fades that were cancelled, the time now.
+ */
+function endOf(fades: readonly Animation[], timeline: AnimationTimeline): number {
+  const ends = fades.flatMap((fade) => {
+    const end = fade.effect?.getComputedTiming().endTime;
+    return fade.startTime === null || end === undefined
+      ? []
+      : [Number(fade.startTime) + Number(end)];
+  });
+  return ends.length > 0 ? Math.max(...ends) : Number(timeline.currentTime ?? 0);
 }
 
 /**
@@ -48,10 +63,11 @@ export function CrossFade({ id, children, className, onShown }: CrossFadeProps) 
     // The old content's fade, as long as the new one's, is over too: it leaves the document
     // before the new content is reported, so that nothing but the new content is there.
     let current = true;
-    void Promise.allSettled(layer.getAnimations().map((fade) => fade.finished)).then(() => {
+    const fades = layer.getAnimations();
+    void Promise.allSettled(fades.map((fade) => fade.finished)).then(() => {
       if (!current) return;
       flushSync(() => setOutgoing([]));
-      onShown(id);
+      onShown(id, endOf(fades, layer.ownerDocument.timeline));
     });
     return () => {
       current = false;

@@ -38,7 +38,10 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
   const navigation = useAppNavigation();
   const { index, showingBack, finished, incoming } = useStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
-  const faceShown = useCallback((shown: number) => state.cardShown(shown), [state]);
+  const faceShown = useCallback(
+    (shown: number, shownAt: number) => state.cardShown(shown, shownAt),
+    [state],
+  );
 
   const header = (subtitle?: string) => (
     <IonHeader>
@@ -106,12 +109,12 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
             <IonButton
               fill="outline"
               color="danger"
-              onClick={() => void state._handleAnswer(false)}
+              onClick={(event) => void state._handleAnswer(false, event.timeStamp)}
             >
               <Icon src={close} size={20} className="sat-study__answer-icon" />
               Didn't know
             </IonButton>
-            <IonButton onClick={() => void state._handleAnswer(true)}>
+            <IonButton onClick={(event) => void state._handleAnswer(true, event.timeStamp)}>
               <Icon src={check} size={20} className="sat-study__answer-icon" />I knew it
             </IonButton>
           </div>

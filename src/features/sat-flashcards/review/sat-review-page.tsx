@@ -112,7 +112,7 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
         showingBack={showingBack}
         testId="review-card"
         onFlip={() => state.flip()}
-        onShown={(shown) => state.cardShown(shown)}
+        onShown={(shown, shownAt) => state.cardShown(shown, shownAt)}
       />
       <div className="sat-review__grades">
         {ReviewGrades.map((grade, i) => (
@@ -121,7 +121,7 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
             className="sat-review__grade"
             fill={grade === ReviewRating.Again ? 'outline' : 'solid'}
             color={grade === ReviewRating.Again ? 'danger' : undefined}
-            onClick={() => void state.rate(grade)}
+            onClick={(event) => void state.rate(grade, event.timeStamp)}
           >
             <span className="sat-review__grade-text">
               <span className="sat-review__grade-name">{gradeName(lang, grade)}</span>

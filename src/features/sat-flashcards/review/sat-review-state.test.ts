@@ -159,6 +159,17 @@ describe('a review session', () => {
     expect(state.getSnapshot()).toMatchObject({ card: { id: ids[2] }, counts: [1, 0, 1, 0] });
   });
 
+  it('ignores a tap made while the card came in that is handed over once it is in', async () => {
+    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3)];
+    const { state } = await reviewing(ids);
+    await state.rate(Rating.Good, 1000);
+    state.cardShown(state.getSnapshot().turn, 1460);
+    await state.rate(Rating.Good, 1200);
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[1] }, counts: [0, 0, 1, 0] });
+    await state.rate(Rating.Again, 1500);
+    expect(state.getSnapshot()).toMatchObject({ card: { id: ids[2] }, counts: [1, 0, 1, 0] });
+  });
+
   it('takes at most 200 of the due cards', async () => {
     const ids = Array.from({ length: 21 }, (_, i) => i + 1).flatMap((position) =>
       deckAtPosition(position)!.cards.map((card) => reviewCardId(card)!),

@@ -69,6 +69,8 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
   private readonly _credits = new Map<number, number>();
   /** Taps on the answers and on Undo wait until the card they are meant for is shown. */
   private _locked = true;
+  /** When the card shown came in whole, on the clock of the taps' time stamps. */
+  private _cardShownAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly _review: ReviewSource = ReviewStore.instance,
@@ -100,9 +102,14 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     this._locked = false;
   }
 
-  /** The view has finished bringing in the card of `turn`; taps count again. */
-  cardShown(turn: number): void {
-    if (turn === this.getSnapshot().turn) this._locked = false;
+  /**
+   * The view has finished bringing in the card of `turn`, its fade ended at `shownAt` (none for
+   * a card there from the start); taps made from then on count again.
+   */
+  cardShown(turn: number, shownAt = Number.NEGATIVE_INFINITY): void {
+    if (turn !== this.getSnapshot().turn) return;
+    this._locked = false;
+    this._cardShownAt = shownAt;
   }
 
   flip(): void {
@@ -116,10 +123,14 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     if (card !== undefined) void this._speech.speakCard(card.word, card.definition, card.example);
   }
 
-  /** Rates the shown card. Taps before the card is shown, or during a rating, do nothing. */
-  async rate(grade: ReviewGrade): Promise<void> {
+  /**
+   * Rates the shown card. Taps before the card is shown, or during a rating, do nothing, also
+   * when a busy phone hands a tap made before then (`tappedAt`) over only once it is shown.
+   */
+  async rate(grade: ReviewGrade, tappedAt?: number): Promise<void> {
     const { card, phase } = this.getSnapshot();
     if (this._locked || phase !== 'card' || card === undefined) return;
+    if (tappedAt !== undefined && tappedAt < this._cardShownAt) return;
     this._locked = true;
     let answer: ReviewAnswer;
     try {

@@ -74,8 +74,8 @@ interface FlipCardProps extends FaceProps {
   /** The card is still coming in and takes no answers yet. */
   readonly busy?: boolean;
   readonly onFlip: () => void;
-  /** Told the turn whose face has faded in whole. */
-  readonly onShown: (turn: number) => void;
+  /** Told the turn whose face has faded in whole, and when (see CrossFade). */
+  readonly onShown: (turn: number, shownAt: number) => void;
 }
 
 /** A card that a tap turns between its word and its meaning. */
@@ -92,7 +92,10 @@ export function FlipCard({
 }: FlipCardProps) {
   const tr = useTr();
   const side = showingBack ? 'back' : 'front';
-  const faceShown = useCallback((face: string) => onShown(Number.parseInt(face)), [onShown]);
+  const faceShown = useCallback(
+    (face: string, shownAt: number) => onShown(Number.parseInt(face), shownAt),
+    [onShown],
+  );
   return (
     <div
       className="sat-flash-card"

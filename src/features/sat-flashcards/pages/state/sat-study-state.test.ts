@@ -24,7 +24,7 @@ async function study() {
 /** Answers the card shown, then shows the next one as the view does after its cross-fade. */
 async function answer(state: SatStudyState, known: boolean): Promise<void> {
   await state._handleAnswer(known);
-  state.cardShown(state.getSnapshot().index);
+  state.cardShown(state.getSnapshot().index, 0);
 }
 
 describe('a study session', () => {
@@ -59,7 +59,7 @@ describe('a study session', () => {
   it('schedules each card answered: known as Good, not known as Again', async () => {
     const { state, review } = await study();
     await state._handleAnswer(true);
-    state.cardShown(1);
+    state.cardShown(1, 0);
     await state._handleAnswer(false);
     const scheduler = fsrs();
     const [first, second] = deck.cards;
@@ -110,11 +110,22 @@ describe('a study session', () => {
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 1, correctCards: 1 });
     expect(review.figures(NOW)).toMatchObject({ scheduled: 1, reviewsToday: 1 });
 
-    state.cardShown(0);
+    state.cardShown(0, 0);
     await state._handleAnswer(false);
     expect(state.getSnapshot().index).toBe(1);
-    state.cardShown(1);
+    state.cardShown(1, 0);
     await state._handleAnswer(false);
+    expect(state.getSnapshot()).toMatchObject({ index: 2, incoming: true });
+    expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 2, correctCards: 1 });
+  });
+
+  it('counts a double tap once when its second tap, made while the next card came in, is handed over after', async () => {
+    const { state, stats } = await study();
+    await state._handleAnswer(true, 1000);
+    state.cardShown(1, 1460);
+    await state._handleAnswer(true, 1200);
+    expect(state.getSnapshot()).toMatchObject({ index: 1, incoming: false });
+    await state._handleAnswer(false, 1500);
     expect(state.getSnapshot()).toMatchObject({ index: 2, incoming: true });
     expect(await stats.getDeckStats(1)).toMatchObject({ reviewedCards: 2, correctCards: 1 });
   });

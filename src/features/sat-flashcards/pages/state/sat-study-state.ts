@@ -21,6 +21,8 @@ export interface StudySnapshot {
 /** One pass through a deck's cards as flip cards, each answer recorded. */
 export class SatStudyState extends PageState<StudySnapshot> {
   private _answering = false;
+  /** When the card shown came in whole; the first card is there from the start. */
+  private _cardShownAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly deck: SatDeck,
@@ -48,11 +50,14 @@ export class SatStudyState extends PageState<StudySnapshot> {
   /**
    * Records the answer and moves on. From the tap until the next card has been shown, further
    * taps do nothing: the second tap of a double tap would otherwise answer a card nobody saw.
+   * A tap made before then (`tappedAt`, on the clock of `cardShown`) does nothing either when
+   * a busy phone hands it over only once the card is in.
    */
-  async _handleAnswer(known: boolean): Promise<void> {
+  async _handleAnswer(known: boolean, tappedAt?: number): Promise<void> {
     const card = this._currentCard;
     const { finished, incoming } = this.getSnapshot();
     if (this._answering || finished || incoming || card === undefined) return;
+    if (tappedAt !== undefined && tappedAt < this._cardShownAt) return;
     this._answering = true;
     try {
       await this._speech.stop();
@@ -70,10 +75,12 @@ export class SatStudyState extends PageState<StudySnapshot> {
     }
   }
 
-  /** The view has shown the card at `index` whole, after its cross-fade. */
-  cardShown(index: number): void {
+  /** The view has shown the card at `index` whole, after its cross-fade ended at `shownAt`. */
+  cardShown(index: number, shownAt: number): void {
     const snapshot = this.getSnapshot();
-    if (snapshot.incoming && snapshot.index === index) this._set({ incoming: false });
+    if (!snapshot.incoming || snapshot.index !== index) return;
+    this._cardShownAt = shownAt;
+    this._set({ incoming: false });
   }
 
   override dispose(): void {
