@@ -121,6 +121,20 @@ describe('double taps on answers', () => {
     );
   });
 
+  test('record one card when the second tap, made while the next card came in, is handed over after it is in', async () => {
+    const page = await launch('Study cards');
+    await settledAt(page, '/sat/decks/1/study');
+    const study = shownPage(page);
+    const card = study.getByTestId('sat-flash-card');
+    await expect.poll(() => card.getAttribute('aria-busy')).toBe('false');
+    // A person reads the word before answering, well after the tap that opened the page.
+    await page.waitForTimeout(500);
+    await doubleTap(page, button(study, 'I knew it'), 200, { deliveredAfterMs: 1200 });
+    await expect.poll(() => card.getAttribute('aria-busy')).toBe('false');
+    expect(await study.locator('.sat-title__sub').innerText()).toBe('Card 2 of 10');
+    expect(await card.locator('.sat-flash-card__word').innerText()).toBe(deck.cards[1]!.word);
+  });
+
   test('record each question of a quick test once, and the test closes at its end', async () => {
     const page = await launch('Quick Test');
     await settledAt(page, '/sat/decks/1/quick-test');
