@@ -168,6 +168,12 @@ describe('a review session', () => {
     expect(state.getSnapshot()).toMatchObject({ card: { id: ids[1] }, counts: [0, 0, 1, 0] });
     await state.rate(Rating.Again, 1500);
     expect(state.getSnapshot()).toMatchObject({ card: { id: ids[2] }, counts: [1, 0, 1, 0] });
+    // A grade tapped while the card turned counts, however late it is handed over.
+    state.cardShown(state.getSnapshot().turn, 2000);
+    state.flip();
+    state.cardShown(state.getSnapshot().turn, 2600);
+    await state.rate(Rating.Easy, 2400);
+    expect(state.getSnapshot()).toMatchObject({ counts: [1, 0, 1, 1] });
   });
 
   it('takes at most 200 of the due cards', async () => {

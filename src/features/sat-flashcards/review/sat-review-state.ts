@@ -104,10 +104,11 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
 
   /**
    * The view has finished bringing in the card of `turn`, its fade ended at `shownAt` (none for
-   * a card there from the start); taps made from then on count again.
+   * a card there from the start); taps made from then on count again. The end of a flip's
+   * fade changes nothing: the card was there all along.
    */
   cardShown(turn: number, shownAt = Number.NEGATIVE_INFINITY): void {
-    if (turn !== this.getSnapshot().turn) return;
+    if (turn !== this.getSnapshot().turn || !this._locked) return;
     this._locked = false;
     this._cardShownAt = shownAt;
   }
