@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileEagerlyPlugin } from './scripts/build/compile-eagerly.ts';
 import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 import { splitIonicReactPlugin } from './scripts/build/split-ionic-react.ts';
 import { startUpPreloadsPlugin } from './scripts/build/start-up-preloads.ts';
@@ -49,6 +50,7 @@ export default defineConfig({
     satCataloguePlugin(),
     contentSecurityPolicy(),
     startUpPreloadsPlugin('src/main.tsx'),
+    compileEagerlyPlugin(),
     VitePWA({
       // The phone apps load their files from the app package: a service worker there
       // would only serve the previous version for one launch after every update.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { firstLoadFiles, measureFirstLoad } from './first-load';
-import { COMPILE_EAGERLY } from './start-up-preloads';
+import { COMPILE_EAGERLY } from './compile-eagerly';
 import { viteBuild } from './vite-build';
 
 /** What a first visit may fetch before the splash shows: 160 kB of script, gzip. */

@@ -37,22 +37,11 @@ export function chunksOf(
 }
 
 /**
- * V8 compiles a function when it is first called, on the main thread; with this comment at
- * its top, a script's functions are compiled beforehand, while it downloads, on a thread
- * of their own. Browsers without it read a comment.
- */
-export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
-
-/**
  * Adds a module preload to index.html for each chunk that the entry module `entry` imports
  * dynamically, and for what those import: the start-up runs them in tasks of their own, and
  * they download beside the entry instead of one after the other, each when its step comes.
  * Their styles are linked too. Dynamic imports of other modules (the pages', a library's
  * own) stay fetched on demand.
- * Every chunk is compiled eagerly (`COMPILE_EAGERLY`): the entry and these chunks, nearly
- * all of whose code runs before the first frame, while they download; the modules' chunks
- * when the idle prefetch runs them, so that the first opening of a page does not stop to
- * compile each function it calls for the first time, as the second opening does not.
  */
 export function startUpPreloadsPlugin(entry: string): Plugin {
   const entryId = resolve(entry);
@@ -62,15 +51,6 @@ export function startUpPreloadsPlugin(entry: string): Plugin {
     apply: 'build',
     moduleParsed(info) {
       if (info.id === entryId) steps = info.dynamicallyImportedIds;
-    },
-    generateBundle: {
-      // After the build's own rewriting of the chunks' import lists.
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk') chunk.code = COMPILE_EAGERLY + chunk.code;
-        }
-      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -4,7 +4,6 @@ import type { AudioPort, AudioVoice } from './audio-port';
 export class FakeAudio implements AudioPort<string> {
   readonly loads: string[] = [];
   readonly started: string[] = [];
-  outputOpen = false;
   /** URLs whose loading fails. */
   readonly missing = new Set<string>();
   /** The most clips that ever sounded at the same time. */
@@ -27,7 +26,7 @@ export class FakeAudio implements AudioPort<string> {
   }
 
   openOutput(): void {
-    this.outputOpen = true;
+    // Nothing to open: the clips only ever sound in `started`.
   }
 
   start(clip: string): AudioVoice {
