@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { chooseLanguage, menuEntry, openDashboard, path } from './support/app';
+import { brainIntro, chooseLanguage, menuEntry, openDashboard, path, tap } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
 import { stopClock } from './support/page-clock';
@@ -37,6 +37,20 @@ new MutationObserver(() => {
   const text = half.textContent;
   if (window.__satHalf.at(-1) !== text) window.__satHalf.push(text);
 }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
+
+// The hidden scenes that come and go, from the first one on.
+const REHEARSALS = `window.__rehearsals = [];
+new MutationObserver((records) => {
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      if (node.nodeType === 1 && node.hasAttribute('data-rehearsal')) window.__rehearsals.push('drawn');
+    }
+    for (const node of record.removedNodes) {
+      if (node.nodeType === 1 && node.hasAttribute('data-rehearsal')) window.__rehearsals.push('gone');
+    }
+  }
+}).observe(document, { subtree: true, childList: true });`;
+type Watched = Window & { __rehearsals: string[] };
 
 /** How each tile's title sits in its tile: runs over an edge, or is cut short. */
 function titleFits(page: Page) {
@@ -182,6 +196,16 @@ describe('the dashboard', () => {
     await expect.poll(() => path(page)).toBe('/');
     await page.getByText('Start a session').waitFor();
     expect(await page.getByText('Page Not Found').count()).toBe(0);
+  });
+
+  test("draws each module's first page once out of sight while it waits, and the brain trainer still greets when it opens", async () => {
+    const { page } = await phone.open({ initScript: REHEARSALS });
+    await openDashboard(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Watched).__rehearsals))
+      .toEqual(['drawn', 'gone', 'drawn', 'gone', 'drawn', 'gone', 'drawn', 'gone']);
+    await tap(page, page.getByText('Brain Trainer', { exact: true }));
+    await brainIntro(page).waitFor();
   });
 
   test('opens the settings page from its settings button', async () => {

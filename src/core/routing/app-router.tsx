@@ -16,6 +16,7 @@ import { brain, rewriter, sat, shell } from './page-modules';
 import { DeckRoutes, Paths } from './paths';
 import { pageStackGate } from './navigation';
 import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';
+import { RehearsalStage } from './rehearsal-stage';
 import './app-router.css';
 
 const routes: [string, ComponentType][] = [
@@ -70,25 +71,28 @@ function RouteTable() {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => followTransitions(outlet.current), []);
   return (
-    <IonRouterOutlet ref={outlet}>
-      {routes.map(([path, Page]) => {
-        const key = generations.keyOf(path, now);
-        if (key === undefined) pages.delete(path);
-        else if (pages.get(path)?.key !== key) {
-          pages.set(path, {
-            key,
-            element: (
-              <PageBoundary key={key}>
-                <Page />
-              </PageBoundary>
-            ),
-          });
-        }
-        // The same element object while the page lives: a page below the top is not
-        // rendered again on every navigation, which would drop the outlet's classes.
-        return <Route key={path} path={path} element={pages.get(path)?.element ?? null} />;
-      })}
-    </IonRouterOutlet>
+    <>
+      <IonRouterOutlet ref={outlet}>
+        {routes.map(([path, Page]) => {
+          const key = generations.keyOf(path, now);
+          if (key === undefined) pages.delete(path);
+          else if (pages.get(path)?.key !== key) {
+            pages.set(path, {
+              key,
+              element: (
+                <PageBoundary key={key}>
+                  <Page />
+                </PageBoundary>
+              ),
+            });
+          }
+          // The same element object while the page lives: a page below the top is not
+          // rendered again on every navigation, which would drop the outlet's classes.
+          return <Route key={path} path={path} element={pages.get(path)?.element ?? null} />;
+        })}
+      </IonRouterOutlet>
+      <RehearsalStage />
+    </>
   );
 }
 

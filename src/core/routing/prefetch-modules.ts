@@ -1,24 +1,29 @@
+import type { ComponentType } from 'react';
 import { whenIdle } from '../scaffold/when-idle';
 import { warmElements } from '../ui/warm-elements';
 import type { PageModule } from './page-module';
 import { brain, rewriter, sat } from './page-modules';
+import { rehearse } from './rehearsal-stage';
 
 /**
- * What a module's chunk names for its first opening: the toolkit's elements its first pages
- * show, and what else it sets up ahead out of sight, if anything.
+ * What a module's chunk names for its first opening: the pages a tile on the dashboard
+ * opens, the toolkit's elements they show, and what else it sets up ahead out of sight, if
+ * anything.
  */
 interface FirstOpening {
   readonly firstElements: readonly string[];
   readonly warmUp?: (doc: Document) => Promise<void>;
+  readonly firstPages: readonly ComponentType[];
 }
 
 let prefetching: Promise<void> | undefined;
 
 /**
  * Fetches and runs the three modules' chunks, one at a time, each when the main thread is
- * idle, and then, when idle again, sets up the elements of their first pages, so that a
- * module's first opening costs what its second does. A chunk that cannot be fetched now is
- * fetched again when its page opens, which reports a failure. Runs once.
+ * idle, and then, when idle again, sets up the elements of their first pages and draws each
+ * of those pages once out of sight, so that a module's first opening costs what its second
+ * does. A chunk that cannot be fetched now is fetched again when its page opens, which
+ * reports a failure. Runs once.
  */
 export function prefetchModules(): Promise<void> {
   prefetching ??= (async () => {
@@ -30,6 +35,10 @@ export function prefetchModules(): Promise<void> {
       await whenIdle();
       await warmElements(document, pages.firstElements);
       await pages.warmUp?.(document);
+      for (const page of pages.firstPages) {
+        await whenIdle();
+        await rehearse(page);
+      }
     }
   })();
   return prefetching;

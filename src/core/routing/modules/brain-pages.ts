@@ -1,5 +1,7 @@
 // The brain trainer's pages, loaded together as one chunk when the first of them opens.
-export { BrainHomePage } from '../../../features/brain-trainer/pages/brain-home-page';
+import { BrainHomePage } from '../../../features/brain-trainer/pages/brain-home-page';
+
+export { BrainHomePage };
 export { BrainStatsPage } from '../../../features/brain-trainer/pages/brain-stats-page';
 export { LeaderboardPage } from '../../../features/brain-trainer/pages/leaderboard-page';
 export { DailyChallengePage } from '../../../features/brain-trainer/pages/daily-challenge-page';
@@ -13,3 +15,6 @@ export { SpeedMathPage } from '../../../features/brain-trainer/games/speed-math/
 
 /** The toolkit's elements that the brain home shows first: its bars and its introduction dialog. */
 export const firstElements = ['ion-progress-bar', 'ion-modal'] as const;
+
+/** The page the dashboard's tile opens. */
+export const firstPages = [BrainHomePage];

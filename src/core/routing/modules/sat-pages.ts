@@ -1,10 +1,16 @@
 // The flashcard pages and, through them, the catalogue: one chunk, loaded when the first opens.
-export { SatDecksPage } from '../../../features/sat-flashcards/pages/sat-decks-page';
+import { SatDecksPage } from '../../../features/sat-flashcards/pages/sat-decks-page';
+import { SatProgressPage } from '../../../features/sat-flashcards/pages/sat-progress-page';
+
+export { SatDecksPage };
 export { SatHomePage } from '../../../features/sat-flashcards/pages/sat-home-page';
 export { SatStudyPage } from '../../../features/sat-flashcards/pages/sat-study-page';
 export { SatQuickTestPage } from '../../../features/sat-flashcards/pages/sat-quicktest-page';
-export { SatProgressPage } from '../../../features/sat-flashcards/pages/sat-progress-page';
+export { SatProgressPage };
 export { SatReviewPage } from '../../../features/sat-flashcards/review/sat-review-page';
 
 /** The toolkit's elements that the deck list and the progress page show first. */
 export const firstElements = ['ion-input', 'ion-spinner'] as const;
+
+/** The pages the dashboard's tiles open: the deck list, and the progress under "Stats". */
+export const firstPages = [SatDecksPage, SatProgressPage];
