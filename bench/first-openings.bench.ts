@@ -5,7 +5,7 @@ import { appUrl, openPhone } from '../e2e/support/browser';
 import { median, printTable } from './support/table';
 
 const RATE = 4;
-const ROUNDS = 5;
+const ROUNDS = 9;
 /** How long a student looks at the dashboard before tapping a tile. */
 const DASHBOARD_PAUSE_MS = 3000;
 const TILES: [tile: string, path: string][] = [

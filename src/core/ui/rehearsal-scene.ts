@@ -33,7 +33,9 @@ export class RehearsalScene {
     this.host.inert = true;
     this.host.style.cssText = HOST_STYLE;
     const tree = this.host.attachShadow({ mode: 'closed' });
-    tree.adoptedStyleSheets = [...doc.adoptedStyleSheets];
+    // Safari before 16.4 has no constructed sheets; the toolkit then styles with elements.
+    if (Array.isArray(doc.adoptedStyleSheets))
+      tree.adoptedStyleSheets = [...doc.adoptedStyleSheets];
     const links: HTMLLinkElement[] = [];
     for (const sheet of doc.head.querySelectorAll('link[rel="stylesheet"], style')) {
       const copy = sheet.cloneNode(true) as HTMLElement;
