@@ -12,6 +12,7 @@ import {
 } from './support/game';
 import { runTo, runUntil } from './support/page-clock';
 import { scriptedRandom, setDraws } from './support/scripted-random';
+import { appUrl } from './support/browser';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -182,5 +183,18 @@ describe('Number Memory', () => {
       expect(await chips(page)).toEqual([`Round: ${i + 1}`, `Best: ${i + 1}`]);
       expect(await number(page).innerText()).toBe(`${i}`.repeat(3 + i));
     }
+  });
+
+  // With the page's own clock: a test's clock would stamp the second tap when it is handed over.
+  test('a second tap on Start made while the number came in, but handed over after, starts no round', async () => {
+    const { page } = await phone.open({ initScript: INIT_SCRIPT });
+    await page.goto(appUrl('/brain/number-memory'));
+    const howTo = dialog(page, 'How to play – Number Memory');
+    await howTo.getByRole('button', { name: 'Start' }).click();
+    await howTo.waitFor({ state: 'hidden' });
+    await setDigits(page, '1');
+    await doubleTap(page, startButton(page), 200, { deliveredAfterMs: 1200 });
+    expect(await chips(page)).toEqual(['Round: 1', 'Best: 1']);
+    expect(await number(page).innerText()).toBe('111');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { fadeEnd } from './fade-end';
 import './cross-fade.css';
 
 interface Layer {
@@ -15,25 +16,11 @@ export interface CrossFadeProps {
   readonly children: ReactNode;
   readonly className?: string;
   /**
-   * Told the id of content that has faded in whole, and when its fade ended on the clock of
-   * the document's animations and events (an event's `timeStamp` reads the same clock). The
-   * first content appears without a fade and is not reported.
+   * Told the id of content that has faded in whole, and when its fade ended, on the clock
+   * that an event's `timeStamp` reads (see fadeEnd). The first content appears without a fade
+   * and is not reported.
    */
   readonly onShown?: (id: string, shownAt: number) => void;
-}
-
-/**
- * When the last of `fades` ended, as its start and duration have it, and not when a busy
- * main thread got round to its end; for fades that were cancelled, the time now.
- */
-function endOf(fades: readonly Animation[], timeline: AnimationTimeline): number {
-  const ends = fades.flatMap((fade) => {
-    const end = fade.effect?.getComputedTiming().endTime;
-    return fade.startTime === null || end === undefined
-      ? []
-      : [Number(fade.startTime) + Number(end)];
-  });
-  return ends.length > 0 ? Math.max(...ends) : Number(timeline.currentTime ?? 0);
 }
 
 /**
@@ -67,7 +54,7 @@ export function CrossFade({ id, children, className, onShown }: CrossFadeProps) 
     void Promise.allSettled(fades.map((fade) => fade.finished)).then(() => {
       if (!current) return;
       flushSync(() => setOutgoing([]));
-      onShown(id, endOf(fades, layer.ownerDocument.timeline));
+      onShown(id, fadeEnd(fades, layer.ownerDocument));
     });
     return () => {
       current = false;

@@ -263,6 +263,24 @@ describe('Number Memory', () => {
     },
   );
 
+  it('ignores a Start/Next tapped before the number was shown whole, though handed over after', async () => {
+    await open();
+    nextNumber('123');
+    game.pressStart(1000);
+    const round = game.round;
+    game.numberShown(round, 1260);
+    nextNumber('4567');
+    for (const [tappedAt, rounds] of [
+      [1000, round],
+      [1259.9, round],
+      [1260, round + 1],
+    ] as const) {
+      expect(game.round).toBe(round);
+      game.pressStart(tappedAt);
+      expect(game.round).toBe(rounds);
+    }
+  });
+
   it('grows one digit a round and rises to medium at round 5 and to hard at round 10, each for that round', async () => {
     await open();
     const expected: [round: number, length: number, showMs: number, difficulty: string][] = [

@@ -45,6 +45,7 @@ export class NumberMemoryGame extends GameFrame {
   private _showing = false;
   private _inRound = false;
   private _numberComing = false;
+  private _numberShownAt = Number.NEGATIVE_INFINITY;
   private _showTimer: TimerHandle | undefined;
 
   constructor(env?: Partial<GameEnv>) {
@@ -96,16 +97,21 @@ export class NumberMemoryGame extends GameFrame {
 
   /**
    * The Start/Next button. It does nothing while the round's number is still coming in, so
-   * the second tap of a double tap cannot skip a round nobody saw.
+   * the second tap of a double tap cannot skip a round nobody saw; nor does a tap made
+   * before then (`tappedAt`, on the clock of `numberShown`) that a busy phone hands over
+   * only once the number is in.
    */
-  pressStart(): void {
-    if (!this._numberComing) this.startRound();
+  pressStart(tappedAt?: number): void {
+    if (this._numberComing) return;
+    if (tappedAt !== undefined && tappedAt < this._numberShownAt) return;
+    this.startRound();
   }
 
-  /** The view has shown the number of `round` whole, after its fade-in. */
-  numberShown(round: number): void {
+  /** The view has shown the number of `round` whole, its fade-in having ended at `shownAt`. */
+  numberShown(round: number, shownAt = Number.NEGATIVE_INFINITY): void {
     if (round !== this._round || !this._numberComing) return;
     this._numberComing = false;
+    this._numberShownAt = shownAt;
     this._rebuild();
   }
 

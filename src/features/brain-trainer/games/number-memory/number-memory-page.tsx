@@ -3,6 +3,7 @@ import editNote from '@material-symbols/svg-400/outlined/edit_note.svg';
 import playArrow from '@material-symbols/svg-400/outlined/play_arrow.svg';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
 import { useTr } from '../../../../core/i18n/lang-provider';
+import { fadeEnd } from '../../../../core/ui/fade-end';
 import { Icon } from '../../../../core/ui/icon';
 import { LiveRegion } from '../../../../core/ui/live-region';
 import { numberMemoryAnnouncement, numberMemoryStatusKey } from '../frame/announcements';
@@ -48,7 +49,10 @@ function NumberMemoryBody({ game }: { game: NumberMemoryGame }) {
       <div className="number-memory-bar">
         <StatChip caption={tr('nm.round')} value={game.round} />
         <StatChip caption={tr('nm.best')} value={game.best} />
-        <IonButton className="number-memory-start" onClick={() => game.pressStart()}>
+        <IonButton
+          className="number-memory-start"
+          onClick={(event) => game.pressStart(event.timeStamp)}
+        >
           <Icon src={playArrow} size={18} className="number-memory-start-icon" />
           {tr(game.inRound ? 'nm.next' : 'nm.start')}
         </IonButton>
@@ -64,7 +68,9 @@ function NumberMemoryBody({ game }: { game: NumberMemoryGame }) {
                 key={round}
                 className="number-memory-number"
                 data-testid="number-memory-number"
-                onAnimationEnd={() => game.numberShown(round)}
+                onAnimationEnd={(event) =>
+                  game.numberShown(round, fadeEnd(event.currentTarget.getAnimations(), document))
+                }
               >
                 {game.target === '' ? '––' : game.target}
               </div>
