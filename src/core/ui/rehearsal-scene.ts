@@ -1,11 +1,4 @@
-/** A Stencil element, which says when it has rendered for the first time. */
-interface ReadyElement extends Element {
-  componentOnReady?: () => Promise<unknown>;
-}
-
-const HOST_STYLE =
-  'position:fixed;top:0;left:0;width:100vw;height:100vh;overflow:hidden;visibility:hidden;' +
-  'pointer-events:none;contain:strict';
+import { hiddenBox, renderedAndShown } from './warm-elements';
 
 function loaded(sheet: HTMLLinkElement): Promise<void> {
   return new Promise((resolve) => {
@@ -27,11 +20,11 @@ export class RehearsalScene {
   private readonly sheets: Promise<void>;
 
   constructor(doc: Document) {
-    this.host = doc.createElement('div');
-    this.host.setAttribute('aria-hidden', 'true');
+    this.host = hiddenBox(doc);
     this.host.setAttribute('data-rehearsal', '');
-    this.host.inert = true;
-    this.host.style.cssText = HOST_STYLE;
+    // Screen-sized, so that the page lays out as it would on the screen.
+    this.host.style.width = '100vw';
+    this.host.style.height = '100vh';
     const tree = this.host.attachShadow({ mode: 'closed' });
     // Safari before 16.4 has no constructed sheets; the toolkit then styles with elements.
     if (Array.isArray(doc.adoptedStyleSheets))
@@ -56,15 +49,13 @@ export class RehearsalScene {
   async played(withinMs: number): Promise<void> {
     await this.sheets;
     if (!(await this.filled(withinMs))) return;
-    const elements = [...this.stage.querySelectorAll('*')] as ReadyElement[];
-    await Promise.all(elements.map((element) => element.componentOnReady?.()));
     // React draws a hidden subtree with `display: none`, which would skip its styles and
     // layout; the scene itself is invisible, so it may show here.
     for (const child of this.stage.children) {
       if (child instanceof HTMLElement) child.style.removeProperty('display');
     }
     const view = this.host.ownerDocument.defaultView!;
-    await new Promise((resolve) => view.requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await renderedAndShown(view, [...this.stage.querySelectorAll('*')]);
   }
 
   close(): void {

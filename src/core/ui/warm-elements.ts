@@ -1,5 +1,5 @@
 /** A Stencil element, which says when it has rendered for the first time. */
-interface ReadyElement extends HTMLElement {
+interface ReadyElement extends Element {
   componentOnReady?: () => Promise<unknown>;
 }
 
@@ -15,6 +15,15 @@ export function hiddenBox(doc: Document): HTMLDivElement {
 }
 
 /**
+ * Resolves once each toolkit element among `elements` has rendered for the first time, and
+ * then a frame with them has gone to the screen.
+ */
+export async function renderedAndShown(view: Window, elements: readonly Element[]): Promise<void> {
+  await Promise.all(elements.map((element) => (element as ReadyElement).componentOnReady?.()));
+  await new Promise((resolve) => view.requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
  * Shows one element of each defined kind out of sight for a frame, then takes them away.
  * The first element of a kind in a document sets up its styles, its shadow tree and its
  * code paths, which would otherwise hold back the first frame of the page that shows it.
@@ -25,12 +34,11 @@ export async function warmElements(doc: Document, tags: readonly string[]): Prom
   const kinds = tags.filter((tag) => view?.customElements.get(tag) !== undefined);
   if (view === null || kinds.length === 0) return;
   const box = hiddenBox(doc);
-  const elements = kinds.map((tag) => doc.createElement(tag) as ReadyElement);
+  const elements = kinds.map((tag) => doc.createElement(tag));
   box.append(...elements);
   doc.body.append(box);
   try {
-    await Promise.all(elements.map((element) => element.componentOnReady?.()));
-    await new Promise((resolve) => view.requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await renderedAndShown(view, elements);
   } finally {
     box.remove();
   }

@@ -15,6 +15,7 @@ import {
   type ReviewGrade,
 } from './review-scheduler';
 import { ReviewStore, type ReviewAnswer } from './review-store';
+import { ArrivalMark } from '../../../core/ui/arrival-mark';
 
 /**
  * How early a card waiting for its next learning step is shown once nothing else is left,
@@ -69,8 +70,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
   private readonly _credits = new Map<number, number>();
   /** Taps on the answers and on Undo wait until the card they are meant for is shown. */
   private _locked = true;
-  /** When the card shown came in whole, on the clock of the taps' time stamps. */
-  private _cardShownAt = Number.NEGATIVE_INFINITY;
+  private readonly _cardArrival = new ArrivalMark();
 
   constructor(
     private readonly _review: ReviewSource = ReviewStore.instance,
@@ -107,10 +107,10 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
    * a card there from the start); taps made from then on count again. The end of a flip's
    * fade changes nothing: the card was there all along.
    */
-  cardShown(turn: number, shownAt = Number.NEGATIVE_INFINITY): void {
+  cardShown(turn: number, shownAt?: number): void {
     if (turn !== this.getSnapshot().turn || !this._locked) return;
     this._locked = false;
-    this._cardShownAt = shownAt;
+    this._cardArrival.arrived(shownAt);
   }
 
   flip(): void {
@@ -131,7 +131,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
   async rate(grade: ReviewGrade, tappedAt?: number): Promise<void> {
     const { card, phase } = this.getSnapshot();
     if (this._locked || phase !== 'card' || card === undefined) return;
-    if (tappedAt !== undefined && tappedAt < this._cardShownAt) return;
+    if (this._cardArrival.precedes(tappedAt)) return;
     this._locked = true;
     let answer: ReviewAnswer;
     try {

@@ -5,6 +5,7 @@ import { GameFrame, type GameEnv } from '../frame/game-frame';
 import type { TimerHandle } from '../frame/game-timers';
 import type { HowTo } from '../frame/how-to';
 import { keyText } from '../frame/ui-text';
+import { ArrivalMark } from '../../../../core/ui/arrival-mark';
 
 const START_LENGTH = { easy: 3, medium: 5, hard: 7 } as const;
 const SHOW_MS = { easy: 4000, medium: 3000, hard: 2000 } as const;
@@ -45,7 +46,7 @@ export class NumberMemoryGame extends GameFrame {
   private _showing = false;
   private _inRound = false;
   private _numberComing = false;
-  private _numberShownAt = Number.NEGATIVE_INFINITY;
+  private readonly _numberArrival = new ArrivalMark();
   private _showTimer: TimerHandle | undefined;
 
   constructor(env?: Partial<GameEnv>) {
@@ -103,15 +104,15 @@ export class NumberMemoryGame extends GameFrame {
    */
   pressStart(tappedAt?: number): void {
     if (this._numberComing) return;
-    if (tappedAt !== undefined && tappedAt < this._numberShownAt) return;
+    if (this._numberArrival.precedes(tappedAt)) return;
     this.startRound();
   }
 
   /** The view has shown the number of `round` whole, its fade-in having ended at `shownAt`. */
-  numberShown(round: number, shownAt = Number.NEGATIVE_INFINITY): void {
+  numberShown(round: number, shownAt?: number): void {
     if (round !== this._round || !this._numberComing) return;
     this._numberComing = false;
-    this._numberShownAt = shownAt;
+    this._numberArrival.arrived(shownAt);
     this._rebuild();
   }
 

@@ -8,6 +8,7 @@ import {
   type ReviewRecorder,
   type SatStats,
 } from './services';
+import { ArrivalMark } from '../../../../core/ui/arrival-mark';
 
 export interface StudySnapshot {
   readonly index: number;
@@ -21,8 +22,8 @@ export interface StudySnapshot {
 /** One pass through a deck's cards as flip cards, each answer recorded. */
 export class SatStudyState extends PageState<StudySnapshot> {
   private _answering = false;
-  /** When the card shown came in whole; the first card is there from the start. */
-  private _cardShownAt = Number.NEGATIVE_INFINITY;
+  /** The first card is there from the start. */
+  private readonly _cardArrival = new ArrivalMark();
 
   constructor(
     readonly deck: SatDeck,
@@ -57,7 +58,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
     const card = this._currentCard;
     const { finished, incoming } = this.getSnapshot();
     if (this._answering || finished || incoming || card === undefined) return;
-    if (tappedAt !== undefined && tappedAt < this._cardShownAt) return;
+    if (this._cardArrival.precedes(tappedAt)) return;
     this._answering = true;
     try {
       await this._speech.stop();
@@ -79,7 +80,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
   cardShown(index: number, shownAt: number): void {
     const snapshot = this.getSnapshot();
     if (!snapshot.incoming || snapshot.index !== index) return;
-    this._cardShownAt = shownAt;
+    this._cardArrival.arrived(shownAt);
     this._set({ incoming: false });
   }
 
