@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { DOUBLE_TAP_MS } from '../../src/core/routing/navigation-gate';
 import type { BrainGamePath } from '../../src/core/routing/paths';
 import { appUrl } from './browser';
 import { installStopped } from './page-clock';
@@ -70,7 +71,11 @@ const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion
 /** The page on top; Ionic keeps the pages below it, and one coming in, in the document. */
 export const shownPage = (page: Page): Locator => page.locator(SHOWN_PAGE);
 
-/** Runs a navigation from a settled page and waits until the page at `to` is the only one shown. */
+/**
+ * Runs a navigation from a settled page and waits until the page at `to` is the only one
+ * shown, and as long as a person takes to look at it: a tap sooner, on the spot of the one
+ * that moved the pages, would be the second of a double tap, which the app lets reach nothing.
+ */
 export async function navigate(
   page: Page,
   to: string,
@@ -78,6 +83,7 @@ export async function navigate(
 ): Promise<void> {
   await expect.poll(() => shownPage(page).count()).toBe(1);
   const leaving = await shownPage(page).elementHandle();
+  const tappedAt = Date.now();
   await action();
   await page.waitForURL((url) => url.pathname === to);
   await page.waitForFunction(
@@ -91,6 +97,8 @@ export async function navigate(
     },
     [SHOWN_PAGE, leaving] as const,
   );
+  const looked = Date.now() - tappedAt;
+  if (looked < DOUBLE_TAP_MS) await page.waitForTimeout(DOUBLE_TAP_MS - looked);
 }
 
 /** Waits until the page at `to` is on top, alone, and the page stack has come to rest. */
