@@ -8,6 +8,7 @@ export { SatStudyPage } from '../../../features/sat-flashcards/pages/sat-study-p
 export { SatQuickTestPage } from '../../../features/sat-flashcards/pages/sat-quicktest-page';
 export { SatProgressPage };
 export { SatReviewPage } from '../../../features/sat-flashcards/review/sat-review-page';
+export { readAhead as warmUp } from '../../../features/sat-flashcards/read-ahead';
 
 /** The toolkit's elements that the deck list and the progress page show first. */
 export const firstElements = ['ion-input', 'ion-spinner'] as const;

@@ -2,16 +2,17 @@ import { lazy, Suspense, useMemo } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { BrainDailyStore } from '../../brain-trainer/stores/brain-daily-store';
 import { dailyBarsOf, gamesPlayedOf, heatmapOf, reactionLineOf } from '../activity-figures';
+import { activityCharts } from './activity-charts-chunk';
 import { ActivityHeatmap } from './activity-heatmap';
 import { GamesPlayedBars } from './games-played-bars';
 import { useActivity } from './use-activity';
 import './activity.css';
 
 const XpBarsChart = lazy(() =>
-  import('./activity-charts').then((charts) => ({ default: charts.XpBarsChart })),
+  activityCharts().then((charts) => ({ default: charts.XpBarsChart })),
 );
 const ReactionChart = lazy(() =>
-  import('./activity-charts').then((charts) => ({ default: charts.ReactionChart })),
+  activityCharts().then((charts) => ({ default: charts.ReactionChart })),
 );
 
 /**
