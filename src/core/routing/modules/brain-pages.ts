@@ -17,4 +17,4 @@ export { SpeedMathPage } from '../../../features/brain-trainer/games/speed-math/
 export const firstElements = ['ion-progress-bar', 'ion-modal'] as const;
 
 /** The page the dashboard's tile opens. */
-export const firstPages = [BrainHomePage];
+export const firstPages = [{ Page: BrainHomePage }];

@@ -8,4 +8,4 @@ export { warmEditors as warmUp } from '../../../features/academic-rewriter/warm-
 export const firstElements = ['ion-card-content'] as const;
 
 /** The page the dashboard's tile opens. */
-export const firstPages = [EditorHomePage];
+export const firstPages = [{ Page: EditorHomePage }];

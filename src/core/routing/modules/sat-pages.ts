@@ -13,5 +13,11 @@ export { readAhead as warmUp } from '../../../features/sat-flashcards/read-ahead
 /** The toolkit's elements that the deck list and the progress page show first. */
 export const firstElements = ['ion-input', 'ion-spinner'] as const;
 
-/** The pages the dashboard's tiles open: the deck list, and the progress under "Stats". */
-export const firstPages = [SatDecksPage, SatProgressPage];
+/**
+ * The pages the dashboard's tiles open: the deck list, and the progress under "Stats". Their
+ * effects read the figures they show and listen for changes, nothing more.
+ */
+export const firstPages = [
+  { Page: SatDecksPage, effectsOnlyRead: true },
+  { Page: SatProgressPage, effectsOnlyRead: true },
+];
