@@ -162,21 +162,22 @@ describe('the activity pictures', () => {
     expect(Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
   });
 
-  test('the charts and uPlot come only with the first page that shows them', async () => {
+  test('the charts and uPlot are not in the first load: their chunk is fetched once, after the dashboard', async () => {
     const { page } = await phone.open();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const afterDashboard: boolean[] = [];
+    await page.route(/activity-charts[^/]*\.js$/, async (route) => {
+      // The dashboard stays in the document below the pages opened from it.
+      const dashboards = await page.locator('.veltora-dashboard').count();
+      afterDashboard.push(dashboards > 0);
+      await route.continue();
     });
     await openDashboard(page);
     await navigate(page, '/brain', () => shownPage(page).getByText('Brain Trainer').click());
     await closeBrainIntro(page);
-    const charts = () => scripts.filter((path) => path.includes('activity-charts'));
-    expect(charts()).toEqual([]);
     await navigate(page, '/brain/stats', () =>
       shownPage(page).getByRole('button', { name: 'Stats' }).tap(),
     );
     await activity(page).getByTestId('activity-xp-bars').locator('canvas').waitFor();
-    expect(charts()).toHaveLength(1);
+    expect(afterDashboard).toEqual([true]);
   });
 });
