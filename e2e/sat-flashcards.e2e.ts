@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { cardSpeech } from '../src/core/tts/tts-service';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
+import { tap } from './support/app';
 import { appUrl, harnessUrl } from './support/browser';
 import { tapOutsideDialog } from './support/dialogs';
 import { phonePerTest } from './support/session';
@@ -273,9 +274,9 @@ describe('studying a deck', () => {
     expect(await card.locator('.sat-flash-card__foot').innerText()).toBe('Tap to see meaning');
 
     await card.click();
-    const fades = await page.evaluate(() =>
-      document
-        .getAnimations()
+    const fades = await card.evaluate((element) =>
+      element
+        .getAnimations({ subtree: true })
         .map((a) => [(a as CSSAnimation).animationName, a.effect?.getTiming().duration]),
     );
     expect(fades.sort()).toEqual([
@@ -311,6 +312,30 @@ describe('studying a deck', () => {
       sat_deck_stats: [statsEntry(2, 10, 2, 0)],
       brain_xp_box: [['totalXp', 2]],
     });
+  });
+
+  test('comes in with the focus on the card, drawing no ring after a tap, and its unseen copy out of reach', async () => {
+    const page = await launch('/sat/decks/1');
+    const home = shown(page, 'sat-home');
+    await tap(page, button(home, 'Study cards'));
+    const study = shown(page, 'sat-study');
+    const turn = study.getByRole('button', { name: /^Word side showing/ });
+    await expect
+      .poll(() => turn.evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    expect(await turn.evaluate((element) => element.matches(':focus-visible'))).toBe(false);
+
+    // The copy has turned once, unseen: no second card, speaker or turn button for a screen
+    // reader, and a tap on the card still turns the real one.
+    await expect
+      .poll(() => study.getByTestId('sat-standby-flip-card').getAttribute('data-side'))
+      .toBe('back');
+    expect(await study.getByRole('button', { name: 'Pronounce' }).count()).toBe(1);
+    expect(await study.getByRole('button', { name: /side showing/ }).count()).toBe(1);
+    const card = study.getByTestId('sat-flash-card');
+    await tap(page, card);
+    await expect.poll(() => card.getAttribute('data-side')).toBe('back');
+    expect(await study.getByRole('button', { name: /^Meaning side showing/ }).count()).toBe(1);
   });
 
   test('speaks the card through the speech port with its exact text, and stops it on answering', async () => {

@@ -1,7 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
@@ -10,9 +18,10 @@ import { Icon } from '../../../core/ui/icon';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
-import { CardBack, CardFront, FlipCard, type FaceTexts } from '../ui/flash-card';
+import { FlipCard, type FaceTexts } from '../ui/flash-card';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
+import { StandbyFlipCard } from '../ui/standby-flip-card';
 import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
@@ -38,6 +47,15 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
   const navigation = useAppNavigation();
   const { index, showingBack, finished, incoming } = useStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
+  const turnButton = useRef<HTMLButtonElement>(null);
+  // The card takes the focus as the page comes in, unless something on the page has it: a
+  // screen reader starts on it, a key turns it, and the first tap on it has no focus to move.
+  useIonViewDidEnter(() => {
+    const button = turnButton.current;
+    if (button?.closest('.ion-page')?.contains(document.activeElement) === false) {
+      button.focus({ preventScroll: true });
+    }
+  });
   const faceShown = useCallback(
     (shown: number, shownAt: number) => state.cardShown(shown, shownAt),
     [state],
@@ -90,16 +108,9 @@ function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
             busy={incoming}
             onFlip={() => state._toggleSide()}
             onShown={faceShown}
+            turnRef={turnButton}
           />
-          {/* The other face, laid out unseen: the first flip then finds its styles, text and
-              code ready, as later flips do, instead of setting them up on the tap. */}
-          <div className="sat-flash-card sat-flash-card--standby" aria-hidden="true" inert>
-            {showingBack ? (
-              <CardFront card={card} texts={FACE_TEXTS} onSpeak={speak} />
-            ) : (
-              <CardBack card={card} texts={FACE_TEXTS} onSpeak={speak} />
-            )}
-          </div>
+          <StandbyFlipCard card={card} texts={FACE_TEXTS} />
           <p className="sat-study__hint">
             {showingBack
               ? 'Swipe up or tap a button to log your answer'

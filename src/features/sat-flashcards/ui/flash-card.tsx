@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg';
-import { useCallback, type MouseEvent } from 'react';
+import { useCallback, type MouseEvent, type Ref } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
@@ -34,7 +34,7 @@ function SpeakButton({ label, onSpeak }: { label: string; onSpeak: (event: Mouse
   );
 }
 
-export function CardFront({ card, texts, onSpeak }: FaceProps) {
+function CardFront({ card, texts, onSpeak }: FaceProps) {
   return (
     <div className="sat-flash-card__face sat-flash-card__face--front">
       <div className="sat-flash-card__centre">
@@ -52,7 +52,7 @@ export function CardFront({ card, texts, onSpeak }: FaceProps) {
   );
 }
 
-export function CardBack({ card, texts, onSpeak }: FaceProps) {
+function CardBack({ card, texts, onSpeak }: FaceProps) {
   return (
     <div className="sat-flash-card__face sat-flash-card__face--back">
       <div className="sat-flash-card__word-row sat-flash-card__word-row--back">
@@ -76,6 +76,8 @@ interface FlipCardProps extends FaceProps {
   readonly onFlip: () => void;
   /** Told the turn whose face has faded in whole, and when (see CrossFade). */
   readonly onShown: (turn: number, shownAt: number) => void;
+  /** The button that turns the card, for the page to give it the focus. */
+  readonly turnRef?: Ref<HTMLButtonElement>;
 }
 
 /** A card that a tap turns between its word and its meaning. */
@@ -89,6 +91,7 @@ export function FlipCard({
   busy,
   onFlip,
   onShown,
+  turnRef,
 }: FlipCardProps) {
   const tr = useTr();
   const side = showingBack ? 'back' : 'front';
@@ -106,6 +109,7 @@ export function FlipCard({
     >
       {/* The card's keyboard and screen-reader face: a tap on it turns the card. */}
       <button
+        ref={turnRef}
         type="button"
         className="sat-flash-card__turn"
         aria-label={tr(showingBack ? 'a11y.cardMeaningSide' : 'a11y.cardWordSide')}
