@@ -106,6 +106,7 @@ async function measure(): Promise<Round> {
     await page.reload();
     await page.getByText('Start a session').waitFor();
     await page.waitForTimeout(DASHBOARD_PAUSE_MS);
+    // The slowdown stays on from here to the end.
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     const round: Round = {
@@ -132,8 +133,8 @@ async function measure(): Promise<Round> {
       }
     }
     // The flip card of the first deck, reached by taps as a student does: its first flip,
-    // then later ones.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // then later ones. The slowdown stays on for the walk there, so that the first flip, as
+    // each later one, comes after a pause at the same rate.
     const steps: [target: string, path: string][] = [
       ['.veltora-dashboard .veltora-module-tile >> nth=1', '/sat'],
       ['.sat-decks:not(.ion-page-hidden) .sat-deck-tile >> nth=0', '/sat/decks/1'],
@@ -148,7 +149,6 @@ async function measure(): Promise<Round> {
     const card = page.locator(CARD);
     await card.waitFor();
     await page.waitForTimeout(DASHBOARD_PAUSE_MS);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     const flip = async () => {
       const side = (await card.getAttribute('data-side')) ?? undefined;
       const ms = await timedTap(page, () => tap(page, card), { kind: 'flip', side });
@@ -159,7 +159,6 @@ async function measure(): Promise<Round> {
     const later: number[] = [];
     for (let i = 0; i < 4; i++) later.push(await flip());
     round.laterFlips = median(later);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return round;
   } finally {
     await session.close();
