@@ -75,8 +75,9 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
     await button(study, i < 3 ? "Didn't know" : 'I knew it').click();
   }
   await page.getByRole('dialog', { name: 'Great job!' }).waitFor();
-  await tapOutsideDialog(page);
-  await page.waitForURL((url) => url.pathname === '/sat/decks/1');
+  // The tap outside the dialog lands near the back arrow: the next tap there waits as a
+  // person's does, or it would be the second of a double tap.
+  await navigate(page, '/sat/decks/1', () => tapOutsideDialog(page));
   await backTo(page, '/sat');
   await backTo(page, '/');
   expect(await xpTotal.innerText()).toBe(`${3 * 1 + 7 * 4} XP brain total`);
@@ -131,7 +132,10 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
     labelsAfter(Rating.Good, 'en'),
   );
   await settled(page);
+  const beforeEasy = await sub.innerText();
   await grades.nth(3).click(); // Easy
+  // The loop below reads the counter before each tap: it must not read the one from before Easy.
+  await expect.poll(() => sub.innerText()).not.toBe(beforeEasy);
   let ratings = 4;
   while ((await review.locator('.sat-review__end').count()) === 0) {
     const before = await sub.innerText();
