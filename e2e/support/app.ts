@@ -83,8 +83,9 @@ export async function navigate(
 ): Promise<void> {
   await expect.poll(() => shownPage(page).count()).toBe(1);
   const leaving = await shownPage(page).elementHandle();
-  const tappedAt = Date.now();
   await action();
+  // Read once the action is done: it may wait before its tap (for a dialog to take taps, say).
+  const tappedAt = Date.now();
   await page.waitForURL((url) => url.pathname === to);
   await page.waitForFunction(
     ([selector, previous]) => {
