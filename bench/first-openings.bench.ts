@@ -2,10 +2,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { test } from 'vitest';
 import { tap } from '../e2e/support/app';
 import { appUrl, openPhone } from '../e2e/support/browser';
-import { median, printTable } from './support/table';
+import { median, printTable, quantile } from './support/table';
 
 const RATE = 4;
-const ROUNDS = 9;
+/** Rounds per run; more give a steadier median on a noisy machine. */
+const ROUNDS = Number(process.env.FIRST_OPENINGS_ROUNDS ?? 9);
 /** How long a student looks at the dashboard before tapping a tile. */
 const DASHBOARD_PAUSE_MS = 3000;
 const TILES: [tile: string, path: string][] = [
@@ -170,12 +171,11 @@ test('first and second openings of the modules, and the flip card, at 4× CPU sl
   for (let i = 0; i < ROUNDS; i++) rounds.push(await measure());
   // The ratio is the median of each round's own: the machine's speed drifts between rounds
   // more than between the two openings of one round.
-  const row = (what: string, first: number[], second: number[]) => [
-    what,
-    median(first),
-    median(second),
-    median(first.map((ms, i) => ms / second[i]!)),
-  ];
+  const row = (what: string, first: number[], second: number[]) => {
+    const ratios = first.map((ms, i) => ms / second[i]!);
+    const spread = [0.25, 0.75].map((q) => quantile(ratios, q).toFixed(2)).join('–');
+    return [what, median(first), median(second), median(ratios), spread];
+  };
   const rows: (string | number)[][] = TILES.map(([tile], i) =>
     row(
       `tap "${tile}" to the page's first frame`,
@@ -193,7 +193,13 @@ test('first and second openings of the modules, and the flip card, at 4× CPU sl
   printTable(
     `First openings in Chromium at 390 × 844, ${RATE}× CPU slowdown, warm start, median of ${ROUNDS} ` +
       '(goals: a first opening within 1.2× of a second, the first flip within 1.2× of later ones)',
-    ['what', 'first, ms', 'second / later, ms', 'ratio, median of the rounds'],
+    [
+      'what',
+      'first, ms',
+      'second / later, ms',
+      'ratio, median of the rounds',
+      'middle half of the rounds',
+    ],
     rows,
   );
   printTable(

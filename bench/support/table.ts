@@ -1,9 +1,16 @@
-/** Median of a list of numbers (the list is not changed). */
-export function median(values: readonly number[]): number {
+/** The value below which a share `q` (0 to 1) of the values lie, interpolated between neighbours. */
+export function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below]! + (sorted[above]! - sorted[below]!) * (at - below);
+}
+
+/** Median of a list of numbers (the list is not changed). */
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
 
 /** Prints rows as an aligned text table under a title. */
