@@ -7,6 +7,8 @@ import { median, printTable, quantile } from './support/table';
 const RATE = 4;
 /** Rounds per run; more give a steadier median on a noisy machine. */
 const ROUNDS = Number(process.env.FIRST_OPENINGS_ROUNDS ?? 9);
+/** A round takes about a minute at the slowdown; twice that leaves room for a slow machine. */
+const ROUND_TIMEOUT_MS = 120_000;
 /** How long a student looks at the dashboard before tapping a tile. */
 const DASHBOARD_PAUSE_MS = 3000;
 const TILES: [tile: string, path: string][] = [
@@ -166,48 +168,54 @@ async function measure(): Promise<Round> {
   }
 }
 
-test('first and second openings of the modules, and the flip card, at 4× CPU slowdown', async () => {
-  const rounds: Round[] = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push(await measure());
-  // The ratio is the median of each round's own: the machine's speed drifts between rounds
-  // more than between the two openings of one round.
-  const row = (what: string, first: number[], second: number[]) => {
-    const ratios = first.map((ms, i) => ms / second[i]!);
-    const spread = [0.25, 0.75].map((q) => quantile(ratios, q).toFixed(2)).join('–');
-    return [what, median(first), median(second), median(ratios), spread];
-  };
-  const rows: (string | number)[][] = TILES.map(([tile], i) =>
-    row(
-      `tap "${tile}" to the page's first frame`,
-      rounds.map((r) => r.first[i]!),
-      rounds.map((r) => r.second[i]!),
-    ),
-  );
-  rows.push(
-    row(
-      'flip card: tap to the next frame',
-      rounds.map((r) => r.firstFlip),
-      rounds.map((r) => r.laterFlips),
-    ),
-  );
-  printTable(
-    `First openings in Chromium at 390 × 844, ${RATE}× CPU slowdown, warm start, median of ${ROUNDS} ` +
-      '(goals: a first opening within 1.2× of a second, the first flip within 1.2× of later ones)',
-    [
-      'what',
-      'first, ms',
-      'second / later, ms',
-      'ratio, median of the rounds',
-      'middle half of the rounds',
-    ],
-    rows,
-  );
-  printTable(
-    'The heap when the flashcards first open (deck list shown, after garbage collection)',
-    ['what', 'MB'],
-    [
-      ['growth over the dashboard before the tap', median(rounds.map((r) => r.heapGrowth)) / 1e6],
-      ['heap in use after it', median(rounds.map((r) => r.heapAfter)) / 1e6],
-    ],
-  );
-});
+test(
+  'first and second openings of the modules, and the flip card, at 4× CPU slowdown',
+  {
+    timeout: ROUNDS * ROUND_TIMEOUT_MS,
+  },
+  async () => {
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await measure());
+    // The ratio is the median of each round's own: the machine's speed drifts between rounds
+    // more than between the two openings of one round.
+    const row = (what: string, first: number[], second: number[]) => {
+      const ratios = first.map((ms, i) => ms / second[i]!);
+      const spread = [0.25, 0.75].map((q) => quantile(ratios, q).toFixed(2)).join('–');
+      return [what, median(first), median(second), median(ratios), spread];
+    };
+    const rows: (string | number)[][] = TILES.map(([tile], i) =>
+      row(
+        `tap "${tile}" to the page's first frame`,
+        rounds.map((r) => r.first[i]!),
+        rounds.map((r) => r.second[i]!),
+      ),
+    );
+    rows.push(
+      row(
+        'flip card: tap to the next frame',
+        rounds.map((r) => r.firstFlip),
+        rounds.map((r) => r.laterFlips),
+      ),
+    );
+    printTable(
+      `First openings in Chromium at 390 × 844, ${RATE}× CPU slowdown, warm start, median of ${ROUNDS} ` +
+        '(goals: a first opening within 1.2× of a second, the first flip within 1.2× of later ones)',
+      [
+        'what',
+        'first, ms',
+        'second / later, ms',
+        'ratio, median of the rounds',
+        'middle half of the rounds',
+      ],
+      rows,
+    );
+    printTable(
+      'The heap when the flashcards first open (deck list shown, after garbage collection)',
+      ['what', 'MB'],
+      [
+        ['growth over the dashboard before the tap', median(rounds.map((r) => r.heapGrowth)) / 1e6],
+        ['heap in use after it', median(rounds.map((r) => r.heapAfter)) / 1e6],
+      ],
+    );
+  },
+);
