@@ -7,6 +7,9 @@ import { median, printTable, quantile } from './support/table';
 const RATE = 4;
 /** Rounds per run; more give a steadier median on a noisy machine. */
 const ROUNDS = Number(process.env.FIRST_OPENINGS_ROUNDS ?? 9);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) {
+  throw new Error('FIRST_OPENINGS_ROUNDS must be a whole number of rounds, 1 or more.');
+}
 /** A round takes about a minute at the slowdown; twice that leaves room for a slow machine. */
 const ROUND_TIMEOUT_MS = 120_000;
 /** How long a student looks at the dashboard before tapping a tile. */
