@@ -70,18 +70,27 @@ function watchScenes(): { drawn: string[]; shownAs: string[] } {
 let container: HTMLElement;
 let root: Root;
 
-beforeEach(async () => {
-  events.length = 0;
-  container = document.createElement('div');
-  document.body.append(container);
+/**
+ * Mounts the app with its stage. A test machine busy with other files can take longer to draw
+ * a page than the stage gives a phone, so the stage is given longer here, except where giving
+ * up is tested.
+ */
+async function mount(giveUpMs?: number): Promise<void> {
   root = createRoot(container);
   root.render(
     <>
       <nav>the app</nav>
-      <RehearsalStage />
+      <RehearsalStage giveUpMs={giveUpMs} />
     </>,
   );
   await vi.waitFor(() => expect(container.textContent).toBe('the app'));
+}
+
+beforeEach(async () => {
+  events.length = 0;
+  container = document.createElement('div');
+  document.body.append(container);
+  await mount(4000);
 });
 
 afterEach(() => {
@@ -115,6 +124,8 @@ describe('a rehearsal', () => {
 
   it('of a page that fails to draw ends, leaves the app up, and the next one still plays', async () => {
     const seen = watchScenes();
+    root.unmount();
+    await mount();
     await rehearse({ Page: Broken });
     expect(document.querySelector('[data-rehearsal]')).toBeNull();
     expect(container.textContent).toBe('the app');

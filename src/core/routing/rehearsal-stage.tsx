@@ -62,8 +62,11 @@ export function rehearse(page: RehearsedPage): Promise<void> {
   return new Promise((done) => put({ ...page, done }));
 }
 
-/** Where rehearsals are drawn; mounted once, inside the router, so pages find what they need. */
-export function RehearsalStage(): ReactNode {
+/**
+ * Where rehearsals are drawn; mounted once, inside the router, so pages find what they need.
+ * `giveUpMs` is how long a page may take to be drawn, and then what its effects load.
+ */
+export function RehearsalStage({ giveUpMs = GIVE_UP_MS }: { giveUpMs?: number }): ReactNode {
   const rehearsal = useSyncExternalStore(subscribe, () => current);
   const [scene, setScene] = useState<RehearsalScene | null>(null);
   const [live, setLive] = useState<Rehearsal | null>(null);
@@ -79,7 +82,7 @@ export function RehearsalStage(): ReactNode {
     const opened = new RehearsalScene(document);
     let on = true;
     setScene(opened);
-    void opened.played(GIVE_UP_MS).then((drawn) => {
+    void opened.played(giveUpMs).then((drawn) => {
       if (!on) return;
       // In the background, as the drawing was: a tap meanwhile goes first.
       if (drawn && rehearsal.effectsOnlyRead === true) startTransition(() => setLive(rehearsal));
@@ -90,18 +93,18 @@ export function RehearsalStage(): ReactNode {
       opened.close();
       setScene(null);
     };
-  }, [rehearsal]);
+  }, [rehearsal, giveUpMs]);
   useEffect(() => {
     // Runs once the page's own effects have: what they load is yet to be drawn.
     if (live === null || live !== rehearsal || scene === null) return;
     let on = true;
-    void scene.settled(GIVE_UP_MS).then(() => {
+    void scene.settled(giveUpMs).then(() => {
       if (on) end(live);
     });
     return () => {
       on = false;
     };
-  }, [live, rehearsal, scene]);
+  }, [live, rehearsal, scene, giveUpMs]);
   if (rehearsal === null || scene === null) return null;
   return createPortal(
     // Drawn with its effects, a page's errors are no longer React's own: they end here.
