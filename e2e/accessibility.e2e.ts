@@ -148,7 +148,8 @@ describe('axe-core finds no WCAG 2.1 A or AA violation', () => {
     await tap(page, shownPage(page).getByRole('button', { name: 'Language' }));
     await opened;
     await tap(page, page.getByRole('menuitemradio', { name: 'Deutsch' }));
-    await overlayGone(page);
+    // The menu fades out after its choice; axe would weigh its fading text as it stands.
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
     await checkPage(page, Paths.home, 'de', check);
 
     const visit = async (
