@@ -25,13 +25,26 @@ const OPENED =
 const CARD = '[data-testid="sat-flash-card"]';
 
 // From a tap: the first frame painted after the page it opens shows, or after the flip card
-// shows its other side.
+// shows its other side. The benchmark waits for a sample by one call that the page answers
+// when it has it: polling the page in every frame would add work of its own to the frames
+// being measured.
 const INSTRUMENT = `(() => {
-  const bench = { samples: [], watch: null };
+  const waiting = [];
+  const bench = {
+    samples: [],
+    watch: null,
+    sampleAfter: (n) =>
+      bench.samples.length > n
+        ? Promise.resolve(bench.samples[n])
+        : new Promise((resolve) => waiting.push(() => resolve(bench.samples[n]))),
+  };
   window.__bench = bench;
   const afterPaint = (t0) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => bench.samples.push(performance.now() - t0);
+    channel.port1.onmessage = () => {
+      bench.samples.push(performance.now() - t0);
+      for (const wake of waiting.splice(0)) wake();
+    };
     channel.port2.postMessage(null);
   });
   document.addEventListener('click', (event) => {
@@ -54,7 +67,9 @@ const INSTRUMENT = `(() => {
 })();`;
 
 type Watch = { kind: 'page' } | { kind: 'flip'; side: string | undefined };
-type Bench = Window & { __bench: { samples: number[]; watch: Watch | null } };
+type Bench = Window & {
+  __bench: { samples: number[]; watch: Watch | null; sampleAfter(n: number): Promise<number> };
+};
 
 async function timedTap(page: Page, target: () => Promise<void>, watch: Watch): Promise<number> {
   const count = await page.evaluate((w) => {
@@ -62,13 +77,19 @@ async function timedTap(page: Page, target: () => Promise<void>, watch: Watch): 
     bench.watch = w;
     return bench.samples.length;
   }, watch);
+  const sample = page.evaluate((n) => (window as unknown as Bench).__bench.sampleAfter(n), count);
+  // If the tap fails, its error is the one to report, not the wait's, which ends with the page.
+  sample.catch(() => undefined);
   await target();
-  await page.waitForFunction(
-    (n) => (window as unknown as Bench).__bench.samples.length > n,
-    count,
-    { timeout: 60_000 },
-  );
-  return page.evaluate((n) => (window as unknown as Bench).__bench.samples[n]!, count);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No frame came after the tap.')), 60_000);
+  });
+  try {
+    return await Promise.race([sample, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
