@@ -99,6 +99,9 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 
 async function backToDashboard(page: Page): Promise<void> {
   const atHome = (url: URL) => url.pathname === '/';
+  // Back waits for the page to be in: a back that races its transition is not what this
+  // measures.
+  await page.locator('ion-router-outlet:not([data-moving])').waitFor({ state: 'attached' });
   // The brain trainer's introduction dialog may be up by now: the first back closes it.
   for (let presses = 0; presses < 3 && !atHome(new URL(page.url())); presses++) {
     await page.goBack();
