@@ -10,12 +10,7 @@ import { imagesByName, snapshotBoxes } from '../src/core/storage/backup/box-snap
 import { BoxSwap } from '../src/core/storage/backup/box-swap';
 import { openListedBox } from '../src/core/storage/backup/testing/swap-boxes';
 import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../src/core/storage/box-store';
-import {
-  diffKeyText,
-  DiffKey,
-  gameKeyText,
-  GameKey,
-} from '../src/features/brain-trainer/game-keys';
+import { diffKeyText, DiffKey, gameKeyText, GameKey } from '../src/core/progress/game-keys';
 import { satDecks } from '../src/features/sat-flashcards/data/sat-data';
 import { median, printTable } from './support/table';
 

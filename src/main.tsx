@@ -6,10 +6,10 @@ import { nextTask } from './core/scaffold/next-task';
 import { initUiToolkit } from './core/scaffold/ui-toolkit';
 import { NO_USABLE_STORAGE } from './core/storage/box-store';
 import { deviceBoxHome } from './core/storage/device-box-store';
-import { StorageInit } from './core/storage/storage-init';
 import { installTheme } from './core/theme/install-theme';
 import { TtsService } from './core/tts/tts-service';
 import { AppConsole } from './platform/console';
+import { startStorage } from './app/start-up-stores';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -48,14 +48,14 @@ async function main(): Promise<void> {
   installTheme(document.documentElement);
 
   await nextTask();
-  const storage = StorageInit.init({
+  const storage = startStorage({
     home,
     onLockWait: () => LaunchScreen.say('Veltora is open in another tab.'),
     onError: (error) => reportFatal(error, AppConsole),
   });
   const appWindow = inTurn(
     () => import('react-dom/client'),
-    () => import('./show-app'),
+    () => import('./app/show-app'),
   );
   const swapped = await storage;
 

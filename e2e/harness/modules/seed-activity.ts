@@ -1,5 +1,5 @@
 import { BoxStore, OpfsBoxFiles, type BoxValue } from '../../../src/core/storage/box-store';
-import { dayValue, EMPTY_DAY, type ActivityDay } from '../../../src/features/activity/activity-day';
+import { dayValue, EMPTY_DAY, type ActivityDay } from '../../../src/core/progress/activity-day';
 
 export interface ActivitySeed {
   /** Days by their YYYYMMDD key, each with the figures it differs in from an empty day. */

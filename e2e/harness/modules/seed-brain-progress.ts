@@ -1,5 +1,5 @@
 import { BoxStore, OpfsBoxFiles } from '../../../src/core/storage/box-store';
-import { todayText } from '../../../src/features/brain-trainer/stores/local-date';
+import { todayText } from '../../../src/core/time/local-day';
 import { SatDeckStats } from '../../../src/features/sat-flashcards/sat-deck-stats';
 
 export interface BrainProgressSeed {

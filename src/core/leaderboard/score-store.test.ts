@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiffKey, GameKey } from '../../features/brain-trainer/game-keys';
-import { TestSession } from '../../features/brain-trainer/stores/test-session';
+import { DiffKey, GameKey } from '../progress/game-keys';
+import { TestSession } from '../../app/testing/test-session';
 
 let session: TestSession;
 

@@ -1,9 +1,7 @@
-import type { DiffKey, GameKey } from '../../features/brain-trainer/game-keys';
-import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
-import { BrainDailyStore } from '../../features/brain-trainer/stores/brain-daily-store';
-import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
-import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
-import { StoreSignal } from '../../features/brain-trainer/stores/store-signal';
+import type { DiffKey, GameKey } from '../progress/game-keys';
+import { BrainXpStore } from '../progress/brain-xp-store';
+import { ProgressReset } from '../progress/progress-reset';
+import { StoreSignal } from '../state/store-signal';
 import { BoxRegistry } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
 
@@ -53,24 +51,21 @@ export class ScoreStore {
 
   /**
    * Returns the brain trainer to a fresh start: best scores, total XP, streak and today's and
-   * the achievements' counters. Completes when every write has, failing with the first error.
+   * the achievements' counters, each cleared by the store that keeps it. Completes when every
+   * write has, failing with the first error.
    */
-  static async resetAll(): Promise<void> {
-    const open = ensureBox();
-    BrainAchievementsStore.reset();
-    const writes = [
-      ...open.keys().map((key) => open.delete(key)),
-      BrainXpStore.reset(),
-      BrainStreakStore.reset(),
-      BrainDailyStore.reset(),
-    ];
-    signal.notify();
-    const results = await Promise.allSettled(writes);
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure !== undefined) throw failure.reason;
+  static resetAll(): Promise<void> {
+    return ProgressReset.run();
   }
 
   static subscribe(listener: () => void): () => void {
     return signal.subscribe(listener);
   }
 }
+
+ProgressReset.register(() => {
+  const open = ensureBox();
+  const deletes = open.keys().map((key) => open.delete(key));
+  signal.notify();
+  return Promise.all(deletes).then(() => undefined);
+});

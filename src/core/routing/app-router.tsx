@@ -12,7 +12,7 @@ import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { VeltoraSplashPage } from '../onboarding/veltora-splash-page';
 import { PageBoundary } from '../ui/page-boundary';
 import { lazyPage } from './lazy-page';
-import { brain, rewriter, sat, shell } from './page-modules';
+import { brain, rewriter, sat, shell } from '../../app/page-modules';
 import { DeckRoutes, Paths } from './paths';
 import { pageStackGate } from './navigation';
 import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';

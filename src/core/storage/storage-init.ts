@@ -1,16 +1,18 @@
-import { ScoreStore } from '../leaderboard/score-store';
-import { BrainAchievementsStore } from '../../features/brain-trainer/stores/brain-achievements-store';
-import { BrainStreakStore } from '../../features/brain-trainer/stores/brain-streak-store';
-import { BrainXpStore } from '../../features/brain-trainer/stores/brain-xp-store';
-import { openHistoryBoxes } from '../../features/activity/history-box';
-import { SatStatsStore } from '../../features/sat-flashcards/sat-stats-store';
 import { AppStorage } from './app-storage';
 import { BoxSwap, type BoxHome, type SwapOp } from './backup/box-swap';
 import { BoxRegistry } from './box-registry';
 import { BoxStore } from './box-store';
 import { deviceBoxHome } from './device-box-store';
 
+/** One step of start-up after the "app" box: a store opening its boxes, in the list's order. */
+export interface StartUpStep {
+  readonly name: string;
+  readonly start: () => Promise<void> | void;
+}
+
 export interface StorageInitOptions {
+  /** What start-up brings up once the box store is in, one after the other. */
+  stores: readonly StartUpStep[];
   /** Where the boxes live; the device's documents directory unless given. */
   home?: BoxHome;
   /** A store to bring up instead of one over `home`: then nothing works on the files. */
@@ -24,7 +26,7 @@ export interface StorageInitOptions {
 /** Start-up of local storage: the box store, and the boxes the first screens read. */
 export const StorageInit = {
   /** Resolves with the swap of all boxes (a restore, a bring-back) it finished, if any. */
-  async init(options: StorageInitOptions = {}): Promise<SwapOp | undefined> {
+  async init(options: StorageInitOptions): Promise<SwapOp | undefined> {
     const { onLockWait } = options;
     let { home, store } = options;
     if (store === undefined) {
@@ -40,13 +42,7 @@ export const StorageInit = {
       ).finish(onLockWait));
     AppStorage.install(store, home);
     await BoxRegistry.open('app');
-    await BrainStreakStore.init();
-    await BrainXpStore.init();
-    BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp);
-    await ScoreStore.init();
-    // The dashboard's header shows the flashcards' figures in its first frame.
-    await SatStatsStore.instance.init();
-    await openHistoryBoxes();
+    for (const step of options.stores) await step.start();
     return finished;
   },
 };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../routing/lazy-page';
-import { shell } from '../routing/page-modules';
+import { shell } from '../../app/page-modules';
 import { ErrorBoundary } from './error-boundary';
 
 const PlaceholderPage = lazyPage(shell, (m) => m.PlaceholderPage);

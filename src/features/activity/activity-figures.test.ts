@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dateOfDayKey, dayKeyOf, EMPTY_DAY, type ActivityDay } from './activity-day';
+import {
+  dateOfDayKey,
+  dayKeyOf,
+  EMPTY_DAY,
+  type ActivityDay,
+} from '../../core/progress/activity-day';
 import { dailyBarsOf, gamesPlayedOf, heatmapOf, median, reactionLineOf } from './activity-figures';
 
 const GOAL = 50;

@@ -1,6 +1,6 @@
-import { GameKey } from '../brain-trainer/game-keys';
-import { dayKeyOf, EMPTY_DAY, totalXp, type ActivityDay } from './activity-day';
-import type { Reaction } from './reaction-history-store';
+import { GameKey } from '../../core/progress/game-keys';
+import { dayKeyOf, EMPTY_DAY, totalXp, type ActivityDay } from '../../core/progress/activity-day';
+import type { Reaction } from '../../core/progress/reaction-history-store';
 
 export const HEATMAP_WEEKS = 20;
 export const BAR_DAYS = 30;

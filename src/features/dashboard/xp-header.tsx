@@ -1,7 +1,7 @@
 import { useLang } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useStore } from '../../core/ui/use-store';
-import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
+import { BrainXpStore } from '../../core/progress/brain-xp-store';
 import { useSatOverall } from '../sat-flashcards/use-sat-overall';
 
 function XpItem({ label, value, held }: { label: string; value: string; held?: boolean }) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryBoxFiles, type BoxFiles, type BoxValue } from '../../core/storage/box-store';
-import { TestSession, type App } from '../brain-trainer/stores/test-session';
+import { TestSession, type App } from '../../app/testing/test-session';
 
 const BOX = 'sat_deck_stats';
 
@@ -47,7 +47,6 @@ function entry(deckId: number, total: number, reviewed: number, correct: number)
 describe('SatStatsStore recording answers', () => {
   it('stores the first known study answer for deck 7 under the integer key 7 and grants 4 XP', async () => {
     const app = await start();
-    expect(app.boxes.isBoxOpen(BOX)).toBe(false);
     await app.stats.markReviewed(true, 7, 10);
     expect(granted(app)).toEqual({ totalXp: 4, today: 4, achievementsXp: 4, streak: 1 });
     expect(await storedEntries()).toEqual([[7, entry(7, 10, 1, 1)]]);

@@ -1,12 +1,12 @@
 import { AppStorage } from '../../core/storage/app-storage';
 import { BoxRegistry } from '../../core/storage/box-registry';
 import type { Box, BoxKey } from '../../core/storage/box-store';
-import { BrainAchievementsStore } from '../brain-trainer/stores/brain-achievements-store';
-import { BrainDailyStore } from '../brain-trainer/stores/brain-daily-store';
-import { BrainStreakStore } from '../brain-trainer/stores/brain-streak-store';
-import { BrainXpStore } from '../brain-trainer/stores/brain-xp-store';
-import { StoreSignal } from '../brain-trainer/stores/store-signal';
-import { ActivityStore } from '../activity/activity-store';
+import { BrainAchievementsStore } from '../../core/progress/brain-achievements-store';
+import { BrainDailyStore } from '../../core/progress/brain-daily-store';
+import { BrainStreakStore } from '../../core/progress/brain-streak-store';
+import { BrainXpStore } from '../../core/progress/brain-xp-store';
+import { StoreSignal } from '../../core/state/store-signal';
+import { ActivityStore } from '../../core/progress/activity-store';
 import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';

@@ -2,7 +2,7 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestSession } from '../brain-trainer/stores/test-session';
+import { TestSession } from '../../app/testing/test-session';
 
 let session: TestSession;
 afterEach(async () => session.end());
@@ -52,7 +52,7 @@ describe('useSatOverall', () => {
   });
 
   it('holds its figures, never showing a guess, until the box has opened', async () => {
-    session = await TestSession.start();
+    session = await TestSession.start({ init: false });
     const { seen, unmount } = await watch();
     expect(seen[0]).toBe('held');
     await act(() =>

@@ -1,9 +1,9 @@
 import { version as APP_VERSION } from '../../../../package.json';
-import { StoreSignal } from '../../../features/brain-trainer/stores/store-signal';
+import { StoreSignal } from '../../state/store-signal';
 import { AppStorage } from '../app-storage';
 import { BoxRegistry } from '../box-registry';
 import { createBackupFile, readBackupFile, type CheckedBackup } from './backup-file';
-import { summarizeBackup, type BackupSummary } from './backup-summary';
+import { BackupFigureReaders, summarizeBackup, type BackupSummary } from './backup-summary';
 import { BoxSwap } from './box-swap';
 import { imagesByName, snapshotBoxes } from './box-snapshot';
 
@@ -46,7 +46,7 @@ export const AppBackup = {
   /** Reads and checks a whole file; throws a BackupError naming what is wrong with it. */
   async check(data: Uint8Array): Promise<RestoreCandidate> {
     const backup = await readBackupFile(data, BoxRegistry.boxes);
-    return { backup, summary: summarizeBackup(backup) };
+    return { backup, summary: summarizeBackup(backup, BackupFigureReaders.installed) };
   },
 
   /** Stages the backup to replace every box at the next start, keeping what it replaces. */

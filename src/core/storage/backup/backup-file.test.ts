@@ -9,6 +9,7 @@ import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store
 import { concat, frame, rawFrame } from '../box-store/testing/frames';
 import { BackupError, type BackupProblem } from './backup-error';
 import { createBackupFile, MANIFEST_NAME, readBackupFile, sha256Hex } from './backup-file';
+import { BACKUP_FIGURES } from '../../../app/start-up-stores';
 import { summarizeBackup } from './backup-summary';
 import { entriesOf } from './box-image';
 import { snapshotBoxes } from './box-snapshot';
@@ -159,7 +160,7 @@ describe('the summary of a backup', () => {
     const { store } = await someProgress();
     const file = await backupOf(store);
     await store.close();
-    expect(summarizeBackup(await readBackupFile(file, REGISTRY))).toEqual({
+    expect(summarizeBackup(await readBackupFile(file, REGISTRY), BACKUP_FIGURES)).toEqual({
       createdAt: new Date('2026-03-07T10:00:00Z'),
       brainLevel: 3,
       brainXp: 440,
@@ -328,7 +329,7 @@ describe('a file that is not a good backup', () => {
     const bad = await make(await backupOf(store));
     const before = await homeFiles(directory);
     const refused = await readBackupFile(bad, REGISTRY)
-      .then(summarizeBackup)
+      .then((backup) => summarizeBackup(backup, BACKUP_FIGURES))
       .then(
         () => undefined,
         (error: unknown) => error,

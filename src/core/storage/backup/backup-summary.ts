@@ -1,17 +1,9 @@
-import {
-  isStoredMap,
-  SatDeckStats,
-  SatOverallStats,
-} from '../../../features/sat-flashcards/sat-deck-stats';
-import { BrainXpStore } from '../../../features/brain-trainer/stores/brain-xp-store';
-import { storedInt } from '../../../features/brain-trainer/stores/stored-values';
 import type { BoxKey, BoxValue } from '../box-store';
-import { BackupError } from './backup-error';
 import type { CheckedBackup } from './backup-file';
+import type { BoxEntries } from './box-image';
 
-/** What a restore would bring back, shown before anything changes. */
-export interface BackupSummary {
-  readonly createdAt: Date;
+/** The figures a backup holds, as the pages would show them after a restore. */
+export interface BackupFigures {
   readonly brainLevel: number;
   readonly brainXp: number;
   readonly satLevel: number;
@@ -20,37 +12,55 @@ export interface BackupSummary {
   readonly currentStreak: number;
 }
 
-function valueOf(backup: CheckedBackup, box: string, key: BoxKey): BoxValue | undefined {
-  return backup.boxes.get(box)?.entries.find(([k]) => k === key)?.[1];
+/** What a restore would bring back, shown before anything changes. */
+export interface BackupSummary extends BackupFigures {
+  readonly createdAt: Date;
 }
 
-/** The figures of a checked backup, read the way the stores read them. */
-export function summarizeBackup(backup: CheckedBackup): BackupSummary {
-  const brainXp = storedInt(valueOf(backup, 'brain_xp_box', 'totalXp'));
-  let reviewed = 0;
-  let correct = 0;
-  let decksStudied = 0;
-  for (const [key, value] of backup.boxes.get('sat_deck_stats')?.entries ?? []) {
-    if (!isStoredMap(value)) continue;
-    let record: SatDeckStats;
-    try {
-      record = SatDeckStats.fromMap(String(key), value);
-    } catch (error) {
-      // The flashcard pages would fail on this entry: restoring it would break them.
-      throw new BackupError('damaged', String(error));
-    }
-    reviewed += record.reviewedCards;
-    correct += record.correctCards;
-    if (record.reviewedCards > 0) decksStudied += 1;
-  }
-  const sat = new SatOverallStats(reviewed, correct);
-  return {
-    createdAt: backup.createdAt,
-    brainLevel: Math.trunc(brainXp / BrainXpStore.xpPerLevel) + 1,
-    brainXp,
-    satLevel: sat.level,
-    satXp: sat.xp,
-    decksStudied,
-    currentStreak: storedInt(valueOf(backup, 'brainStreak', 'currentStreak')),
+/** A checked backup's boxes, read the way the stores read their own. */
+export interface BackupReading {
+  /** Every entry of the named box, none when the backup holds none. */
+  entries(box: string): BoxEntries;
+  value(box: string, key: BoxKey): BoxValue | undefined;
+}
+
+/**
+ * Reads some of the figures out of a backup: the store that keeps them knows how they are
+ * stored. Throws a BackupError when the pages could not read what the backup holds.
+ */
+export type BackupFiguresReader = (backup: BackupReading) => Partial<BackupFigures>;
+
+let installedReaders: readonly BackupFiguresReader[] = [];
+
+/** The stores' readers that the app's backups are summarised with, installed at start-up. */
+export const BackupFigureReaders = {
+  install(readers: readonly BackupFiguresReader[]): void {
+    installedReaders = readers;
+  },
+  get installed(): readonly BackupFiguresReader[] {
+    return installedReaders;
+  },
+};
+
+const NO_FIGURES: BackupFigures = {
+  brainLevel: 1,
+  brainXp: 0,
+  satLevel: 1,
+  satXp: 0,
+  decksStudied: 0,
+  currentStreak: 0,
+};
+
+/** The figures of a checked backup, as its readers find them. */
+export function summarizeBackup(
+  backup: CheckedBackup,
+  readers: readonly BackupFiguresReader[],
+): BackupSummary {
+  const reading: BackupReading = {
+    entries: (box) => backup.boxes.get(box)?.entries ?? [],
+    value: (box, key) => backup.boxes.get(box)?.entries.find(([k]) => k === key)?.[1],
   };
+  let figures = NO_FIGURES;
+  for (const read of readers) figures = { ...figures, ...read(reading) };
+  return { createdAt: backup.createdAt, ...figures };
 }

@@ -1,5 +1,5 @@
 import { SystemNotifications } from '../../../platform/notifications';
-import { BrainDailyStore } from '../../brain-trainer/stores/brain-daily-store';
+import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
 import { DailyReminder } from './daily-reminder';
 
 /** The app's one daily reminder, over the phone's notifications and today's XP. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNotifications } from '../../../platform/notifications/fake-notifications';
-import { TestSession } from '../../brain-trainer/stores/test-session';
+import { TestSession } from '../../../app/testing/test-session';
 
 let session: TestSession;
 

@@ -2,7 +2,7 @@ import { loadStringTable, Strings, type Lang } from '../../../core/i18n/strings'
 import { BoxRegistry } from '../../../core/storage/box-registry';
 import { AppConsole } from '../../../platform/console';
 import type { NotificationsPort } from '../../../platform/notifications';
-import { StoreSignal } from '../../brain-trainer/stores/store-signal';
+import { StoreSignal } from '../../../core/state/store-signal';
 import { fillText } from '../../../core/i18n/fill-text';
 import { DEFAULT_TIME, planReminders, REMINDER_IDS, type ReminderTime } from './reminder-plan';
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { createStore } from 'jotai';
 import { langAtom } from '../../../core/i18n/lang-provider';
-import { BrainDailyStore } from '../../brain-trainer/stores/brain-daily-store';
+import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
 import { AppReminder } from './app-reminder';
 
 /**

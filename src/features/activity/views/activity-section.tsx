@@ -1,6 +1,6 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
-import { BrainDailyStore } from '../../brain-trainer/stores/brain-daily-store';
+import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
 import { dailyBarsOf, gamesPlayedOf, heatmapOf, reactionLineOf } from '../activity-figures';
 import { activityCharts } from './activity-charts-chunk';
 import { ActivityHeatmap } from './activity-heatmap';

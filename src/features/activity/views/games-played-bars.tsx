@@ -1,5 +1,5 @@
 import { useTr } from '../../../core/i18n/lang-provider';
-import type { GameKey } from '../../brain-trainer/game-keys';
+import type { GameKey } from '../../../core/progress/game-keys';
 
 /** The games' names as the stats page shows them: fixed English texts. */
 const GAME_NAMES: Readonly<Record<GameKey, string>> = {

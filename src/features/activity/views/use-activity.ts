@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { ActivityDay } from '../activity-day';
-import { ActivityStore } from '../activity-store';
-import { ReactionHistoryStore, type Reaction } from '../reaction-history-store';
+import type { ActivityDay } from '../../../core/progress/activity-day';
+import { ActivityStore } from '../../../core/progress/activity-store';
+import { ReactionHistoryStore, type Reaction } from '../../../core/progress/reaction-history-store';
 
 export type ActivityState =
   | { readonly status: 'loading' }

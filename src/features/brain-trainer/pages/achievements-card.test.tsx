@@ -39,7 +39,7 @@ async function renderCard() {
   ] = await Promise.all([
     import('@ionic/react'),
     import('./achievements-card'),
-    import('../stores/brain-achievements-store'),
+    import('../../../core/progress/brain-achievements-store'),
     import('../../../core/i18n/lang-provider'),
     import('../../../core/i18n/strings'),
   ]);

@@ -4,7 +4,7 @@ import star from '@material-symbols/svg-400/outlined/star-fill.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { Icon } from '../../../core/ui/icon';
-import { BrainAchievementsStore } from '../stores/brain-achievements-store';
+import { BrainAchievementsStore } from '../../../core/progress/brain-achievements-store';
 import { BrainColors } from './brain-colors';
 import { useUnlockedAchievements } from './use-brain-figures';
 

@@ -26,7 +26,7 @@ import { outOf } from '../../../core/i18n/spoken';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths, type BrainGamePath } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
-import { BrainDailyStore } from '../stores/brain-daily-store';
+import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
 import { AchievementsCard } from './achievements-card';
 import { BrainIntroDialog } from './brain-intro-dialog';
 import { levelFraction } from './brain-figures';

@@ -3,7 +3,7 @@ import { BackupError, type BackupProblem } from '../../../core/storage/backup/ba
 import { MAX_BACKUP_BYTES } from '../../../core/storage/backup/backup-file';
 import type { AppBackup, RestoreCandidate } from '../../../core/storage/backup/app-backup';
 import type { FileExportPort } from '../../../platform/file-export';
-import { StoreSignal } from '../stores/store-signal';
+import { StoreSignal } from '../../../core/state/store-signal';
 
 export type DataPhase =
   | 'idle'

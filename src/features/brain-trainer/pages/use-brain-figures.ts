@@ -1,8 +1,8 @@
 import { useStore } from '../../../core/ui/use-store';
-import { BrainAchievementsStore } from '../stores/brain-achievements-store';
-import { BrainDailyStore } from '../stores/brain-daily-store';
-import { BrainStreakStore } from '../stores/brain-streak-store';
-import { BrainXpStore } from '../stores/brain-xp-store';
+import { BrainAchievementsStore } from '../../../core/progress/brain-achievements-store';
+import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
+import { BrainStreakStore } from '../../../core/progress/brain-streak-store';
+import { BrainXpStore } from '../../../core/progress/brain-xp-store';
 
 export interface XpFigures {
   readonly totalXp: number;

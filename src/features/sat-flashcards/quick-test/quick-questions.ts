@@ -1,4 +1,4 @@
-import { Rng, type RandomSource } from '../../brain-trainer/games/frame/rng';
+import { Rng, type RandomSource } from '../../../core/random/rng';
 import type { SatCard } from '../data/sat-data';
 
 /** The most questions one test asks. */

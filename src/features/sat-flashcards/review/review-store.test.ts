@@ -1,7 +1,7 @@
 import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryBoxFiles } from '../../../core/storage/box-store';
-import { TestSession } from '../../brain-trainer/stores/test-session';
+import { TestSession } from '../../../app/testing/test-session';
 import { deckAtPosition } from '../data/sat-data';
 import { allReviewCardIds, reviewCard, reviewCardId } from './review-card-ids';
 

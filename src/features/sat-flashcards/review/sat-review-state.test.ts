@@ -1,6 +1,6 @@
 import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestSession } from '../../brain-trainer/stores/test-session';
+import type { TestSession } from '../../../app/testing/test-session';
 import { deckAtPosition } from '../data/sat-data';
 import { fakeCardSpeech, startStats } from '../pages/state/testing';
 import { reviewCardId } from './review-card-ids';

@@ -1,4 +1,4 @@
-import { DiffKey } from '../../game-keys';
+import { DiffKey } from '../../../../core/progress/game-keys';
 
 /** The difficulty texts of the game pages, in menu order. */
 export const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;

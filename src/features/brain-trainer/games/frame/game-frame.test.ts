@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameKey } from '../../game-keys';
+import { GameKey } from '../../../../core/progress/game-keys';
 import { FOCUS_TAP_HOW_TO } from '../focus-tap/focus-tap-game';
 import { detached } from './detached';
 import { dialogAction, okAction, type SnackBarRequest } from './game-dialog';

@@ -1,14 +1,14 @@
 import { SoundManager } from '../../../../core/audio/sound-manager';
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
 import { Haptics } from '../../../../platform/haptics';
-import { ActivityStore } from '../../../activity/activity-store';
-import type { DiffKey, GameKey } from '../../game-keys';
+import { ActivityStore } from '../../../../core/progress/activity-store';
+import type { DiffKey, GameKey } from '../../../../core/progress/game-keys';
 import { detached, toErrorZone, type FailureSink } from './detached';
 import { diffKeyOf, pickByDifficulty, raisedDifficulty, type ByDifficulty } from './difficulty';
 import type { GameDialog, GameDialogRequest, DialogAction, SnackBarRequest } from './game-dialog';
 import { GameTimers, type TimerHandle } from './game-timers';
 import type { HowTo } from './how-to';
-import { Rng, type RandomSource } from './rng';
+import { Rng, type RandomSource } from '../../../../core/random/rng';
 import { fixedText } from './ui-text';
 import { standardXpAward, type XpAward } from './xp-award';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rng } from './rng';
+import { Rng } from '../../../../core/random/rng';
 import { ScriptedRandom } from './testing/scripted-random';
 
 describe('Rng', () => {

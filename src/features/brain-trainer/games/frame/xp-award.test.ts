@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameKey } from '../../game-keys';
+import { GameKey } from '../../../../core/progress/game-keys';
 import { GameTestSession } from './testing/game-test-session';
 
 vi.mock('../../../../platform/audio', async () => {

@@ -1,9 +1,9 @@
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
 import { XpToast } from '../../../../core/ui/xp-toast-store';
-import { ActivityStore } from '../../../activity/activity-store';
-import type { GameKey } from '../../game-keys';
-import { BrainAchievementsStore } from '../../stores/brain-achievements-store';
-import { BrainDailyStore } from '../../stores/brain-daily-store';
+import { ActivityStore } from '../../../../core/progress/activity-store';
+import type { GameKey } from '../../../../core/progress/game-keys';
+import { BrainAchievementsStore } from '../../../../core/progress/brain-achievements-store';
+import { BrainDailyStore } from '../../../../core/progress/brain-daily-store';
 import { detached, type FailureSink } from './detached';
 
 /** How a game hands out XP; none of the calls is awaited and none can stop the game. */

@@ -1,4 +1,4 @@
-import { GameKey } from '../../game-keys';
+import { GameKey } from '../../../../core/progress/game-keys';
 import { dialogAction, okAction } from '../frame/game-dialog';
 import { GameFrame, type GameEnv } from '../frame/game-frame';
 import type { HowTo } from '../frame/how-to';

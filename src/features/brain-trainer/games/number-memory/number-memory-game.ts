@@ -1,4 +1,4 @@
-import { GameKey } from '../../game-keys';
+import { GameKey } from '../../../../core/progress/game-keys';
 import type { Difficulty } from '../frame/difficulty';
 import { dialogAction } from '../frame/game-dialog';
 import { GameFrame, type GameEnv } from '../frame/game-frame';

@@ -326,9 +326,10 @@ describe('Reaction Time', () => {
 
   it('counts each reaction as a game, keeps the day’s last 50 and the last 200 with their times', async () => {
     await open();
-    const { ActivityStore } = await import('../../../activity/activity-store');
-    const { ReactionHistoryStore } = await import('../../../activity/reaction-history-store');
-    const { dayKeyOf } = await import('../../../activity/activity-day');
+    const { ActivityStore } = await import('../../../../core/progress/activity-store');
+    const { ReactionHistoryStore } =
+      await import('../../../../core/progress/reaction-history-store');
+    const { dayKeyOf } = await import('../../../../core/progress/activity-day');
     const measured: { at: number; ms: number }[] = [];
     for (let i = 0; i < 205; i++) {
       react(150 + (i % 400));

@@ -1,6 +1,6 @@
-import { ActivityStore } from '../../../activity/activity-store';
-import { ReactionHistoryStore } from '../../../activity/reaction-history-store';
-import { GameKey } from '../../game-keys';
+import { ActivityStore } from '../../../../core/progress/activity-store';
+import { ReactionHistoryStore } from '../../../../core/progress/reaction-history-store';
+import { GameKey } from '../../../../core/progress/game-keys';
 import type { ByDifficulty, Difficulty } from '../frame/difficulty';
 import { GameFrame, type GameEnv } from '../frame/game-frame';
 import type { TimerHandle } from '../frame/game-timers';

@@ -1,4 +1,4 @@
-import { StoreSignal } from '../../../brain-trainer/stores/store-signal';
+import { StoreSignal } from '../../../../core/state/store-signal';
 import { PageState } from './page-state';
 import { defaultStats, type SatStats } from './services';
 

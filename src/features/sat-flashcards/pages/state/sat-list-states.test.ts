@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestSession } from '../../../brain-trainer/stores/test-session';
+import type { TestSession } from '../../../../app/testing/test-session';
 import { deckAtPosition } from '../../data/sat-data';
 import { SatDecksState } from './sat-decks-state';
 import { SatHomeState } from './sat-home-state';

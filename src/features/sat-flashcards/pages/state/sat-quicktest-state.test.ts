@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestSession } from '../../../brain-trainer/stores/test-session';
+import type { TestSession } from '../../../../app/testing/test-session';
 import { ReviewCardState } from '../../review/review-scheduler';
 import { deckAtPosition, type SatDeck } from '../../data/sat-data';
 import { reviewCardId } from '../../review/review-card-ids';

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../../../brain-trainer/games/frame/rng';
+import type { RandomSource } from '../../../../core/random/rng';
 import type { SatDeck } from '../../data/sat-data';
 import { buildQuickQuestions, type QuickQuestion } from '../../quick-test/quick-questions';
 import { wholePercent } from '../../../../core/figures/whole-percent';

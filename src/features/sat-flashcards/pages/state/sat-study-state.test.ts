@@ -1,6 +1,6 @@
 import { createEmptyCard, fsrs, Rating } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TestSession } from '../../../brain-trainer/stores/test-session';
+import type { TestSession } from '../../../../app/testing/test-session';
 import { deckAtPosition } from '../../data/sat-data';
 import { reviewCardId } from '../../review/review-card-ids';
 import { SatStudyState } from './sat-study-state';

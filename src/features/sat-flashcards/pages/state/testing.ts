@@ -1,6 +1,6 @@
 import { cardSpeech } from '../../../../core/tts/tts-service';
 import { FakeSpeech } from '../../../../platform/speech/fake-speech';
-import { TestSession, type App } from '../../../brain-trainer/stores/test-session';
+import { TestSession, type App } from '../../../../app/testing/test-session';
 import type { ReviewStore } from '../../review/review-store';
 import type { SatStatsStore } from '../../sat-stats-store';
 import type { CardSpeech } from './services';

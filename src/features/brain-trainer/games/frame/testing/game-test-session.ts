@@ -1,5 +1,5 @@
 import { vi, type MockInstance } from 'vitest';
-import { TestSession, type App } from '../../../stores/test-session';
+import { TestSession, type App } from '../../../../../app/testing/test-session';
 import type { GameEnv } from '../game-frame';
 import { ScriptedRandom } from './scripted-random';
 

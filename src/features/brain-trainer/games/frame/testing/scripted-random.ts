@@ -1,4 +1,4 @@
-import type { RandomSource } from '../rng';
+import type { RandomSource } from '../../../../../core/random/rng';
 
 /**
  * A random source that returns queued draws in order and fails when none is left, so a

@@ -1,0 +1,74 @@
+import { Capacitor } from '@capacitor/core';
+import { createStore, Provider } from 'jotai';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VeltoraApp } from './veltora-app';
+import { firstLocation } from '../core/routing/first-location';
+import { dialogHistory } from '../core/routing/navigation';
+import { afterNextFrame, shell } from './page-modules';
+import { Paths } from '../core/routing/paths';
+import { toolkitErrorHooks } from '../core/scaffold/error-zone';
+import { GlobalScaffold } from '../core/scaffold/global-scaffold';
+import { LaunchScreen } from '../core/scaffold/launch-screen';
+import type { SwapOp } from '../core/storage/backup/box-swap';
+import { handleBackPresses, SystemBackButton } from '../platform/back-button';
+import { AppConsole } from '../platform/console';
+import { SystemLaunchScreen } from '../platform/launch-screen';
+
+/** The pages that are gone to, never pushed: back on them leaves the app. */
+const STACK_ROOTS: ReadonlySet<string> = new Set([Paths.splash, Paths.onboarding, Paths.home]);
+
+/** Its children, and a call of `run` once they are in the document. */
+function OnCommit({ run, children }: { run: () => void; children: ReactNode }) {
+  useLayoutEffect(run, [run]);
+  return children;
+}
+
+/**
+ * Says what the swap of all boxes that start-up finished did. Every launch starts in
+ * English, whose texts come with the pages, not with the splash.
+ */
+async function tellSwap(swapped: SwapOp): Promise<void> {
+  const { Strings } = await import('../core/i18n/strings');
+  GlobalScaffold.showSnackBar(
+    Strings.t('en', swapped === 'restore' ? 'data.restored' : 'data.broughtBack'),
+  );
+}
+
+/**
+ * The last step of start-up: the app root inside a new app-wide state container, in place
+ * of the launch screen. `swapped` is the swap of all boxes that start-up finished, if any.
+ */
+export async function showApp(swapped: SwapOp | undefined): Promise<void> {
+  const { pathname, search, hash } = window.location;
+  window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
+  dialogHistory.install(window);
+  const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
+  const appState = createStore();
+  // Rendered in slices, so that no task of it holds the main thread long.
+  await new Promise<void>((shown) =>
+    startTransition(() =>
+      root.render(
+        <Provider store={appState}>
+          <OnCommit run={shown}>
+            <VeltoraApp />
+          </OnCommit>
+        </Provider>,
+      ),
+    ),
+  );
+  LaunchScreen.hide();
+  // The pages the splash leads to arrive while it shows.
+  afterNextFrame(() => void shell.load());
+  void SystemLaunchScreen.hide();
+  if (swapped !== undefined) void tellSwap(swapped);
+  handleBackPresses(SystemBackButton, STACK_ROOTS, {
+    currentPath: () => window.location.pathname,
+    pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
+  });
+  // Phones only, and after the first page: the web offers no reminder and loads none of it.
+  if (Capacitor.isNativePlatform())
+    void import('../features/activity/reminder/reminder-upkeep').then((reminder) =>
+      reminder.startReminderUpkeep(appState),
+    );
+}

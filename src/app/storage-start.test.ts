@@ -1,0 +1,101 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoxLock } from '../core/storage/box-store';
+
+let home: string;
+beforeEach(async () => {
+  vi.resetModules();
+  home = await mkdtemp(join(tmpdir(), 'veltora-storage-init-'));
+});
+afterEach(async () => {
+  const { AppStorage } = await import('../core/storage/app-storage');
+  await AppStorage.store.close();
+  await rm(home, { recursive: true, force: true });
+});
+
+/** A fresh module graph: the stores start with no state, as in a new process. */
+async function load() {
+  const { startStorage } = await import('./start-up-stores');
+  const { BoxStore, MemoryBoxFiles, NodeBoxFiles } = await import('../core/storage/box-store');
+  const { BrainXpStore } = await import('../core/progress/brain-xp-store');
+  const { BrainStreakStore } = await import('../core/progress/brain-streak-store');
+  const { BrainAchievementsStore } = await import('../core/progress/brain-achievements-store');
+
+  /** Node files that note the order in which boxes are opened (each open takes its lock). */
+  class RecordingFiles extends NodeBoxFiles {
+    readonly opened: string[] = [];
+    override lock(path: string, onWait?: () => void): Promise<BoxLock> {
+      this.opened.push(basename(path, '.lock'));
+      return super.lock(path, onWait);
+    }
+  }
+  return {
+    startStorage,
+    BoxStore,
+    MemoryBoxFiles,
+    RecordingFiles,
+    BrainXpStore,
+    BrainStreakStore,
+    BrainAchievementsStore,
+  };
+}
+
+describe('StorageInit', () => {
+  it('opens "app", the progression boxes and the histories in order, creating them on a fresh install', async () => {
+    const { startStorage, BoxStore, RecordingFiles, BrainXpStore, BrainStreakStore } = await load();
+    const files = new RecordingFiles();
+    await startStorage({ store: new BoxStore(files, home) });
+    expect(files.opened).toEqual([
+      'app',
+      'brainstreak',
+      'brain_xp_box',
+      'brain_best_scores',
+      'sat_deck_stats',
+      'activity_days',
+      'reaction_history',
+    ]);
+    const boxFiles = (await readdir(home)).filter((name) => name.endsWith('.box'));
+    expect(boxFiles).toEqual(
+      expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']),
+    );
+    expect(boxFiles).toHaveLength(7);
+    expect([BrainXpStore.totalXp, BrainStreakStore.bestStreak]).toEqual([0, 0]);
+  });
+
+  it('reads the stored XP, and the achievements it has reached, before the first page', async () => {
+    const first = await load();
+    const store = new first.BoxStore(new first.RecordingFiles(), home);
+    await (await store.openBox('brain_xp_box', { valueType: 'integer' })).put('totalXp', 440);
+    await store.close();
+
+    vi.resetModules();
+    const { startStorage, BoxStore, RecordingFiles, BrainXpStore, BrainAchievementsStore } =
+      await load();
+    await startStorage({ store: new BoxStore(new RecordingFiles(), home) });
+    expect(BrainXpStore.totalXp).toBe(440);
+    expect(
+      BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key)),
+    ).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['app.box', ['app']],
+    ['brainstreak.box', ['app', 'brainstreak']],
+  ])(
+    'stops at the first box that cannot be opened (%s) and opens nothing after it',
+    async (failing, opened) => {
+      const { startStorage, BoxStore, MemoryBoxFiles } = await load();
+      const files = new MemoryBoxFiles();
+      files.failNext('open', { path: failing });
+      const store = new BoxStore(files, '/docs');
+      await expect(startStorage({ store })).rejects.toThrow(
+        `Injected open failure on /docs/${failing}`,
+      );
+      const locks = files.paths().filter((path) => path.endsWith('.lock'));
+      expect(locks.map((path) => basename(path, '.lock'))).toEqual(opened.slice(0, -1));
+      expect(store.isBoxOpen('brain_xp_box')).toBe(false);
+    },
+  );
+});
