@@ -102,7 +102,11 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules register custom elements only when they are used
         // through the React wrappers; marking them side-effect free lets unused ones go.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        // A feature's index only passes on what other features may use: what nobody takes
+        // from it is left out of the importer's chunk.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) &&
+          !/[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.ts$/.test(id),
         // Ionic React's factories create a component and define its element, nothing else.
         manualPureFunctions: IONIC_REACT_PURE_FUNCTIONS,
       },

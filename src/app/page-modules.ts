@@ -5,8 +5,3 @@ export const shell = new PageModule(() => import('./modules/shell-pages'));
 export const brain = new PageModule(() => import('./modules/brain-pages'));
 export const sat = new PageModule(() => import('./modules/sat-pages'));
 export const rewriter = new PageModule(() => import('./modules/rewriter-pages'));
-
-/** Calls `task` once the next frame is on screen, so that it never holds that frame back. */
-export function afterNextFrame(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}

@@ -3,4 +3,4 @@
 export { OnboardingPage } from '../../features/onboarding/onboarding-page';
 export { VeltoraHomePage } from '../../features/dashboard/veltora-home-page';
 export { PageNotFoundPage } from '../../core/routing/page-not-found-page';
-export { PlaceholderPage } from '../../core/ui/placeholder-page';
+export { PlaceholderPage } from '../../core/routing/placeholder-page';

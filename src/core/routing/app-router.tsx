@@ -9,42 +9,22 @@ import {
   type ReactElement,
 } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { VeltoraSplashPage } from '../onboarding/veltora-splash-page';
-import { PageBoundary } from '../ui/page-boundary';
-import { lazyPage } from './lazy-page';
-import { brain, rewriter, sat, shell } from '../../app/page-modules';
-import { DeckRoutes, Paths } from './paths';
+import { PageBoundary } from './page-boundary';
 import { pageStackGate } from './navigation';
 import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';
 import { RehearsalStage } from './rehearsal-stage';
 import './app-router.css';
 
-const routes: [string, ComponentType][] = [
-  [Paths.splash, VeltoraSplashPage],
-  [Paths.onboarding, lazyPage(shell, (m) => m.OnboardingPage)],
-  [Paths.home, lazyPage(shell, (m) => m.VeltoraHomePage)],
-  [Paths.satDecks, lazyPage(sat, (m) => m.SatDecksPage)],
-  [Paths.brain, lazyPage(brain, (m) => m.BrainHomePage)],
-  [Paths.rewriter, lazyPage(rewriter, (m) => m.EditorHomePage)],
-  [Paths.settings, lazyPage(brain, (m) => m.SettingsPage)],
-  [DeckRoutes.home, lazyPage(sat, (m) => m.SatHomePage)],
-  [DeckRoutes.study, lazyPage(sat, (m) => m.SatStudyPage)],
-  [DeckRoutes.quickTest, lazyPage(sat, (m) => m.SatQuickTestPage)],
-  [Paths.satProgress, lazyPage(sat, (m) => m.SatProgressPage)],
-  [Paths.satReview, lazyPage(sat, (m) => m.SatReviewPage)],
-  [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],
-  [Paths.brainLeaderboard, lazyPage(brain, (m) => m.LeaderboardPage)],
-  [Paths.brainDaily, lazyPage(brain, (m) => m.DailyChallengePage)],
-  [Paths.brainGame('focus-tap'), lazyPage(brain, (m) => m.FocusTapPage)],
-  [Paths.brainGame('memory-flip'), lazyPage(brain, (m) => m.MemoryFlipPage)],
-  [Paths.brainGame('number-memory'), lazyPage(brain, (m) => m.NumberMemoryPage)],
-  [Paths.brainGame('reaction-time'), lazyPage(brain, (m) => m.ReactionTimePage)],
-  [Paths.brainGame('sequence-recall'), lazyPage(brain, (m) => m.SequenceRecallPage)],
-  [Paths.brainGame('speed-math'), lazyPage(brain, (m) => m.SpeedMathPage)],
-  ['*', lazyPage(shell, (m) => m.PageNotFoundPage)],
-];
+/** The app's pages by route pattern, in the order they are matched; '*' comes last. */
+export type RouteList = readonly (readonly [path: string, page: ComponentType])[];
 
-function RouteTable() {
+interface RouteTableProps {
+  readonly routes: RouteList;
+  /** What a page that failed to render shows instead. */
+  readonly fallback: ReactElement;
+}
+
+function RouteTable({ routes, fallback }: RouteTableProps) {
   const location = useLocation();
   const isPop = useNavigationType() === 'POP';
   const [generations] = useState(() => new PageGenerations(routes.map(([path]) => path)));
@@ -80,7 +60,7 @@ function RouteTable() {
             pages.set(path, {
               key,
               element: (
-                <PageBoundary key={key}>
+                <PageBoundary key={key} fallback={fallback}>
                   <Page />
                 </PageBoundary>
               ),
@@ -156,10 +136,10 @@ function holdDoubleTaps(win: Window): () => void {
 }
 
 /** The route table. The first page is the one of the launch path (see firstLocation). */
-export function AppRouter() {
+export function AppRouter(props: RouteTableProps) {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <RouteTable />
+      <RouteTable {...props} />
     </IonReactRouter>
   );
 }

@@ -9,9 +9,8 @@ import { SoundManager } from '../../core/audio/sound-manager';
 import { useLang, useTr } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
-import { afterNextFrame } from '../../app/page-modules';
-import { prefetchModules } from '../../app/prefetch-modules';
 import { Paths } from '../../core/routing/paths';
+import { afterNextFrame } from '../../core/scaffold/next-task';
 import { whenIdle } from '../../core/scaffold/when-idle';
 import { Icon } from '../../core/ui/icon';
 import { LangSwitcher } from './lang-switcher';
@@ -28,8 +27,11 @@ const Accents = {
   deepPurple: '#7C4DFF',
 } as const;
 
-/** The dashboard: the app's home, from which every module opens. */
-export function VeltoraHomePage() {
+/**
+ * The dashboard: the app's home, from which every module opens. `prefetch` fetches the
+ * modules ahead, once the dashboard is on screen.
+ */
+export function VeltoraHomePage({ prefetch }: { prefetch?: () => Promise<void> }) {
   const lang = useLang();
   const tr = useTr();
   const navigation = useAppNavigation();
@@ -39,9 +41,9 @@ export function VeltoraHomePage() {
     () =>
       afterNextFrame(() => {
         void whenIdle().then(() => SoundManager.openOutput());
-        void prefetchModules();
+        void prefetch?.();
       }),
-    [],
+    [prefetch],
   );
   return (
     <IonPage className="veltora-dashboard">

@@ -2,7 +2,7 @@ import { useLang } from '../../core/i18n/lang-provider';
 import { Strings } from '../../core/i18n/strings';
 import { useStore } from '../../core/ui/use-store';
 import { BrainXpStore } from '../../core/progress/brain-xp-store';
-import { useSatOverall } from '../sat-flashcards/use-sat-overall';
+import { useSatOverall } from '../sat-flashcards';
 
 function XpItem({ label, value, held }: { label: string; value: string; held?: boolean }) {
   return (

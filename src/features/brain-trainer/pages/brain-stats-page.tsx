@@ -12,7 +12,7 @@ import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
-import { ActivitySection } from '../../activity/views/activity-section';
+import { ActivitySection } from '../../activity';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';

@@ -17,7 +17,7 @@ import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
 import { Menu, MenuEntry, menuAttributes } from '../../../core/ui/menu-entry';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
-import { DailyReminderCard } from '../../activity/reminder/daily-reminder-card';
+import { DailyReminderCard } from '../../activity';
 import { BackButton } from './ui/back-button';
 import { AppBackup } from '../../../core/storage/backup/app-backup';
 import { DataSection } from './data-section';

@@ -6,7 +6,7 @@ import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { useStore } from '../../../core/ui/use-store';
-import { ActivitySection } from '../../activity/views/activity-section';
+import { ActivitySection } from '../../activity';
 import { satDecks } from '../data/sat-data';
 import { deckProgressView } from '../deck-progress';
 import { cssColor, darkScheme, deckColor } from '../difficulty-colors';

@@ -2,7 +2,7 @@ import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestSession } from '../../../app/testing/test-session';
 import { deckAtPosition } from '../data/sat-data';
-import { fakeCardSpeech, startStats } from '../pages/state/testing';
+import { fakeCardSpeech, startStats } from '../pages/state/testing/state-session';
 import { reviewCardId } from './review-card-ids';
 import { SatReviewState } from './sat-review-state';
 

@@ -4,7 +4,7 @@ import { deckAtPosition } from '../../data/sat-data';
 import { SatDecksState } from './sat-decks-state';
 import { SatHomeState } from './sat-home-state';
 import { SatProgressState } from './sat-progress-state';
-import { startStats } from './testing';
+import { startStats } from './testing/state-session';
 
 let session: TestSession;
 afterEach(async () => session.end());

@@ -5,7 +5,7 @@ import { deckAtPosition, type SatDeck } from '../../data/sat-data';
 import { reviewCardId } from '../../review/review-card-ids';
 import type { SatStatsStore } from '../../sat-stats-store';
 import { SatQuickTestState } from './sat-quicktest-state';
-import { startStats } from './testing';
+import { startStats } from './testing/state-session';
 
 let session: TestSession;
 afterEach(async () => session.end());

@@ -4,7 +4,7 @@ import type { TestSession } from '../../../../app/testing/test-session';
 import { deckAtPosition } from '../../data/sat-data';
 import { reviewCardId } from '../../review/review-card-ids';
 import { SatStudyState } from './sat-study-state';
-import { fakeCardSpeech, startStats } from './testing';
+import { fakeCardSpeech, startStats } from './testing/state-session';
 
 const deck = deckAtPosition(1)!;
 

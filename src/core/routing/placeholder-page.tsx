@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { AppBackButton } from '../routing/app-back-button';
-import { AppBarTitle } from './app-bar-title';
+import { AppBackButton } from './app-back-button';
+import { AppBarTitle } from '../ui/app-bar-title';
 
 /** A titled empty page for a screen that is not built yet. */
 export function PlaceholderPage({ title }: { title: string }) {

@@ -1,9 +1,9 @@
-import { cardSpeech } from '../../../../core/tts/tts-service';
-import { FakeSpeech } from '../../../../platform/speech/fake-speech';
-import { TestSession, type App } from '../../../../app/testing/test-session';
-import type { ReviewStore } from '../../review/review-store';
-import type { SatStatsStore } from '../../sat-stats-store';
-import type { CardSpeech } from './services';
+import { cardSpeech } from '../../../../../core/tts/tts-service';
+import { FakeSpeech } from '../../../../../platform/speech/fake-speech';
+import { TestSession, type App } from '../../../../../app/testing/test-session';
+import type { ReviewStore } from '../../../review/review-store';
+import type { SatStatsStore } from '../../../sat-stats-store';
+import type { CardSpeech } from '../services';
 
 /**
  * The app started over a temporary directory, with its statistics store and a review store
@@ -16,8 +16,8 @@ export async function startStats(clock: () => number = Date.now): Promise<{
   review: ReviewStore;
 }> {
   const session = await TestSession.start();
-  const { SatStatsStore } = await import('../../sat-stats-store');
-  const { ReviewStore } = await import('../../review/review-store');
+  const { SatStatsStore } = await import('../../../sat-stats-store');
+  const { ReviewStore } = await import('../../../review/review-store');
   return {
     session,
     app: session.app,

@@ -1,0 +1,44 @@
+import { VeltoraSplashPage } from '../core/onboarding/veltora-splash-page';
+import type { RouteList } from '../core/routing/app-router';
+import { lazyPage } from '../core/routing/lazy-page';
+import { DeckRoutes, Paths } from '../core/routing/paths';
+import { brain, rewriter, sat, shell } from './page-modules';
+import { prefetchModules } from './prefetch-modules';
+
+const Dashboard = lazyPage(shell, (m) => m.VeltoraHomePage);
+
+/** The dashboard, which fetches the modules ahead once it is on screen. */
+function HomePage() {
+  return <Dashboard prefetch={prefetchModules} />;
+}
+
+const PlaceholderPage = lazyPage(shell, (m) => m.PlaceholderPage);
+
+/** What a page that failed to render shows: an empty page with its back button. */
+export const PAGE_FALLBACK = <PlaceholderPage title="" />;
+
+/** Every page of the app by its route pattern, in the order they are matched. */
+export const ROUTES: RouteList = [
+  [Paths.splash, VeltoraSplashPage],
+  [Paths.onboarding, lazyPage(shell, (m) => m.OnboardingPage)],
+  [Paths.home, HomePage],
+  [Paths.satDecks, lazyPage(sat, (m) => m.SatDecksPage)],
+  [Paths.brain, lazyPage(brain, (m) => m.BrainHomePage)],
+  [Paths.rewriter, lazyPage(rewriter, (m) => m.EditorHomePage)],
+  [Paths.settings, lazyPage(brain, (m) => m.SettingsPage)],
+  [DeckRoutes.home, lazyPage(sat, (m) => m.SatHomePage)],
+  [DeckRoutes.study, lazyPage(sat, (m) => m.SatStudyPage)],
+  [DeckRoutes.quickTest, lazyPage(sat, (m) => m.SatQuickTestPage)],
+  [Paths.satProgress, lazyPage(sat, (m) => m.SatProgressPage)],
+  [Paths.satReview, lazyPage(sat, (m) => m.SatReviewPage)],
+  [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],
+  [Paths.brainLeaderboard, lazyPage(brain, (m) => m.LeaderboardPage)],
+  [Paths.brainDaily, lazyPage(brain, (m) => m.DailyChallengePage)],
+  [Paths.brainGame('focus-tap'), lazyPage(brain, (m) => m.FocusTapPage)],
+  [Paths.brainGame('memory-flip'), lazyPage(brain, (m) => m.MemoryFlipPage)],
+  [Paths.brainGame('number-memory'), lazyPage(brain, (m) => m.NumberMemoryPage)],
+  [Paths.brainGame('reaction-time'), lazyPage(brain, (m) => m.ReactionTimePage)],
+  [Paths.brainGame('sequence-recall'), lazyPage(brain, (m) => m.SequenceRecallPage)],
+  [Paths.brainGame('speed-math'), lazyPage(brain, (m) => m.SpeedMathPage)],
+  ['*', lazyPage(shell, (m) => m.PageNotFoundPage)],
+];
