@@ -24,16 +24,6 @@ export type DayChange =
   | { readonly kind: 'game'; readonly game: GameKey }
   | { readonly kind: 'reaction'; readonly ms: number };
 
-/** The local calendar date as the integer YYYYMMDD, such as 20250307. */
-export function dayKeyOf(date: Date): number {
-  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
-
-/** The local midnight that starts the day of a YYYYMMDD key. */
-export function dateOfDayKey(key: number): Date {
-  return new Date(Math.trunc(key / 10000), (Math.trunc(key / 100) % 100) - 1, key % 100);
-}
-
 export function totalXp(day: ActivityDay): number {
   return day.brainXp + day.satXp;
 }

@@ -1,14 +1,8 @@
+import { dayKeyOf } from '../time/local-day';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
 import { StoreSignal } from '../state/store-signal';
-import {
-  applyChange,
-  dayKeyOf,
-  dayValue,
-  readDay,
-  type ActivityDay,
-  type DayChange,
-} from './activity-day';
+import { applyChange, dayValue, readDay, type ActivityDay, type DayChange } from './activity-day';
 
 const ACTIVITY_BOX = 'activity_days';
 

@@ -1,6 +1,9 @@
 /** A source of uniform reals in [0, 1), such as Math.random. */
 export type RandomSource = () => number;
 
+/** The source the app draws from; tests hand in a scripted one instead. */
+export const systemRandom: RandomSource = Math.random;
+
 /** The draws the games make, all from one source so that tests can script them. */
 export class Rng {
   constructor(private readonly source: RandomSource) {}

@@ -1,3 +1,24 @@
+// Days of the local calendar. A day starts at local midnight and lasts 23, 24 or 25 hours,
+// so days are counted by calendar date, never by multiples of 24 hours.
+
+const DAY_MS = 86_400_000;
+
+/** The local midnight `offset` days on from the day of `date`. */
+export function addDays(date: Date, offset: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
+}
+
+/** The start of the local calendar day that holds `time`, `offset` days on. */
+export function localDayStart(time: number, offset = 0): number {
+  return addDays(new Date(time), offset).getTime();
+}
+
+/** How many local calendar days lie from the day of `from` to the day of `to`. */
+export function localDaysBetween(from: number, to: number): number {
+  // Whole days between the two midnights, rounded: a day of 23 or 25 hours still counts one.
+  return Math.round((localDayStart(to) - localDayStart(from)) / DAY_MS);
+}
+
 /** The local calendar date as year-month-day without leading zeros, such as 2025-3-7. */
 export function dateText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
@@ -9,6 +30,15 @@ export function todayText(): string {
 
 /** The day before today in the local calendar (the 31st of March before the 1st of April). */
 export function yesterdayText(): string {
-  const now = new Date();
-  return dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  return dateText(addDays(new Date(), -1));
+}
+
+/** The local calendar date as the integer YYYYMMDD, such as 20250307. */
+export function dayKeyOf(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+/** The local midnight that starts the day of a YYYYMMDD key. */
+export function dateOfDayKey(key: number): Date {
+  return new Date(Math.trunc(key / 10000), (Math.trunc(key / 100) % 100) - 1, key % 100);
 }

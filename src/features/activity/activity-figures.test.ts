@@ -1,10 +1,6 @@
+import { dateOfDayKey, dayKeyOf } from '../../core/time/local-day';
 import { describe, expect, it } from 'vitest';
-import {
-  dateOfDayKey,
-  dayKeyOf,
-  EMPTY_DAY,
-  type ActivityDay,
-} from '../../core/progress/activity-day';
+import { EMPTY_DAY, type ActivityDay } from '../../core/progress/activity-day';
 import { dailyBarsOf, gamesPlayedOf, heatmapOf, median, reactionLineOf } from './activity-figures';
 
 const GOAL = 50;

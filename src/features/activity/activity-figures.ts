@@ -1,15 +1,11 @@
+import { addDays, dayKeyOf } from '../../core/time/local-day';
 import { GameKey } from '../../core/progress/game-keys';
-import { dayKeyOf, EMPTY_DAY, totalXp, type ActivityDay } from '../../core/progress/activity-day';
+import { EMPTY_DAY, totalXp, type ActivityDay } from '../../core/progress/activity-day';
 import type { Reaction } from '../../core/progress/reaction-history-store';
 
 export const HEATMAP_WEEKS = 20;
 export const BAR_DAYS = 30;
 export const GAME_DAYS = 30;
-
-/** A local date `offset` days from `date` (negative: before), at local midnight. */
-export function addDays(date: Date, offset: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset);
-}
 
 export interface HeatmapCell {
   readonly key: number;

@@ -1,5 +1,5 @@
+import { addDays } from '../../../core/time/local-day';
 import type { TimedNotification } from '../../../platform/notifications';
-import { addDays } from '../activity-figures';
 
 /** The notifications' ids: one per day ahead, so that a new plan replaces the old one whole. */
 export const REMINDER_IDS: readonly number[] = [1801, 1802, 1803, 1804, 1805, 1806, 1807];

@@ -1,8 +1,9 @@
+import { dateOfDayKey } from '../../../core/time/local-day';
 import { useMemo } from 'react';
 import uPlot from 'uplot';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { dateOfDayKey } from '../../../core/progress/activity-day';
+
 import type { DailyBars, ReactionLine } from '../activity-figures';
 import { fillText } from '../../../core/i18n/fill-text';
 import { CHART_HEIGHT, UplotChart } from './uplot-chart';

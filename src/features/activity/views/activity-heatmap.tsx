@@ -1,6 +1,7 @@
+import { dateOfDayKey } from '../../../core/time/local-day';
 import { useId, useState, type KeyboardEvent } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
-import { dateOfDayKey } from '../../../core/progress/activity-day';
+
 import type { Heatmap, HeatmapCell } from '../activity-figures';
 import { dayPickedByKey } from '../heatmap-keys';
 import { fillText } from '../../../core/i18n/fill-text';

@@ -1,4 +1,4 @@
-import { Rng, type RandomSource } from '../../../core/random/rng';
+import { Rng, systemRandom, type RandomSource } from '../../../core/random/rng';
 import type { SatCard } from '../data/sat-data';
 
 /** The most questions one test asks. */
@@ -18,7 +18,7 @@ export interface QuickQuestion {
  */
 export function buildQuickQuestions(
   cards: readonly SatCard[],
-  random: RandomSource = Math.random,
+  random: RandomSource = systemRandom,
 ): QuickQuestion[] {
   const rng = new Rng(random);
   const asked = rng.shuffle(cards).slice(0, Math.min(MAX_QUESTIONS, cards.length));

@@ -1,9 +1,10 @@
+import { localDayStart } from '../../../core/time/local-day';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { BoxRegistry, type RegisteredBoxName } from '../../../core/storage/box-registry';
 import type { Box, BoxValue } from '../../../core/storage/box-store';
 import { StoreSignal } from '../../../core/state/store-signal';
 import type { SatCard } from '../data/sat-data';
-import { localDayStart } from './local-days';
+
 import { reviewCardId } from './review-card-ids';
 import {
   answerTime,

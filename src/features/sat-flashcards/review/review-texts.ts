@@ -1,6 +1,7 @@
+import { localDaysBetween } from '../../../core/time/local-day';
 import { fillText } from '../../../core/i18n/fill-text';
 import { Strings, type Lang } from '../../../core/i18n/strings';
-import { localDaysBetween } from './local-days';
+
 import { ReviewRating, type ReviewGrade } from './review-scheduler';
 
 const MINUTE = 60_000;

@@ -259,7 +259,7 @@ describe('Focus Tap', () => {
   it('counts each ended game as played today, and the hits’ XP, in the activity history', async () => {
     await open();
     const { ActivityStore } = await import('../../../../core/progress/activity-store');
-    const { dayKeyOf } = await import('../../../../core/progress/activity-day');
+    const { dayKeyOf } = await import('../../../../core/time/local-day');
     for (let round = 0; round < 2; round++) {
       hits(2);
       for (let error = 0; error < 3; error++) makeError('wrong');

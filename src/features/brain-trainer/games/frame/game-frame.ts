@@ -8,13 +8,13 @@ import { diffKeyOf, pickByDifficulty, raisedDifficulty, type ByDifficulty } from
 import type { GameDialog, GameDialogRequest, DialogAction, SnackBarRequest } from './game-dialog';
 import { GameTimers, type TimerHandle } from './game-timers';
 import type { HowTo } from './how-to';
-import { Rng, type RandomSource } from '../../../../core/random/rng';
+import { Rng, systemRandom, type RandomSource } from '../../../../core/random/rng';
 import { fixedText } from './ui-text';
 import { standardXpAward, type XpAward } from './xp-award';
 
 /** What a game takes from its surroundings; tests pass scripted draws and a collecting sink. */
 export interface GameEnv {
-  /** Uniform reals in [0, 1); Math.random by default. */
+  /** Uniform reals in [0, 1); the system's source by default. */
   readonly random: RandomSource;
   /** The wall clock in milliseconds; Date.now by default. */
   readonly now: () => number;
@@ -63,7 +63,7 @@ export abstract class GameFrame {
     this.howTo = config.howTo;
     this._xpAward = config.xpAward ?? standardXpAward;
     this._env = {
-      random: env.random ?? Math.random,
+      random: env.random ?? systemRandom,
       now: env.now ?? Date.now,
       reportFailure: env.reportFailure ?? toErrorZone,
     };

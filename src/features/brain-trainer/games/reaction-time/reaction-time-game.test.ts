@@ -329,7 +329,7 @@ describe('Reaction Time', () => {
     const { ActivityStore } = await import('../../../../core/progress/activity-store');
     const { ReactionHistoryStore } =
       await import('../../../../core/progress/reaction-history-store');
-    const { dayKeyOf } = await import('../../../../core/progress/activity-day');
+    const { dayKeyOf } = await import('../../../../core/time/local-day');
     const measured: { at: number; ms: number }[] = [];
     for (let i = 0; i < 205; i++) {
       react(150 + (i % 400));

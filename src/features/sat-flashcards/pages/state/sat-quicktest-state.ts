@@ -1,4 +1,4 @@
-import type { RandomSource } from '../../../../core/random/rng';
+import { systemRandom, type RandomSource } from '../../../../core/random/rng';
 import type { SatDeck } from '../../data/sat-data';
 import { buildQuickQuestions, type QuickQuestion } from '../../quick-test/quick-questions';
 import { wholePercent } from '../../../../core/figures/whole-percent';
@@ -30,7 +30,7 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
   constructor(
     readonly deck: SatDeck,
     private readonly _stats: Pick<SatStats, 'markQuickTestReviewed'> = defaultStats(),
-    random: RandomSource = Math.random,
+    random: RandomSource = systemRandom,
     private readonly _review: ReviewRecorder = defaultReview(),
   ) {
     super({
