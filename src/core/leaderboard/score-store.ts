@@ -1,13 +1,13 @@
 import type { DiffKey, GameKey } from '../progress/game-keys';
 import { BrainXpStore } from '../progress/brain-xp-store';
 import { ProgressReset } from '../progress/progress-reset';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 import { BoxRegistry } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
 
 const BOX_NAME = 'brain_best_scores';
 
-const signal = new StoreSignal();
+const signal = new Signal();
 let box: Box | undefined;
 
 function ensureBox(): Box {

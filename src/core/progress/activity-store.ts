@@ -1,12 +1,12 @@
 import { dayKeyOf } from '../time/local-day';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 import { applyChange, dayValue, readDay, type ActivityDay, type DayChange } from './activity-day';
 
 const ACTIVITY_BOX = 'activity_days';
 
-const signal = new StoreSignal();
+const signal = new Signal();
 
 /**
  * The day-by-day history of both modules in the box "activity_days", one entry per local

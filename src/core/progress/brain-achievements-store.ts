@@ -1,5 +1,5 @@
 import type { GameKey } from './game-keys';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 import { ProgressReset } from './progress-reset';
 
 export interface Achievement {
@@ -14,7 +14,7 @@ const ACHIEVEMENTS: readonly Achievement[] = Object.freeze([
   Object.freeze({ key: 'xp_1000', titleKey: 'brain.ach.xp1000', requiredXp: 1000 }),
 ]);
 
-const signal = new StoreSignal();
+const signal = new Signal();
 const xpByGame = new Map<GameKey, number>();
 let gainedXp = 0;
 let xpAtStart = 0;

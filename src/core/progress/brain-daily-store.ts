@@ -1,14 +1,14 @@
 import type { GameKey } from './game-keys';
 import { BrainStreakStore } from './brain-streak-store';
 import { todayText } from '../time/local-day';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 import { storedInt, storedText } from './stored-values';
 import { StreakBox } from './streak-box';
 import { ProgressReset } from './progress-reset';
 
 const DAILY_GOAL = 50;
 
-const signal = new StoreSignal();
+const signal = new Signal();
 const xpByGameToday = new Map<GameKey, number>();
 
 /**

@@ -1,10 +1,10 @@
 import { todayText, yesterdayText } from '../time/local-day';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 import { storedInt, storedText } from './stored-values';
 import { StreakBox } from './streak-box';
 import { ProgressReset } from './progress-reset';
 
-const signal = new StoreSignal();
+const signal = new Signal();
 
 /** The day streak, in the box "brainStreak". */
 export class BrainStreakStore {

@@ -1,13 +1,13 @@
 import { BoxRegistry } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 import { storedInt } from './stored-values';
 import { ProgressReset } from './progress-reset';
 
 const BOX_NAME = 'brain_xp_box';
 const XP_PER_LEVEL = 200;
 
-const signal = new StoreSignal();
+const signal = new Signal();
 let box: Box | undefined;
 
 async function ensureBox(): Promise<Box> {

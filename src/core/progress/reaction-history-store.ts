@@ -1,7 +1,7 @@
 import type { BoxValue } from '../storage/box-store';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
-import { StoreSignal } from '../state/store-signal';
+import { Signal } from '../state/signal';
 
 const REACTION_BOX = 'reaction_history';
 const KEY = 'recent';
@@ -15,7 +15,7 @@ export interface Reaction {
   readonly ms: number;
 }
 
-const signal = new StoreSignal();
+const signal = new Signal();
 
 function isWhole(value: BoxValue | undefined): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;

@@ -1,3 +1,5 @@
+import { Signal } from '../state/signal';
+
 /**
  * A navigation the app asks for that no transition follows within this time lapses, so a
  * page that never comes cannot lock the page stack for good.
@@ -36,7 +38,7 @@ export class NavigationGate {
   private transitioning = false;
   private lastTap: Tap | undefined;
   private movingTap: Tap | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   get isMoving(): boolean {
     return this.requested !== undefined || this.transitioning;
@@ -86,14 +88,9 @@ export class NavigationGate {
     this.notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changed.subscribe;
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changed.notify();
   }
 }

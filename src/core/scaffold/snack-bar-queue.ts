@@ -1,3 +1,5 @@
+import { Signal } from '../state/signal';
+
 export interface SnackBarOptions {
   /** How long the snack bar stays; 4000 ms unless given. */
   durationMs?: number;
@@ -22,7 +24,7 @@ export class SnackBarQueue {
   private readonly waiting: SnackBar[] = [];
   private shown: SnackBar | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   get current(): SnackBar | undefined {
     return this.shown;
@@ -38,15 +40,12 @@ export class SnackBarQueue {
     if (this.shown === undefined) this.advance();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changed.subscribe;
 
   private advance(): void {
     const next = this.waiting.shift();
     this.shown = next;
     if (next !== undefined) setTimeout(() => this.advance(), next.durationMs);
-    for (const listener of this.listeners) listener();
+    this.changed.notify();
   }
 }

@@ -1,3 +1,5 @@
+import { Signal } from '../state/signal';
+
 const SHOWN_MS = 1400;
 
 export interface ToastEntry {
@@ -7,11 +9,11 @@ export interface ToastEntry {
 
 let entries: readonly ToastEntry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changed = new Signal();
 
 function setEntries(next: readonly ToastEntry[]): void {
   entries = next;
-  for (const listener of [...listeners]) listener();
+  changed.notify();
 }
 
 /** A short "+N XP" confirmation above every page; nothing waits for it. */
@@ -30,10 +32,5 @@ export const XpToast = {
     return entries;
   },
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: changed.subscribe,
 };

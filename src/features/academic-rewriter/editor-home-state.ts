@@ -1,3 +1,4 @@
+import { Signal } from '../../core/state/signal';
 import type { ClipboardPort } from '../../platform/clipboard/clipboard-port';
 import { TextTools } from './text-tools';
 
@@ -22,14 +23,11 @@ export const COPY_FAILED_MESSAGE = 'Could not copy to the clipboard';
 export class EditorHomeState {
   private _snapshot: EditorHomeSnapshot = { input: INITIAL_INPUT, output: '' };
   private _shown = true;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Signal();
 
   constructor(private readonly _services: EditorHomeServices) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changed.subscribe;
 
   getSnapshot = (): EditorHomeSnapshot => this._snapshot;
 
@@ -66,6 +64,6 @@ export class EditorHomeState {
 
   private _set(snapshot: EditorHomeSnapshot): void {
     this._snapshot = snapshot;
-    for (const listener of this._listeners) listener();
+    this._changed.notify();
   }
 }

@@ -1,3 +1,5 @@
+import { Signal } from '../../core/state/signal';
+
 export interface OnboardingActions {
   /** Resolves once the "done" flag is stored. */
   setCompleted(): Promise<void>;
@@ -13,7 +15,7 @@ const SLIDE_COUNT = 3;
 export class OnboardingFlow {
   private index = 0;
   private shown = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Signal();
 
   constructor(private readonly actions: OnboardingActions) {}
 
@@ -30,7 +32,7 @@ export class OnboardingFlow {
     const clamped = Math.max(0, Math.min(SLIDE_COUNT - 1, index));
     if (clamped === this.index) return;
     this.index = clamped;
-    this.listeners.forEach((listener) => listener());
+    this.changed.notify();
   }
 
   /** "Next" on the first slides; "Get started" on the last. */
@@ -56,11 +58,8 @@ export class OnboardingFlow {
   /** The page closed. */
   dispose(): void {
     this.shown = false;
-    this.listeners.clear();
+    this.changed.clear();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changed.subscribe;
 }

@@ -5,7 +5,7 @@ import { BrainAchievementsStore } from '../../core/progress/brain-achievements-s
 import { BrainDailyStore } from '../../core/progress/brain-daily-store';
 import { BrainStreakStore } from '../../core/progress/brain-streak-store';
 import { BrainXpStore } from '../../core/progress/brain-xp-store';
-import { StoreSignal } from '../../core/state/store-signal';
+import { Signal } from '../../core/state/signal';
 import { ActivityStore } from '../../core/progress/activity-store';
 import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
@@ -25,7 +25,7 @@ export const SAT_ANSWER_XP = {
  */
 export class SatStatsStore {
   private static _instance: SatStatsStore | undefined;
-  private readonly _signal = new StoreSignal();
+  private readonly _signal = new Signal();
 
   private constructor() {}
 

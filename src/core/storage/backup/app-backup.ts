@@ -1,5 +1,5 @@
 import { version as APP_VERSION } from '../../../../package.json';
-import { StoreSignal } from '../../state/store-signal';
+import { Signal } from '../../state/signal';
 import { AppStorage } from '../app-storage';
 import { BoxRegistry } from '../box-registry';
 import { createBackupFile, readBackupFile, type CheckedBackup } from './backup-file';
@@ -7,7 +7,7 @@ import { BackupFigureReaders, summarizeBackup, type BackupSummary } from './back
 import { BoxSwap } from './box-swap';
 import { imagesByName, snapshotBoxes } from './box-snapshot';
 
-const signal = new StoreSignal();
+const signal = new Signal();
 let keptCopy: boolean | undefined;
 
 function swap(): BoxSwap {

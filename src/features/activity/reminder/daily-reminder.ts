@@ -2,7 +2,7 @@ import { loadStringTable, Strings, type Lang } from '../../../core/i18n/strings'
 import { BoxRegistry } from '../../../core/storage/box-registry';
 import { AppConsole } from '../../../platform/console';
 import type { NotificationsPort } from '../../../platform/notifications';
-import { StoreSignal } from '../../../core/state/store-signal';
+import { Signal } from '../../../core/state/signal';
 import { fillText } from '../../../core/i18n/fill-text';
 import { DEFAULT_TIME, planReminders, REMINDER_IDS, type ReminderTime } from './reminder-plan';
 
@@ -37,7 +37,7 @@ function wholeIn(value: unknown, below: number, fallback: number): number {
  * while one runs are folded into one more run after it.
  */
 export class DailyReminder {
-  private readonly _signal = new StoreSignal();
+  private readonly _signal = new Signal();
   private _lang: Lang = 'en';
   private _running: Promise<void> | undefined;
   private _again = false;

@@ -3,7 +3,7 @@ import { BackupError, type BackupProblem } from '../../../core/storage/backup/ba
 import { MAX_BACKUP_BYTES } from '../../../core/storage/backup/backup-file';
 import type { AppBackup, RestoreCandidate } from '../../../core/storage/backup/app-backup';
 import type { FileExportPort } from '../../../platform/file-export';
-import { StoreSignal } from '../../../core/state/store-signal';
+import { Signal } from '../../../core/state/signal';
 
 export type DataPhase =
   | 'idle'
@@ -56,7 +56,7 @@ export function backupFileName(now: Date): string {
 export class DataActions {
   private _phase: DataPhase = 'idle';
   private _candidate: RestoreCandidate | undefined;
-  private readonly signal = new StoreSignal();
+  private readonly signal = new Signal();
   readonly subscribe = this.signal.subscribe;
 
   constructor(private readonly deps: DataActionsDeps) {}

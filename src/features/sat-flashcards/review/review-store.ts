@@ -2,7 +2,7 @@ import { localDayStart } from '../../../core/time/local-day';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { BoxRegistry, type RegisteredBoxName } from '../../../core/storage/box-registry';
 import type { Box, BoxValue } from '../../../core/storage/box-store';
-import { StoreSignal } from '../../../core/state/store-signal';
+import { Signal } from '../../../core/state/signal';
 import type { SatCard } from '../data/sat-data';
 
 import { reviewCardId } from './review-card-ids';
@@ -135,7 +135,7 @@ async function openBox(name: RegisteredBoxName): Promise<Box> {
  */
 export class ReviewStore {
   private static _instance: ReviewStore | undefined;
-  private readonly _signal = new StoreSignal();
+  private readonly _signal = new Signal();
   private _loaded: Loaded | undefined;
   private _loading: Promise<Loaded> | undefined;
 

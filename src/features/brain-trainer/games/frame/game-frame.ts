@@ -1,3 +1,4 @@
+import { Signal } from '../../../../core/state/signal';
 import { SoundManager } from '../../../../core/audio/sound-manager';
 import { ScoreStore } from '../../../../core/leaderboard/score-store';
 import { Haptics } from '../../../../platform/haptics';
@@ -50,8 +51,8 @@ export abstract class GameFrame {
 
   private readonly _xpAward: XpAward;
   private readonly _timers = new GameTimers();
-  private readonly _listeners = new Set<() => void>();
-  private readonly _snackBarListeners = new Set<(request: SnackBarRequest) => void>();
+  private readonly _changed = new Signal();
+  private readonly _snackBars = new Signal<SnackBarRequest>();
   private _version = 0;
   private _howToShown = false;
   private _howToOpen = false;
@@ -73,12 +74,7 @@ export abstract class GameFrame {
   // ── For the view ────────────────────────────────────────────────────────────────────
 
   /** Calls `listener` after every change of the game's state. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changed.subscribe;
 
   /** Rises with every change; the view's snapshot. */
   get version(): number {
@@ -86,12 +82,7 @@ export abstract class GameFrame {
   }
 
   /** Calls `listener` with each snack bar the game asks for. */
-  readonly onSnackBar = (listener: (request: SnackBarRequest) => void): (() => void) => {
-    this._snackBarListeners.add(listener);
-    return () => {
-      this._snackBarListeners.delete(listener);
-    };
-  };
+  readonly onSnackBar = this._snackBars.subscribe;
 
   get difficulty(): string {
     return this._difficulty;
@@ -147,7 +138,7 @@ export abstract class GameFrame {
 
   protected _rebuild(): void {
     this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._changed.notify();
   }
 
   protected get _diffKey(): DiffKey {
@@ -202,7 +193,7 @@ export abstract class GameFrame {
 
   protected _showSnackBar(request: SnackBarRequest): void {
     if (!this.isOpen) return;
-    for (const listener of [...this._snackBarListeners]) listener(request);
+    this._snackBars.notify(request);
   }
 
   /** Counts one game played today in the activity history. */

@@ -1,19 +1,16 @@
+import { Signal } from '../../../../core/state/signal';
+
 /**
  * What a page holds while it is shown, as one immutable snapshot that views read; after
  * `dispose()` completions that arrive late change nothing.
  */
 export class PageState<S extends object> {
   private _shown = true;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Signal();
 
   constructor(private _snapshot: S) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changed.subscribe;
 
   readonly getSnapshot = (): S => this._snapshot;
 
@@ -28,6 +25,6 @@ export class PageState<S extends object> {
 
   protected _set(change: Partial<S>): void {
     this._snapshot = { ...this._snapshot, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this._changed.notify();
   }
 }

@@ -1,4 +1,4 @@
-import { StoreSignal } from '../../../../core/state/store-signal';
+import { Signal } from '../../../../core/state/signal';
 import { PageState } from './page-state';
 import { defaultStats, type SatStats } from './services';
 
@@ -21,7 +21,7 @@ export class TileStats {
   private readonly _figures = new Map<number, TileFigures>();
   private readonly _reading = new Set<number>();
   private readonly _read = new Set<number>();
-  private readonly _signal = new StoreSignal();
+  private readonly _signal = new Signal();
 
   constructor(private readonly _stats: Pick<SatStats, 'getDeckStats'>) {}
 
