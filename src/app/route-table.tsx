@@ -1,4 +1,6 @@
+import { GAME_PATHS } from '../core/games/game-paths';
 import { VeltoraSplashPage } from '../core/onboarding/veltora-splash-page';
+import type { GameKey } from '../core/progress/game-keys';
 import type { RouteList } from '../core/routing/app-router';
 import { lazyPage } from '../core/routing/lazy-page';
 import { DeckRoutes, Paths } from '../core/routing/paths';
@@ -34,11 +36,9 @@ export const ROUTES: RouteList = [
   [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],
   [Paths.brainLeaderboard, lazyPage(brain, (m) => m.LeaderboardPage)],
   [Paths.brainDaily, lazyPage(brain, (m) => m.DailyChallengePage)],
-  [Paths.brainGame('focus-tap'), lazyPage(brain, (m) => m.FocusTapPage)],
-  [Paths.brainGame('memory-flip'), lazyPage(brain, (m) => m.MemoryFlipPage)],
-  [Paths.brainGame('number-memory'), lazyPage(brain, (m) => m.NumberMemoryPage)],
-  [Paths.brainGame('reaction-time'), lazyPage(brain, (m) => m.ReactionTimePage)],
-  [Paths.brainGame('sequence-recall'), lazyPage(brain, (m) => m.SequenceRecallPage)],
-  [Paths.brainGame('speed-math'), lazyPage(brain, (m) => m.SpeedMathPage)],
+  ...(Object.keys(GAME_PATHS) as GameKey[]).map(
+    (game) =>
+      [Paths.brainGame(GAME_PATHS[game]), lazyPage(brain, (m) => m.GAME_PAGES[game])] as const,
+  ),
   ['*', lazyPage(shell, (m) => m.PageNotFoundPage)],
 ];

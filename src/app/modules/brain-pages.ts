@@ -6,12 +6,7 @@ export { BrainStatsPage } from '../../features/brain-trainer/pages/brain-stats-p
 export { LeaderboardPage } from '../../features/brain-trainer/pages/leaderboard-page';
 export { DailyChallengePage } from '../../features/brain-trainer/pages/daily-challenge-page';
 export { SettingsPage } from '../../features/brain-trainer/pages/settings-page';
-export { FocusTapPage } from '../../features/brain-trainer/games/focus-tap/focus-tap-page';
-export { MemoryFlipPage } from '../../features/brain-trainer/games/memory-flip/memory-flip-page';
-export { NumberMemoryPage } from '../../features/brain-trainer/games/number-memory/number-memory-page';
-export { ReactionTimePage } from '../../features/brain-trainer/games/reaction-time/reaction-time-page';
-export { SequenceRecallPage } from '../../features/brain-trainer/games/sequence-recall/sequence-recall-page';
-export { SpeedMathPage } from '../../features/brain-trainer/games/speed-math/speed-math-page';
+export { GAME_PAGES } from '../../features/brain-trainer/games/game-pages';
 
 /** The toolkit's elements that the brain home shows first: its bars and its introduction dialog. */
 export const firstElements = ['ion-progress-bar', 'ion-modal'] as const;

@@ -1,3 +1,5 @@
+import type { BrainGamePath } from '../games/game-paths';
+
 /** Every path of the app; pages pushed from a parent live below the parent's path. */
 export const Paths = {
   splash: '/splash',
@@ -18,13 +20,7 @@ export const Paths = {
   satReview: '/sat/review',
 } as const;
 
-export type BrainGamePath =
-  | 'focus-tap'
-  | 'memory-flip'
-  | 'number-memory'
-  | 'reaction-time'
-  | 'sequence-recall'
-  | 'speed-math';
+export type { BrainGamePath };
 
 /** The route patterns of the paths above that carry a deck position. */
 export const DeckRoutes = {

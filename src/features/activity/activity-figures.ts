@@ -1,5 +1,6 @@
 import { addDays, dayKeyOf } from '../../core/time/local-day';
-import { GameKey } from '../../core/progress/game-keys';
+import { STATS_ORDER } from '../../core/games/game-registry';
+import type { GameKey } from '../../core/progress/game-keys';
 import { EMPTY_DAY, totalXp, type ActivityDay } from '../../core/progress/activity-day';
 import type { Reaction } from '../../core/progress/reaction-history-store';
 
@@ -133,17 +134,7 @@ export function reactionLineOf(reactions: readonly Reaction[]): ReactionLine {
   };
 }
 
-/** The games in the order the stats page lists them. */
-export const GAME_ORDER: readonly GameKey[] = [
-  GameKey.numberMemory,
-  GameKey.sequenceRecall,
-  GameKey.memoryFlip,
-  GameKey.focusTap,
-  GameKey.speedMath,
-  GameKey.reactionTime,
-];
-
-/** Games played per game over the last `count` days up to today, in `GAME_ORDER`. */
+/** Games played per game over the last `count` days up to today, in `STATS_ORDER`. */
 export function gamesPlayedOf(
   days: ReadonlyMap<number, ActivityDay>,
   today: Date,
@@ -154,8 +145,8 @@ export function gamesPlayedOf(
   const played = new Map<GameKey, number>();
   for (const [key, day] of days) {
     if (key < from || key > to) continue;
-    for (const game of GAME_ORDER)
+    for (const game of STATS_ORDER)
       played.set(game, (played.get(game) ?? 0) + (day.games[game] ?? 0));
   }
-  return GAME_ORDER.map((game) => ({ game, played: played.get(game) ?? 0 }));
+  return STATS_ORDER.map((game) => ({ game, played: played.get(game) ?? 0 }));
 }

@@ -1,15 +1,6 @@
 import { useTr } from '../../../core/i18n/lang-provider';
+import { gameOf } from '../../../core/games/game-registry';
 import type { GameKey } from '../../../core/progress/game-keys';
-
-/** The games' names as the stats page shows them: fixed English texts. */
-const GAME_NAMES: Readonly<Record<GameKey, string>> = {
-  numberMemory: 'Number Memory',
-  sequenceRecall: 'Sequence Recall',
-  memoryFlip: 'Memory Flip',
-  focusTap: 'Focus Tap',
-  speedMath: 'Speed Math',
-  reactionTime: 'Reaction Time',
-};
 
 /**
  * Games played per game over the last 30 days, as labelled bars: the names are text a
@@ -28,7 +19,7 @@ export function GamesPlayedBars({
       <ul className="activity-games">
         {games.map(({ game, played }) => (
           <li key={game} className="activity-games__row">
-            <span className="activity-games__name">{GAME_NAMES[game]}</span>
+            <span className="activity-games__name">{gameOf(game).activityName}</span>
             <span className="activity-games__track" aria-hidden="true">
               <span
                 className="activity-games__bar"

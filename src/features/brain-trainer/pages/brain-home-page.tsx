@@ -9,22 +9,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
-import calculate from '@material-symbols/svg-400/outlined/calculate.svg';
-import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
 import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
-import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg';
-import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import leaderboard from '@material-symbols/svg-400/outlined/leaderboard.svg';
 import militaryTech from '@material-symbols/svg-400/outlined/military_tech.svg';
 import queryStats from '@material-symbols/svg-400/outlined/query_stats.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
-import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import today from '@material-symbols/svg-400/outlined/today.svg';
-import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
 import { useAppNavigation } from '../../../core/routing/navigation';
-import { Paths, type BrainGamePath } from '../../../core/routing/paths';
+import { GAMES } from '../../../core/games/game-registry';
+import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
 import { AchievementsCard } from './achievements-card';
@@ -39,45 +34,6 @@ import { SmallPill } from './ui/small-pill';
 import { useStreakFigures, useTodayTotal, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
-
-const GAMES: readonly { title: string; subtitle: string; icon: string; path: BrainGamePath }[] = [
-  {
-    title: 'Number Memory',
-    subtitle: 'Memorize and recall longer numbers.',
-    icon: dialpad,
-    path: 'number-memory',
-  },
-  {
-    title: 'Sequence Recall',
-    subtitle: 'Remember the pattern on the grid.',
-    icon: timeline,
-    path: 'sequence-recall',
-  },
-  {
-    title: 'Focus Tap',
-    subtitle: 'Tap only when the color and word match.',
-    icon: touchApp,
-    path: 'focus-tap',
-  },
-  {
-    title: 'Memory Match',
-    subtitle: 'Flip cards and find all matching pairs.',
-    icon: gridView,
-    path: 'memory-flip',
-  },
-  {
-    title: 'Speed Math',
-    subtitle: 'Solve quick math problems under time pressure.',
-    icon: calculate,
-    path: 'speed-math',
-  },
-  {
-    title: 'Reaction Time',
-    subtitle: 'Test how fast you react to changes.',
-    icon: flashOn,
-    path: 'reaction-time',
-  },
-];
 
 function HeaderCard() {
   const tr = useTr();
@@ -198,9 +154,9 @@ export function BrainHomePage() {
             {GAMES.map((game) => (
               <GameTile
                 key={game.path}
-                icon={game.icon}
-                title={game.title}
-                subtitle={game.subtitle}
+                icon={game.tile.icon}
+                title={game.tile.title}
+                subtitle={game.tile.subtitle}
                 onTap={() => navigation.push(Paths.brainGame(game.path))}
               />
             ))}

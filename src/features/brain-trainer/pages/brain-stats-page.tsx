@@ -1,18 +1,13 @@
 import { IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import bolt from '@material-symbols/svg-400/outlined/bolt.svg';
 import check from '@material-symbols/svg-400/outlined/check.svg';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg';
-import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
 import flame from '@material-symbols/svg-400/outlined/local_fire_department.svg';
-import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import lock from '@material-symbols/svg-400/outlined/lock.svg';
-import speed from '@material-symbols/svg-400/outlined/speed.svg';
-import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
-import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import trophy from '@material-symbols/svg-400/outlined/trophy.svg';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
 import { ActivitySection } from '../../activity';
+import { gamesInStatsOrder } from '../../../core/games/game-registry';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
@@ -30,14 +25,7 @@ import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
 
-const XP_HINTS: readonly { title: string; icon: string; key: string }[] = [
-  { title: 'Number Memory', icon: dialpad, key: 'brain.xpNumberMemory' },
-  { title: 'Sequence Recall', icon: timeline, key: 'brain.xpSequenceRecall' },
-  { title: 'Memory Flip', icon: gridView, key: 'brain.xpMemoryFlip' },
-  { title: 'Focus Tap', icon: touchApp, key: 'brain.xpFocusTap' },
-  { title: 'Speed Math', icon: speed, key: 'brain.xpSpeedMath' },
-  { title: 'Reaction Time', icon: bolt, key: 'brain.xpReactionTime' },
-];
+const XP_HINTS = gamesInStatsOrder().map((game) => game.xpHint);
 
 const TIP_KEYS = ['brain.tipDaily', 'brain.tipMixGames', 'brain.tipProgressiveDifficulty'] as const;
 
@@ -111,11 +99,11 @@ export function BrainStatsPage() {
           <h2 className="brain-heading">{tr('brain.howToGainXp')}</h2>
           {XP_HINTS.map((hint) => (
             <ListTile
-              key={hint.key}
+              key={hint.textKey}
               icon={hint.icon}
               color={BrainColors.primary}
               title={hint.title}
-              subtitle={tr(hint.key)}
+              subtitle={tr(hint.textKey)}
             />
           ))}
           <h2 className="brain-heading">{tr('brain.achievementsTitle')}</h2>

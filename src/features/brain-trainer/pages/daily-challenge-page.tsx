@@ -1,10 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import dialpad from '@material-symbols/svg-400/outlined/dialpad.svg';
-import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
-import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
-import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
 import { useAppNavigation } from '../../../core/routing/navigation';
-import { Paths, type BrainGamePath } from '../../../core/routing/paths';
+import { GAMES } from '../../../core/games/game-registry';
+import { Paths } from '../../../core/routing/paths';
 import { BrainColors } from './brain-colors';
 import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
@@ -12,37 +9,9 @@ import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
 
 /** The same four games every day, for everyone. */
-const DAILY_GAMES: readonly {
-  title: string;
-  subtitle: string;
-  icon: string;
-  path: BrainGamePath;
-}[] = [
-  {
-    title: 'Number Memory',
-    subtitle: 'Remember and type longer and longer numbers.',
-    icon: dialpad,
-    path: 'number-memory',
-  },
-  {
-    title: 'Sequence Recall',
-    subtitle: 'Watch the sequence and repeat it in order.',
-    icon: timeline,
-    path: 'sequence-recall',
-  },
-  {
-    title: 'Focus Tap',
-    subtitle: 'Tap only the target color as fast as possible.',
-    icon: touchApp,
-    path: 'focus-tap',
-  },
-  {
-    title: 'Memory Flip',
-    subtitle: 'Flip the cards and find all matching pairs.',
-    icon: gridView,
-    path: 'memory-flip',
-  },
-];
+const DAILY_GAMES = GAMES.flatMap((game) =>
+  'dailyTile' in game ? [{ path: game.path, ...game.dailyTile }] : [],
+);
 
 /** A fixed selection of games; it keeps no state and grants nothing itself. */
 export function DailyChallengePage() {
