@@ -29,8 +29,9 @@ import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
+import type { StringKey } from '../../../core/i18n/strings';
 
-const XP_HINTS: readonly { title: string; icon: string; key: string }[] = [
+const XP_HINTS: readonly { title: string; icon: string; key: StringKey }[] = [
   { title: 'Number Memory', icon: dialpad, key: 'brain.xpNumberMemory' },
   { title: 'Sequence Recall', icon: timeline, key: 'brain.xpSequenceRecall' },
   { title: 'Memory Flip', icon: gridView, key: 'brain.xpMemoryFlip' },

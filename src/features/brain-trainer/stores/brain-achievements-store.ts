@@ -1,9 +1,10 @@
 import type { GameKey } from '../game-keys';
 import { StoreSignal } from './store-signal';
+import type { StringKey } from '../../../core/i18n/strings';
 
 export interface Achievement {
   readonly key: string;
-  readonly titleKey: string;
+  readonly titleKey: StringKey;
   readonly requiredXp: number;
 }
 
