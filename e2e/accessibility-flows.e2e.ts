@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { loadStringTable, Strings, type Lang } from '../src/core/i18n/strings';
+import { loadStringTable, Strings, type Lang, type StringKey } from '../src/core/i18n/strings';
 import { Paths } from '../src/core/routing/paths';
 import { navigate, shownPage, tap } from './support/app';
 import { findingsLog } from './support/axe';
@@ -148,10 +148,10 @@ async function checkFlashcards(page: Page, lang: Lang, check: Check): Promise<st
 /** The settings page's dialogs: the reset, bringing back what it replaced, a restore. */
 async function checkBackupDialogs(page: Page, lang: Lang, check: Check): Promise<string[]> {
   const dialogs: string[] = [];
-  const t = (key: string) => Strings.t(lang, key);
+  const t = (key: StringKey) => Strings.t(lang, key);
   const settings = () => shownPage(page);
-  const dialogButton = (key: string) => button(page.locator('ion-modal.show-modal'), t(key));
-  const answer = async (key: string) => {
+  const dialogButton = (key: StringKey) => button(page.locator('ion-modal.show-modal'), t(key));
+  const answer = async (key: StringKey) => {
     await tap(page, dialogButton(key));
     await overlayGone(page);
   };
@@ -215,7 +215,7 @@ describe('axe-core finds no WCAG 2.1 A or AA violation', () => {
       const { found, check } = findingsLog(page);
       await openIn(page, language, lang);
       expect(await checkBackupDialogs(page, lang, check)).toEqual(
-        ['settings.confirm', 'data.bringBackTitle', 'data.summaryTitle'].map((key) =>
+        (['settings.confirm', 'data.bringBackTitle', 'data.summaryTitle'] as const).map((key) =>
           Strings.t(lang, key),
         ),
       );

@@ -148,8 +148,8 @@ describe('axe-core finds no WCAG 2.1 A or AA violation', () => {
       await openIn(page, language, lang);
       await openBrainTrainer(page, lang);
       expect(await checkGameEnds(page, lang, check)).toEqual(
-        ['ft.gameOver', 'mem.winTitle', 'nm.wrong', 'seq.wrong', 'sm.finished'].map((key) =>
-          Strings.t(lang, key),
+        (['ft.gameOver', 'mem.winTitle', 'nm.wrong', 'seq.wrong', 'sm.finished'] as const).map(
+          (key) => Strings.t(lang, key),
         ),
       );
       expect(found).toEqual({});

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { loadStringTable, Strings, type Lang } from '../src/core/i18n/strings';
+import { loadStringTable, Strings, type Lang, type StringKey } from '../src/core/i18n/strings';
 import { DeckRoutes, Paths } from '../src/core/routing/paths';
 import { GAME_TILES, navigate, openDashboard, path, shownPage, tap } from './support/app';
 import { appUrl } from './support/browser';
@@ -80,7 +80,7 @@ const OPENERS: Record<string, Opener> = {
 
 /** A game's difficulty menu, under its ".level" tooltip. */
 const gameMenu =
-  (levelKey: string): Opener =>
+  (levelKey: StringKey): Opener =>
   (page, lang, check) =>
     openMenu(page, Strings.t(lang, levelKey), check);
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -51,5 +51,116 @@ describe('the catalogue module', () => {
       decks[1]!.cards,
       decks[0]!.cards,
     ]);
+  });
+});
+
+const goodDeck = (position: number) => ({
+  position,
+  id: position,
+  title: 'T',
+  description: 'D.',
+  difficulty: 'medium',
+  cards: [card(1, 'a'), card(2, 'b'), card(3, 'c')],
+});
+
+const withCards = (change: (cards: Record<string, unknown>[]) => void) => {
+  const deck = goodDeck(17);
+  change(deck.cards);
+  return JSON.stringify(deck);
+};
+
+let cases = 0;
+
+/** The error `catalogueModule` throws for a folder `decks` of these files, beside 001 to 016. */
+function errorFor(files: Record<string, string>): string {
+  const decks = join(dir, `case-${++cases}`, 'decks');
+  mkdirSync(decks, { recursive: true });
+  for (let position = 1; position <= 16; position += 1)
+    writeFileSync(
+      join(decks, `${String(position).padStart(3, '0')}.json`),
+      JSON.stringify(goodDeck(position)),
+    );
+  for (const [file, text] of Object.entries(files)) writeFileSync(join(decks, file), text);
+  try {
+    catalogueModule(decks);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  return 'no error';
+}
+
+describe('a deck file the catalogue cannot take', () => {
+  it('is named with its fault when it is not JSON', () => {
+    expect(errorFor({ '017.json': '{"position": 17,' })).toMatch(
+      /^decks\/017\.json: is not valid JSON: /,
+    );
+  });
+
+  it.each([
+    [
+      'a card without a field',
+      withCards((cards) => delete cards[2]!['example']),
+      'decks/017.json: card 3 has no "example"',
+    ],
+    [
+      'a deck without a field',
+      JSON.stringify({ ...goodDeck(17), title: undefined }),
+      'decks/017.json: the deck has no "title"',
+    ],
+    [
+      'a text of the wrong type',
+      withCards((cards) => (cards[1]!['word'] = 42)),
+      'decks/017.json: card 2\'s "word" is 42, not a string',
+    ],
+    [
+      'a position that is no whole number',
+      JSON.stringify({ ...goodDeck(17), position: '17' }),
+      'decks/017.json: the deck\'s "position" is "17", not a whole number above 0',
+    ],
+    [
+      'an unknown difficulty',
+      JSON.stringify({ ...goodDeck(17), difficulty: 'expert' }),
+      'decks/017.json: the deck\'s "difficulty" is "expert", not one of "easy", "medium", "hard"',
+    ],
+    [
+      'cards that are not a list',
+      JSON.stringify({ ...goodDeck(17), cards: { 1: card(1, 'a') } }),
+      'decks/017.json: the deck\'s "cards" is an object, not a list',
+    ],
+    [
+      'a card out of its place',
+      withCards((cards) => cards.splice(1, 1)),
+      'decks/017.json: card 2\'s "id" is 3, not 2, its place in the deck',
+    ],
+    [
+      'a deck without cards',
+      withCards((cards) => cards.splice(0)),
+      'decks/017.json: holds 0 cards; a deck holds 1 to 99',
+    ],
+    [
+      'a deck of 100 cards, whose last card has no review key',
+      withCards((cards) => {
+        for (let id = 4; id <= 100; id += 1) cards.push(card(id, `w${id}`));
+      }),
+      'decks/017.json: holds 100 cards; a deck holds 1 to 99',
+    ],
+    ['a list', '[]', 'decks/017.json: holds a list, not a deck object'],
+  ])('is named with its fault: %s', (_, text, message) => {
+    expect(errorFor({ '017.json': text })).toBe(message);
+  });
+
+  it.each([
+    [
+      'a position another deck has',
+      { '017.json': JSON.stringify(goodDeck(16)) },
+      'decks/017.json: position 16 is also that of decks/016.json',
+    ],
+    [
+      'a position past the last deck',
+      { '017.json': JSON.stringify(goodDeck(18)) },
+      'decks/017.json: position 18, where the 17 decks take positions 1 to 17',
+    ],
+  ])('is named when it takes %s', (_, files, message) => {
+    expect(errorFor(files)).toBe(message);
   });
 });

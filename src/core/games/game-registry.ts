@@ -6,6 +6,7 @@ import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import speed from '@material-symbols/svg-400/outlined/speed.svg';
 import timeline from '@material-symbols/svg-400/outlined/timeline.svg';
 import touchApp from '@material-symbols/svg-400/outlined/touch_app.svg';
+import type { StringKey } from '../i18n/strings';
 import { GameKey } from '../progress/game-keys';
 import { GAME_PATHS, type BrainGamePath } from './game-paths';
 
@@ -26,7 +27,7 @@ export interface GameDescriptor {
   /** Its tile in the daily challenge, for the games the challenge holds. */
   readonly dailyTile?: GameTileTexts;
   /** Its line of how it earns XP on the stats page: the name, the icon and the hint's text key. */
-  readonly xpHint: { readonly title: string; readonly icon: string; readonly textKey: string };
+  readonly xpHint: { readonly title: string; readonly icon: string; readonly textKey: StringKey };
   /** Its name beside its count of games played. */
   readonly activityName: string;
 }

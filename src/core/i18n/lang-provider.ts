@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
-import { loadStringTable, Strings, type Lang } from './strings';
+import { loadStringTable, Strings, type Lang, type StringKey, type Tr } from './strings';
 
 /**
  * The current UI language in the app-wide store; every start begins in English. It only
@@ -24,9 +24,9 @@ export function useLang(): Lang {
 }
 
 /** Lookup in the current UI language; the calling component re-renders when it changes. */
-export function useTr(): (key: string) => string {
+export function useTr(): Tr {
   const lang = useLang();
-  return useCallback((key: string) => Strings.t(lang, key), [lang]);
+  return useCallback((key: StringKey) => Strings.t(lang, key), [lang]);
 }
 
 /**

@@ -113,7 +113,7 @@ describe('the string table', () => {
       'Möchtest du deinen Fortschritt wirklich zurücksetzen? Diese Aktion kann nicht rückgängig gemacht werden.',
       'Voulez-vous vraiment réinitialiser votre progression ? Cette action est irréversible.',
     ],
-  ])('gives %s as %j, %j, %j', (key, english, german, french) => {
+  ] as const)('gives %s as %j, %j, %j', (key, english, german, french) => {
     expect([Strings.t('en', key), Strings.t('de', key), Strings.t('fr', key)]).toEqual([
       english,
       german,
@@ -151,11 +151,11 @@ describe('the string table', () => {
     ['settings.languageSub', 'Choose your preferred language'],
     ['settings.resetSub', 'Clear your local progress and start fresh'],
     ['settings.done', 'Done! Progress reset.'],
-  ])("gives the screens' English text of %s", (key, english) => {
+  ] as const)("gives the screens' English text of %s", (key, english) => {
     expect(Strings.t('en', key)).toBe(english);
   });
 
-  it.each(['ft.level', 'nm.level', 'rt.level', 'seq.level', 'sm.level'])(
+  it.each(['ft.level', 'nm.level', 'rt.level', 'seq.level', 'sm.level'] as const)(
     'reads %s as "Difficulty"',
     (key) => {
       expect(Strings.t('en', key)).toBe('Difficulty');
@@ -184,6 +184,7 @@ describe('the string table', () => {
 
   it.each(LANGS)('returns a key it does not hold as the key itself in %s', (lang) => {
     for (const key of ['nm.unknown', '', 'constructor', '__proto__', 'toString'])
+      // @ts-expect-error: the type checker turns such keys away; this is how they run anyway.
       expect(Strings.t(lang, key)).toBe(key);
   });
 
@@ -202,7 +203,7 @@ describe('the string table', () => {
     ['academicRewriterDesc', Strings.academicRewriterDesc],
     ['statsProgress', Strings.statsProgress],
     ['statsProgressDesc', Strings.statsProgressDesc],
-  ])('has a named getter for %s', (key, getter) => {
+  ] as const)('has a named getter for %s', (key, getter) => {
     for (const lang of LANGS) expect(getter(lang)).toBe(Strings.t(lang, key));
   });
 

@@ -1,4 +1,9 @@
-import { en } from './table/en';
+import { en, type StringKey } from './table/en';
+
+export type { StringKey };
+
+/** A lookup in one language, as `useTr` gives it. */
+export type Tr = (key: StringKey) => string;
 
 /** The UI languages. */
 export type Lang = 'en' | 'de' | 'fr';
@@ -39,7 +44,7 @@ export function loadStringTable(lang: Lang): Promise<void> {
   return pending;
 }
 
-const t = (lang: Lang, key: string): string => tableOf(lang)?.get(key) ?? key;
+const t = (lang: Lang, key: StringKey): string => tableOf(lang)?.get(key) ?? key;
 
 /**
  * Text lookup by key; a key the table does not hold comes back as the key itself. A

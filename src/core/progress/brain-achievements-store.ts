@@ -1,10 +1,11 @@
 import type { GameKey } from './game-keys';
 import { Signal } from '../state/signal';
 import { ProgressReset } from './progress-reset';
+import type { StringKey } from '../i18n/strings';
 
 export interface Achievement {
   readonly key: string;
-  readonly titleKey: string;
+  readonly titleKey: StringKey;
   readonly requiredXp: number;
 }
 

@@ -5,6 +5,7 @@ import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import type { Heatmap, HeatmapCell } from '../activity-figures';
 import { dayPickedByKey } from '../heatmap-keys';
 import { fillText } from '../../../core/i18n/fill-text';
+import type { Tr } from '../../../core/i18n/strings';
 
 const CELL = 14;
 const GAP = 3;
@@ -12,11 +13,7 @@ const STEP = CELL + GAP;
 const LEVELS = [0, 1, 2, 3, 4] as const;
 
 /** The day's figures, as the line under the heatmap shows them. */
-export function dayFiguresText(
-  cell: HeatmapCell,
-  tr: (key: string) => string,
-  lang: string,
-): string {
+export function dayFiguresText(cell: HeatmapCell, tr: Tr, lang: string): string {
   const date = new Intl.DateTimeFormat(lang, {
     weekday: 'short',
     day: 'numeric',

@@ -25,7 +25,7 @@ import { keepThenReset, resetThenConfirm } from './reset-progress';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
 
-const LANGUAGES: readonly [Lang, string][] = [
+const LANGUAGES: readonly [Lang, `lang.${Lang}`][] = [
   ['en', 'lang.en'],
   ['de', 'lang.de'],
   ['fr', 'lang.fr'],

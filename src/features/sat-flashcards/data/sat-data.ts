@@ -106,6 +106,7 @@ function loadDecks(): readonly SatDeck[] {
       ([, id, title, description, difficulty, count, cardsJson]) =>
         new SatDeck(id, title, description, difficulty, {
           count,
+          // The build has checked every card's fields (scripts/build/sat-catalogue.ts).
           read: () =>
             (JSON.parse(cardsJson) as CardRecord[]).map(
               (c) => new SatCard(c.id, c.word, c.german, c.french, c.definition, c.example),

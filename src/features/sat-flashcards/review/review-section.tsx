@@ -3,6 +3,7 @@ import { useTr } from '../../../core/i18n/lang-provider';
 import { useStore } from '../../../core/ui/use-store';
 import { ReviewSummaryState } from './review-summary-state';
 import './review-section.css';
+import type { StringKey } from '../../../core/i18n/strings';
 
 /** The progress page's review figures: scheduled, due today, answered today, retention. */
 export function ReviewSection() {
@@ -14,7 +15,7 @@ export function ReviewSection() {
     return () => state.dispose();
   }, [state]);
   if (figures === undefined) return null;
-  const items: [string, string][] = [
+  const items: [StringKey, string][] = [
     ['review.scheduled', String(figures.scheduled)],
     ['review.dueToday', String(figures.dueToday)],
     ['review.reviewsToday', String(figures.reviewsToday)],

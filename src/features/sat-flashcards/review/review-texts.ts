@@ -1,6 +1,6 @@
 import { localDaysBetween } from '../../../core/time/local-day';
 import { fillText } from '../../../core/i18n/fill-text';
-import { Strings, type Lang } from '../../../core/i18n/strings';
+import { Strings, type Lang, type StringKey } from '../../../core/i18n/strings';
 
 import { ReviewRating, type ReviewGrade } from './review-scheduler';
 
@@ -8,11 +8,15 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function fill(lang: Lang, key: string, values: Readonly<Record<string, string | number>>): string {
+function fill(
+  lang: Lang,
+  key: StringKey,
+  values: Readonly<Record<string, string | number>>,
+): string {
   return fillText(Strings.t(lang, key), values);
 }
 
-const GRADE_KEYS: Readonly<Record<ReviewGrade, string>> = {
+const GRADE_KEYS: Readonly<Record<ReviewGrade, StringKey>> = {
   [ReviewRating.Again]: 'review.again',
   [ReviewRating.Hard]: 'review.hard',
   [ReviewRating.Good]: 'review.good',

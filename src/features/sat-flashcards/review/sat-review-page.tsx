@@ -10,7 +10,7 @@ import {
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
-import type { Lang } from '../../../core/i18n/strings';
+import type { Lang, Tr } from '../../../core/i18n/strings';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
@@ -139,7 +139,7 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
   );
 }
 
-function endLine(lang: Lang, snapshot: ReviewSnapshot, now: number, tr: (key: string) => string) {
+function endLine(lang: Lang, snapshot: ReviewSnapshot, now: number, tr: Tr) {
   const { phase, nextDue } = snapshot;
   if (nextDue === undefined) return phase === 'empty' ? tr('review.start') : undefined;
   return phase === 'empty'

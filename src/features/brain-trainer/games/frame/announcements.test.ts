@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadStringTable, Strings, type Lang } from '../../../../core/i18n/strings';
+import { loadStringTable, Strings, type Lang, type StringKey } from '../../../../core/i18n/strings';
 import {
   focusTapAnnouncement,
   numberMemoryAnnouncement,
@@ -29,7 +29,7 @@ afterEach(async () => {
   await session.end();
 });
 
-const trOf = (lang: Lang) => (key: string) => Strings.t(lang, key);
+const trOf = (lang: Lang) => (key: StringKey) => Strings.t(lang, key);
 
 describe('the games’ live regions, on the scripted clock', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { fixedText, keyText, type UiText } from './ui-text';
+import type { StringKey } from '../../../../core/i18n/strings';
 
 /** One line of an end dialog: a string-table caption, ": " and a value. */
 export interface DialogLine {
-  readonly captionKey: string;
+  readonly captionKey: StringKey;
   readonly value: string | number;
 }
 
@@ -17,7 +18,7 @@ export interface DialogAction {
 /** An end dialog the page should show; a new request gets a new id. */
 export interface GameDialog {
   readonly id: number;
-  readonly titleKey: string;
+  readonly titleKey: StringKey;
   readonly lines: readonly DialogLine[];
   readonly actions: readonly DialogAction[];
 }
@@ -28,7 +29,7 @@ export type GameDialogRequest = Omit<GameDialog, 'id'>;
 export const okAction: DialogAction = Object.freeze({ label: fixedText('OK'), closesPage: true });
 
 /** An action labelled by a string-table key, such as "ft.playAgain". */
-export function dialogAction(labelKey: string, run: () => void): DialogAction {
+export function dialogAction(labelKey: StringKey, run: () => void): DialogAction {
   return { label: keyText(labelKey), run };
 }
 

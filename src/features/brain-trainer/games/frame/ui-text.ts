@@ -1,7 +1,9 @@
-/** A text on screen: a string-table key, shown in the current language, or a fixed text. */
-export type UiText = { readonly key: string } | { readonly fixed: string };
+import type { StringKey } from '../../../../core/i18n/strings';
 
-export function keyText(key: string): UiText {
+/** A text on screen: a string-table key, shown in the current language, or a fixed text. */
+export type UiText = { readonly key: StringKey } | { readonly fixed: string };
+
+export function keyText(key: StringKey): UiText {
   return { key };
 }
 

@@ -13,6 +13,7 @@ import { GamePage } from '../frame/ui/game-page';
 import { StatChip, StatChipRow } from '../frame/ui/stat-chip';
 import { MemoryFlipGame, type MemoryCard, type MemoryPicture } from './memory-flip-game';
 import './memory-flip.css';
+import type { Tr } from '../../../../core/i18n/strings';
 
 const PICTURE_ICONS: Readonly<Record<MemoryPicture, string>> = {
   star,
@@ -26,7 +27,7 @@ const PICTURE_ICONS: Readonly<Record<MemoryPicture, string>> = {
 };
 
 /** Names for assistive technology and tests; the board itself shows no text. */
-function cardLabel(tr: (key: string) => string, card: MemoryCard, index: number): string {
+function cardLabel(tr: Tr, card: MemoryCard, index: number): string {
   const place = `${tr('a11y.card')} ${index + 1}`;
   const picture = tr(`a11y.pic.${card.picture}`);
   if (card.matched) return `${place}: ${picture}, ${tr('a11y.matched')}`;

@@ -5,14 +5,15 @@ import { useTr } from '../../../../../core/i18n/lang-provider';
 import { Icon } from '../../../../../core/ui/icon';
 import { Menu, MenuEntry, menuAttributes } from '../../../../../core/ui/menu-entry';
 import { DIFFICULTIES, type Difficulty } from '../difficulty';
+import type { StringKey } from '../../../../../core/i18n/strings';
 
 /** The entry texts of most games; Sequence Recall passes its own "seq." keys. */
 export const DEFAULT_ENTRY_KEYS = ['nm.easy', 'nm.medium', 'nm.hard'] as const;
 
 export interface DifficultyMenuProps {
   /** The game's ".level" key, read as the button's tooltip. */
-  readonly tooltipKey: string;
-  readonly entryKeys?: readonly [string, string, string];
+  readonly tooltipKey: StringKey;
+  readonly entryKeys?: readonly [StringKey, StringKey, StringKey];
   /** Every choice counts, the current level included. */
   readonly onChoose: (difficulty: Difficulty) => void;
 }

@@ -14,6 +14,7 @@ import { useGame } from './use-game';
 import { useGameSnackBars } from './use-game-snack-bars';
 import { AppBarTitle } from '../../../../../core/ui/app-bar-title';
 import './game-frame.css';
+import type { StringKey } from '../../../../../core/i18n/strings';
 
 export interface GamePageMenu<G> extends Omit<DifficultyMenuProps, 'onChoose'> {
   readonly onChoose: (game: G, difficulty: Difficulty) => void;
@@ -22,7 +23,7 @@ export interface GamePageMenu<G> extends Omit<DifficultyMenuProps, 'onChoose'> {
 export interface GamePageProps<G extends GameFrame> {
   /** Makes the game of one opening of the page; called once per opening. */
   readonly create: () => G;
-  readonly titleKey: string;
+  readonly titleKey: StringKey;
   /** The difficulty menu; left out by games without one. */
   readonly menu?: GamePageMenu<G>;
   /** The body under the app bar. */
