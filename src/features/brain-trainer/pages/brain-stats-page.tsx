@@ -15,6 +15,7 @@ import { outOf } from '../../../core/i18n/spoken';
 import { ActivitySection } from '../../activity/views/activity-section';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { BrainColors } from './brain-colors';
 import {
@@ -25,7 +26,6 @@ import {
 } from './brain-figures';
 import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
-import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
@@ -82,6 +82,8 @@ export function BrainStatsPage() {
               <ProgressRing
                 size={80}
                 value={levelFraction(xpIntoLevel)}
+                percent={levelPercent(xpIntoLevel)}
+                className="brain-ring"
                 label={`${tr('a11y.brainLevel')} ${level}`}
                 valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
               >
