@@ -70,7 +70,7 @@ describe('the brain home', () => {
       '250 XP and a streak of 4 stored',
       { totalXp: 250, currentStreak: 4 },
       homeWith(2, 50, 250, 4),
-      0.25,
+      25,
       1,
     ],
   ])(

@@ -106,7 +106,7 @@ describe('the stats page', () => {
         `${into} / 200 XP`,
         `Total XP: ${totalXp} XP`,
       ]);
-      expect(await ringValue(page, '[data-testid=stats-level]')).toBe(String(into / 200));
+      expect(await ringValue(page, '[data-testid=stats-level]')).toBe(percent.replace('%', ''));
       expect(await linesOf(page, '[data-testid=stats-streak]')).toEqual([
         'Daily streak',
         `Current streak: ${bestStreak}`,
@@ -161,7 +161,7 @@ describe('the stats page', () => {
 describe('the leaderboard', () => {
   test.each(STANDINGS)(
     'at $totalXp XP reads level $level and the rank $rank in its colour',
-    async ({ totalXp, bestStreak, level, into, rank, color }) => {
+    async ({ totalXp, bestStreak, level, into, percent, rank, color }) => {
       const { page } = await phone.open();
       if (totalXp > 0 || bestStreak > 0)
         await seedBrainProgress(page, { totalXp, currentStreak: bestStreak, bestStreak });
@@ -175,7 +175,9 @@ describe('the leaderboard', () => {
         `XP this level: ${into} / 200`,
         rank,
       ]);
-      expect(await ringValue(page, '[data-testid=leaderboard-level]')).toBe(String(into / 200));
+      expect(await ringValue(page, '[data-testid=leaderboard-level]')).toBe(
+        percent.replace('%', ''),
+      );
       const bar = shownPage(page).locator('[data-testid=leaderboard-level] ion-progress-bar');
       expect(await bar.evaluate((element) => (element as HTMLIonProgressBarElement).value)).toBe(
         into / 200,

@@ -22,14 +22,14 @@ import { GAMES } from '../../../core/games/game-registry';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { BrainDailyStore } from '../../../core/progress/brain-daily-store';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { AchievementsCard } from './achievements-card';
 import { BrainIntroDialog } from './brain-intro-dialog';
-import { levelFraction } from './brain-figures';
+import { levelFraction, levelPercent } from './brain-figures';
 import { BrainColors } from './brain-colors';
 import { BackButton } from './ui/back-button';
 import { GameTile } from './ui/game-tile';
 import { ListTile } from './ui/list-tile';
-import { ProgressRing } from './ui/progress-ring';
 import { SmallPill } from './ui/small-pill';
 import { useStreakFigures, useTodayTotal, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
@@ -45,6 +45,8 @@ function HeaderCard() {
         <ProgressRing
           size={72}
           value={levelFraction(xpIntoLevel)}
+          percent={levelPercent(xpIntoLevel)}
+          className="brain-ring"
           label={`${tr('a11y.brainLevel')} ${level}`}
           valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
         >

@@ -10,6 +10,7 @@ import { ActivitySection } from '../../activity';
 import { gamesInStatsOrder } from '../../../core/games/game-registry';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { BrainColors } from './brain-colors';
 import {
@@ -20,7 +21,6 @@ import {
 } from './brain-figures';
 import { BackButton } from './ui/back-button';
 import { ListTile } from './ui/list-tile';
-import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
@@ -69,6 +69,8 @@ export function BrainStatsPage() {
               <ProgressRing
                 size={80}
                 value={levelFraction(xpIntoLevel)}
+                percent={levelPercent(xpIntoLevel)}
+                className="brain-ring"
                 label={`${tr('a11y.brainLevel')} ${level}`}
                 valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
               >

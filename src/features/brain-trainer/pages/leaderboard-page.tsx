@@ -6,11 +6,11 @@ import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
 import { BrainColors, RANK_PALETTE } from './brain-colors';
-import { levelFraction, rankFromLevel } from './brain-figures';
+import { levelFraction, levelPercent, rankFromLevel } from './brain-figures';
 import { BackButton } from './ui/back-button';
-import { ProgressRing } from './ui/progress-ring';
 import { useStreakFigures, useXpFigures } from './use-brain-figures';
 import { AppBarTitle } from '../../../core/ui/app-bar-title';
 import './brain-pages.css';
@@ -44,6 +44,8 @@ export function LeaderboardPage() {
             <ProgressRing
               size={70}
               value={fraction}
+              percent={levelPercent(xpIntoLevel)}
+              className="brain-ring"
               label={`${tr('a11y.brainLevel')} ${level}`}
               valueText={outOf(tr, xpIntoLevel, 200, 'XP')}
             >

@@ -22,11 +22,11 @@ import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { useStore } from '../../../core/ui/use-store';
 import { difficultyLabel, type SatDeck } from '../data/sat-data';
 import { cssColor, darkScheme, deckColor } from '../difficulty-colors';
 import { deckFigures, type DeckFigures } from '../sat-figures';
-import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
 import { PullToRefresh } from '../ui/pull-to-refresh';
@@ -122,7 +122,8 @@ function HeroDeckCard({ deck, figures }: { deck: SatDeck; figures: DeckFigures }
           value={figures.progress}
           percent={figures.progressPercent}
           size={88}
-          stroke={8}
+          strokeWidth={8}
+          className="sat-ring"
           color={cssColor(color)}
           label={tr('a11y.deckProgress')}
           valueText={outOf(tr, figures.reviewed, figures.total)}

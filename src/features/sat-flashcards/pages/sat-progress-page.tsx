@@ -5,6 +5,7 @@ import { outOf } from '../../../core/i18n/spoken';
 import { AppBackButton } from '../../../core/routing/app-back-button';
 import { Paths } from '../../../core/routing/paths';
 import { useKeyboardScroll } from '../../../core/ui/use-keyboard-scroll';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { useStore } from '../../../core/ui/use-store';
 import { ActivitySection } from '../../activity';
 import { satDecks } from '../data/sat-data';
@@ -14,7 +15,6 @@ import { SatOverallStats, type SatDeckStats } from '../sat-deck-stats';
 import { wholePercent } from '../../../core/figures/whole-percent';
 import { share } from '../sat-figures';
 import { DeckBadge } from '../ui/deck-badge';
-import { ProgressRing } from '../ui/progress-ring';
 import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
 import { ReviewSection } from '../review/review-section';
@@ -102,7 +102,8 @@ function OverallHeroCard({ overall }: { overall: SatOverallStats }) {
               value={accuracy}
               percent={accuracyPercent}
               size={44}
-              stroke={5}
+              strokeWidth={5}
+              className="sat-ring"
               color={primary}
               label="Overall accuracy"
             >

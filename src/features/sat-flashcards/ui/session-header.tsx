@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { wholePercent } from '../../../core/figures/whole-percent';
+import { ProgressRing } from '../../../core/ui/progress-ring';
 import { share } from '../sat-figures';
-import { ProgressRing } from './progress-ring';
 
 /** The card above a study session or a quick test: a ring of the way through, and its texts. */
 export function SessionHeader({
@@ -24,7 +24,8 @@ export function SessionHeader({
         value={share(position, count)}
         percent={percent}
         size={56}
-        stroke={6}
+        strokeWidth={6}
+        className="sat-ring"
         color="var(--veltora-primary)"
         label={label}
       >
