@@ -555,6 +555,51 @@ describe('faults', () => {
     expect((await reopen()).keys()).toEqual([]);
   });
 
+  it('settles any mix of unawaited writes, failed appends and compactions as the writes that succeeded say (property)', async () => {
+    const write = fc.oneof(
+      fc.record({
+        op: fc.constant('put' as const),
+        key: fc.constantFrom('a', 'b', 'c'),
+        value: fc.nat(9),
+      }),
+      fc.record({ op: fc.constant('delete' as const), key: fc.constantFrom('a', 'b', 'c') }),
+      fc.record({ op: fc.constant('compact' as const) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(write, { maxLength: 120 }),
+        fc.array(fc.nat(4), { maxLength: 8 }),
+        async (writes, gaps) => {
+          await store.close();
+          files = new MemoryBoxFiles();
+          await files.createDirectory(HOME);
+          store = new BoxStore(files, HOME, { onError: () => undefined });
+          const box = await store.openBox('test');
+          for (const after of gaps) files.failNext('write', { path: 'test.box', after });
+          const settled = await Promise.allSettled(
+            writes.map((w) =>
+              w.op === 'put'
+                ? box.put(w.key, w.value)
+                : w.op === 'delete'
+                  ? box.delete(w.key)
+                  : box.compact(),
+            ),
+          );
+          const model = new Map<BoxKey, BoxValue>();
+          writes.forEach((w, i) => {
+            if (settled[i]!.status === 'rejected' || w.op === 'compact') return;
+            if (w.op === 'put') model.set(w.key, w.value);
+            else model.delete(w.key);
+          });
+          const expected = [...model].sort(([x], [y]) => String(x).localeCompare(String(y)));
+          expect(entries(box)).toEqual(expected);
+          expect(entries(await reopen())).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
   it('an automatic compaction that fails goes to the error hook once, changes nothing, and waits ever longer to retry', async () => {
     vi.useFakeTimers();
     const unhandled = vi.fn();
