@@ -5,6 +5,12 @@ import { readBoxFile } from './box-file-reading';
 import { readFrames, type FrameVisitor } from './frame-reader';
 import { quietly } from './quietly';
 
+/**
+ * Written over the length of the first frame of a failed append whose bytes could not be cut
+ * off: a frame shorter than 8 bytes ends the valid data, so opening cuts the rest off.
+ */
+const BROKEN_LENGTH = new Uint8Array(4);
+
 /** The files of one open box: the box file's handle, the held lock, and the append position. */
 export class BoxFile {
   /** Bytes after `writeOffset` that a failed append may have left behind. */
@@ -61,22 +67,24 @@ export class BoxFile {
     const handle = (this.handle ??= await this.files.open(this.paths.box));
     this.unflushed = true;
     try {
-      if (this.tailDirty) {
-        await handle.truncate(offset);
-        this.tailDirty = false;
-      }
+      await this.cutTail(handle);
       await handle.write(bytes, offset);
     } catch (error) {
-      // A write may fail after landing part of its bytes: cut them off, or before the next write.
+      // A write may fail after landing some of its frames whole: they must not come back.
       this.tailDirty = true;
-      await quietly(async () => {
-        await handle.truncate(offset);
-        this.tailDirty = false;
-      });
+      await quietly(() => this.cutTail(handle));
+      if (this.tailDirty) await quietly(() => handle.write(BROKEN_LENGTH, offset));
       throw error;
     }
     this.writeOffset = offset + bytes.length;
     return offset;
+  }
+
+  /** Cuts what a failed append left after the last whole write. */
+  private async cutTail(handle: BoxFileHandle): Promise<void> {
+    if (!this.tailDirty) return;
+    await handle.truncate(this.writeOffset);
+    this.tailDirty = false;
   }
 
   /**
@@ -100,11 +108,12 @@ export class BoxFile {
   }
 
   get needsFlush(): boolean {
-    return this.unflushed || this.directoryUnsynced;
+    return this.unflushed || this.directoryUnsynced || this.tailDirty;
   }
 
   /** Makes what was written, and a rename of the box file, durable on the device. */
   async flush(): Promise<void> {
+    if (this.tailDirty) await this.cutTail((this.handle ??= await this.files.open(this.paths.box)));
     if (this.directoryUnsynced) {
       await this.files.syncDirectory?.(this.paths.directory);
       this.directoryUnsynced = false;

@@ -504,19 +504,54 @@ describe('faults', () => {
     },
   );
 
-  it('cuts off the bytes of a failed append before the next one when cutting failed too', async () => {
-    const box = await store.openBox('test');
-    files.failNext('write', { partialBytes: 30 });
-    files.failNext('truncate');
-    await expect(
-      box.putAll([
+  const afterUncutFailure: [string, (box: Box) => Promise<unknown>, [string, number][]][] = [
+    [
+      'the next put',
+      (box) => box.put('c', 3),
+      [
         ['a', 1],
-        ['b', 2],
-      ]),
-    ).rejects.toThrow('Injected write failure');
-    await box.put('c', 3);
-    expect(files.read(BOX)).toEqual(frame('c', 3));
-  });
+        ['c', 3],
+      ],
+    ],
+    ['the next flush', () => vi.advanceTimersByTimeAsync(1000), [['a', 1]]],
+    ['closing', (box) => box.close(), [['a', 1]]],
+    [
+      'a crash and the next opening',
+      async () => {
+        const left = files.read(BOX)!;
+        await store.close();
+        files = new MemoryBoxFiles();
+        await files.createDirectory(HOME);
+        files.write(BOX, left);
+      },
+      [['a', 1]],
+    ],
+  ];
+  it.each(afterUncutFailure)(
+    'a failed append whose bytes could not be cut off is gone after %s',
+    async (_, next, expected) => {
+      vi.useFakeTimers();
+      try {
+        const box = await store.openBox('test');
+        await box.put('a', 1);
+        files.failNext('write', { partialBytes: frame('x', 1).length });
+        files.failNext('truncate');
+        await expect(
+          box.putAll([
+            ['x', 1],
+            ['y', 2],
+          ]),
+        ).rejects.toThrow('Injected write failure');
+        await next(box);
+        expect(entries(await reopen())).toEqual(expected);
+        expect(files.read(BOX)).toEqual(
+          concat(...expected.map(([key, value]) => frame(key, value))),
+        );
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ['the first', 0, 'second'],
