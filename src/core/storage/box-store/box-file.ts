@@ -11,6 +11,12 @@ import { quietly } from './quietly';
  */
 const BROKEN_LENGTH = new Uint8Array(4);
 
+export interface BoxFileOpening {
+  readonly onLockWait: (() => void) | undefined;
+  /** Refuses the entries read, before anything in the file changes. */
+  readonly check: (() => void) | undefined;
+}
+
 /** The files of one open box: the box file's handle, the held lock, and the append position. */
 export class BoxFile {
   /** Bytes after `writeOffset` that a failed append may have left behind. */
@@ -36,7 +42,7 @@ export class BoxFile {
     files: BoxFiles,
     paths: BoxPaths,
     visit: FrameVisitor,
-    onLockWait: (() => void) | undefined,
+    { onLockWait, check }: BoxFileOpening,
   ): Promise<BoxFile> {
     await files.createDirectory(paths.directory);
     // The lock comes first: the steps below must not race another holder's compaction.
@@ -48,6 +54,7 @@ export class BoxFile {
       handle = read.handle;
       const bytes = read.bytes;
       const validEnd = readFrames(bytes, visit);
+      check?.();
       if (validEnd < bytes.length) {
         console.log('Recovering corrupted box.');
         await handle.truncate(validEnd);

@@ -1,4 +1,4 @@
-import { BinaryWriter, describeValue, typeName } from './binary-writer';
+import { BinaryWriter, describeValue } from './binary-writer';
 import { BoxFile } from './box-file';
 import type { BoxFiles } from './box-files';
 import type { BoxPaths } from './box-paths';
@@ -78,17 +78,22 @@ export class Box<V extends BoxValue = BoxValue> {
 
   static async open(opening: BoxOpening): Promise<Box> {
     const index = new KeyIndex();
-    const file = await BoxFile.open(opening.files, opening.paths, index.load, opening.onLockWait);
-    if (opening.valueType === 'integer') {
-      for (const { value } of index.values()) {
-        if (typeof value !== 'number' || !Number.isInteger(value)) {
-          await file.close();
-          throw new Error(
-            `The box "${opening.name}" holds a ${typeName(value)}, not only integers.`,
-          );
-        }
-      }
-    }
+    // Checked before opening changes the file: a refused box is left exactly as it was.
+    const check =
+      opening.valueType === 'integer'
+        ? () => {
+            for (const { value } of index.values()) {
+              if (typeof value !== 'number' || !Number.isSafeInteger(value))
+                throw new Error(
+                  `The box "${opening.name}" holds ${describeValue(value)}, not only integers.`,
+                );
+            }
+          }
+        : undefined;
+    const file = await BoxFile.open(opening.files, opening.paths, index.load, {
+      onLockWait: opening.onLockWait,
+      check,
+    });
     return new Box(opening, file, index);
   }
 
@@ -162,8 +167,7 @@ export class Box<V extends BoxValue = BoxValue> {
     writer.reset();
     for (const [key, value, deleted] of changes) {
       if (!deleted && this.valueType === 'integer' && !Number.isSafeInteger(value)) {
-        const shown = typeof value === 'number' ? String(value) : typeName(value);
-        throw new Error(`The box "${this.name}" holds integers only, not ${shown}.`);
+        throw new Error(`The box "${this.name}" holds integers only, not ${describeValue(value)}.`);
       }
       const start = writer.length;
       // Encoding checks the key, also for a deletion that turns out to write nothing.

@@ -198,6 +198,14 @@ describe('locks between processes', () => {
     expect(onLockWait).not.toHaveBeenCalled();
   });
 
+  it("refuses a folder in the lock file's place with a message that says so", async () => {
+    await mkdir(join(home, 'taken.lock'));
+    const store = new BoxStore(new NodeBoxFiles(), home);
+    await expect(store.openBox('taken')).rejects.toThrow(
+      `Cannot lock "${join(home, 'taken.lock')}": a folder has taken the lock file's place.`,
+    );
+  });
+
   it('openings waiting for locks leave the process free to write, and each opens once released', async () => {
     const files = new NodeBoxFiles();
     const holder = new BoxStore(files, home);

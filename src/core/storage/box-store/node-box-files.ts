@@ -80,7 +80,7 @@ export class NodeBoxFiles implements BoxFiles {
     const { fs, fsExt } = node();
     let notify = onWait;
     for (let waits = 0; ;) {
-      const handle = await fs.promises.open(path, 'a');
+      const handle = await openLockFile(fs, path);
       let locked: boolean;
       try {
         locked = await tryLock(fsExt, handle.fd);
@@ -99,6 +99,17 @@ export class NodeBoxFiles implements BoxFiles {
         waits = Math.min(waits + 1, LOCK_RETRY_MS.length - 1);
       }
     }
+  }
+}
+
+async function openLockFile(fs: typeof NodeFs, path: string): Promise<NodeFs.promises.FileHandle> {
+  try {
+    return await fs.promises.open(path, 'a');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EISDIR') throw error;
+    throw new Error(`Cannot lock "${path}": a folder has taken the lock file's place.`, {
+      cause: error,
+    });
   }
 }
 
