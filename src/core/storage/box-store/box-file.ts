@@ -23,15 +23,14 @@ export class BoxFile {
   private tailDirty = false;
   /** Written to the box file since its last flush. */
   private unflushed = false;
-  /** The box file was renamed into place since the directory was last synced. */
-  private directoryUnsynced = false;
-
   private constructor(
     private readonly files: BoxFiles,
     private readonly paths: BoxPaths,
     private handle: BoxFileHandle | undefined,
     private readonly lock: BoxLock,
     private writeOffset: number,
+    /** The box file was made or renamed into place since the directory was last synced. */
+    private directoryUnsynced: boolean,
   ) {}
 
   /**
@@ -59,7 +58,7 @@ export class BoxFile {
         console.log('Recovering corrupted box.');
         await handle.truncate(validEnd);
       }
-      return new BoxFile(files, paths, handle, lock, validEnd);
+      return new BoxFile(files, paths, handle, lock, validEnd, read.created);
     } catch (error) {
       const opened = handle;
       if (opened !== undefined) await quietly(() => opened.close());

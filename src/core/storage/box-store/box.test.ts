@@ -849,10 +849,25 @@ describe('durability', () => {
     expect(recording.log.map(({ op, path }) => `${op} ${path}`)).toEqual([
       `write ${BOX}`,
       `write ${BOX}`,
+      `syncDirectory ${HOME}`,
       `flush ${BOX}`,
       `close ${BOX}`,
     ]);
     expect(flushDelays()).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a new box file', false, [`syncDirectory ${HOME}`, `flush ${BOX}`]],
+    ['a box file that was there', true, [`flush ${BOX}`]],
+  ])('syncs the directory with the first flush of %s only', async (_, existed, expected) => {
+    if (existed) files.write(BOX, frame('a', 1));
+    const box = await store.openBox('test');
+    await box.put('b', 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    await box.put('c', 3);
+    await vi.advanceTimersByTimeAsync(1000);
+    const flushes = recording.log.filter(({ op }) => op !== 'write');
+    expect(flushes.map(({ op, path }) => `${op} ${path}`)).toEqual([...expected, `flush ${BOX}`]);
   });
 
   it('flushes the compaction file before renaming it, and syncs the directory within a second', async () => {

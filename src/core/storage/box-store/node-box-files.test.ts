@@ -99,7 +99,21 @@ describe('durability on real files', () => {
     await box.put('x', 62);
     expect((await stat(join(home, 'durable.box'))).size).toBe(frame('x', 62).length);
     await store.close();
+    // One sync covers the new box file's entry and the rename.
     expect(syncDirectory.mock.calls).toEqual([[home]]);
+  });
+
+  it('syncs the entry of every directory it makes, in the directory above it', async () => {
+    const files = new NodeBoxFiles();
+    await mkdir(join(home, 'a'));
+    const syncDirectory = vi.spyOn(files, 'syncDirectory');
+    await files.createDirectory(join(home, 'a/b/c/d'));
+    await files.createDirectory(join(home, 'a/b'));
+    expect(syncDirectory.mock.calls).toEqual([
+      [join(home, 'a')],
+      [join(home, 'a/b')],
+      [join(home, 'a/b/c')],
+    ]);
   });
 });
 

@@ -262,6 +262,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
         handle: (read.handle as LocalHandle).id,
         bytes: read.bytes,
         restored: read.restored,
+        created: read.created,
       };
     }
     case 'flushAll':
