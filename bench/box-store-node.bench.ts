@@ -191,3 +191,38 @@ async function openAndClose(name: string): Promise<number> {
   await store.close();
   return ms;
 }
+
+// Puts issued together, none awaited before the last is issued: what a put costs with many
+// others still on their way to the file, against the same entries as one putAll.
+const PENDING = [10_000, 160_000, 1_000_000];
+
+async function pendingPuts(home: string, count: number, together: boolean): Promise<number> {
+  const store = new BoxStore(new NodeBoxFiles(), join(dir, home));
+  const box = await store.openBox('pending');
+  const ms = await timed(async () => {
+    if (together) {
+      await box.putAll(Array.from({ length: count }, (_, i): [number, number] => [i, i]));
+      return;
+    }
+    const puts: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) puts.push(box.put(i, i));
+    await Promise.all(puts);
+  });
+  await store.close();
+  await rm(join(dir, home), { recursive: true, force: true });
+  return ms;
+}
+
+test('many pending puts', async () => {
+  const rows: (string | number)[][] = [];
+  for (const count of PENDING) {
+    const each = await pendingPuts(`pending-${count}`, count, false);
+    const together = await pendingPuts(`together-${count}`, count, true);
+    rows.push([count, (each * 1000) / count, each, together]);
+  }
+  printTable(
+    'Node: puts issued together, all pending until the first lands (distinct integer keys), one round',
+    ['pending puts', 'µs per put', 'ms all puts', 'ms one putAll of the same'],
+    rows,
+  );
+});

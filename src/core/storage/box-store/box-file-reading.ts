@@ -8,6 +8,8 @@ export interface ReadBoxFile {
   readonly bytes: Uint8Array;
   /** The box file was missing and its compaction file took its place. */
   readonly restored: boolean;
+  /** Neither file was there: the box file is new, and its directory entry not yet durable. */
+  readonly created: boolean;
 }
 
 export type ReadingFiles = Pick<
@@ -22,17 +24,20 @@ export type ReadingFiles = Pick<
  */
 export async function readBoxFile(files: ReadingFiles, paths: BoxPaths): Promise<ReadBoxFile> {
   let restored = false;
+  let created = false;
   if (await files.exists(paths.box)) {
     await files.delete(paths.compaction);
   } else if (await files.exists(paths.compaction)) {
     restored = true;
     await files.rename(paths.compaction, paths.box);
     await files.syncDirectory?.(paths.directory);
+  } else {
+    created = true;
   }
   const handle = await files.open(paths.box);
   try {
     const bytes = await handle.read(0, await handle.size());
-    return { handle, bytes, restored };
+    return { handle, bytes, restored, created };
   } catch (error) {
     await quietly(() => handle.close());
     throw error;

@@ -5,22 +5,52 @@ import { readBoxFile } from './box-file-reading';
 import { readFrames, type FrameVisitor } from './frame-reader';
 import { quietly } from './quietly';
 
+/**
+ * Written over the length of the first frame of a failed append whose bytes could not be cut
+ * off: a frame shorter than 8 bytes ends the valid data, so opening cuts the rest off.
+ */
+const BROKEN_LENGTH = new Uint8Array(4);
+
+export interface BoxFileOpening {
+  readonly onLockWait: (() => void) | undefined;
+  /** Refuses the entries read, before anything in the file changes. */
+  readonly check: (() => void) | undefined;
+}
+
 /** The files of one open box: the box file's handle, the held lock, and the append position. */
 export class BoxFile {
   /** Bytes after `writeOffset` that a failed append may have left behind. */
   private tailDirty = false;
-  /** Written to the box file since its last flush. */
-  private unflushed = false;
-  /** The box file was renamed into place since the directory was last synced. */
-  private directoryUnsynced = false;
-
+  private cutting: Promise<void> | undefined;
+  private opening: Promise<BoxFileHandle> | undefined;
+  private compacting = false;
+  /** Appends begun and appends ended, either way; the appends up to `flushedThrough` are durable. */
+  private begun = 0;
+  private done = 0;
+  private flushedThrough = 0;
+  /** When the append under way began. */
+  private inFlightSince: number | undefined;
+  /** When the oldest append that no flush covers began (of performance.now()). */
+  private oldestUnflushed: number | undefined;
+  private flushing: Promise<void> | undefined;
+  /** Box files made or renamed into place, and how many of them a directory sync covers. */
+  private directoryChanges: number;
+  private directorySynced = 0;
   private constructor(
     private readonly files: BoxFiles,
     private readonly paths: BoxPaths,
     private handle: BoxFileHandle | undefined,
     private readonly lock: BoxLock,
     private writeOffset: number,
-  ) {}
+    created: boolean,
+  ) {
+    this.directoryChanges = created ? 1 : 0;
+  }
+
+  /** When the oldest write that no flush covers began, if there is one. */
+  get unflushedSince(): number | undefined {
+    return this.oldestUnflushed;
+  }
 
   /**
    * Locks the box, restores or clears a compaction file, and reads every whole frame
@@ -30,7 +60,7 @@ export class BoxFile {
     files: BoxFiles,
     paths: BoxPaths,
     visit: FrameVisitor,
-    onLockWait: (() => void) | undefined,
+    { onLockWait, check }: BoxFileOpening,
   ): Promise<BoxFile> {
     await files.createDirectory(paths.directory);
     // The lock comes first: the steps below must not race another holder's compaction.
@@ -42,11 +72,12 @@ export class BoxFile {
       handle = read.handle;
       const bytes = read.bytes;
       const validEnd = readFrames(bytes, visit);
+      check?.();
       if (validEnd < bytes.length) {
         console.log('Recovering corrupted box.');
         await handle.truncate(validEnd);
       }
-      return new BoxFile(files, paths, handle, lock, validEnd);
+      return new BoxFile(files, paths, handle, lock, validEnd, read.created);
     } catch (error) {
       const opened = handle;
       if (opened !== undefined) await quietly(() => opened.close());
@@ -58,25 +89,48 @@ export class BoxFile {
   /** Appends one buffer with one write and returns the offset it landed at. */
   async append(bytes: Uint8Array): Promise<number> {
     const offset = this.writeOffset;
-    const handle = (this.handle ??= await this.files.open(this.paths.box));
-    this.unflushed = true;
+    const began = performance.now();
+    this.begun++;
+    this.inFlightSince = began;
+    this.oldestUnflushed ??= began;
     try {
-      if (this.tailDirty) {
-        await handle.truncate(offset);
-        this.tailDirty = false;
+      const handle = await this.currentHandle();
+      try {
+        await this.cutTail(handle);
+        await handle.write(bytes, offset);
+      } catch (error) {
+        // A write may fail after landing some of its frames whole: they must not come back.
+        this.tailDirty = true;
+        await quietly(() => this.cutTail(handle));
+        if (this.tailDirty) await quietly(() => handle.write(BROKEN_LENGTH, offset));
+        throw error;
       }
-      await handle.write(bytes, offset);
-    } catch (error) {
-      // A write may fail after landing part of its bytes: cut them off, or before the next write.
-      this.tailDirty = true;
-      await quietly(async () => {
-        await handle.truncate(offset);
-        this.tailDirty = false;
-      });
-      throw error;
+    } finally {
+      this.done++;
+      this.inFlightSince = undefined;
     }
     this.writeOffset = offset + bytes.length;
     return offset;
+  }
+
+  /** The handle of the box file, opened again after a compaction that could not reopen it. */
+  private async currentHandle(): Promise<BoxFileHandle> {
+    if (this.handle !== undefined) return this.handle;
+    // An append and a flush may both ask: one handle for both.
+    this.opening ??= this.files.open(this.paths.box).finally(() => (this.opening = undefined));
+    return (this.handle = await this.opening);
+  }
+
+  /** Cuts what a failed append left after the last whole write, once for all who ask. */
+  private cutTail(handle: BoxFileHandle): Promise<void> {
+    if (!this.tailDirty) return Promise.resolve();
+    this.cutting ??= handle
+      .truncate(this.writeOffset)
+      .then(() => {
+        this.tailDirty = false;
+      })
+      .finally(() => (this.cutting = undefined));
+    return this.cutting;
   }
 
   /**
@@ -84,37 +138,72 @@ export class BoxFile {
    * compaction file. On failure the box file is as it was.
    */
   async compact(frames: readonly FrameLocation[]): Promise<void> {
-    const source = this.handle ?? (await this.files.open(this.paths.box));
+    // A long compaction must not hold back the flush of what was written before it.
+    if (this.needsFlush) await this.flush();
+    const source = await this.currentHandle();
     // The compaction closes the handle, whatever the outcome.
     this.handle = undefined;
-    const { size, handle } =
-      this.files.compact !== undefined
-        ? await this.files.compact(this.paths, source, frames)
-        : await compactFile(this.files, this.paths, source, frames);
-    this.handle = handle;
-    this.writeOffset = size;
-    this.tailDirty = false;
-    // The new file was flushed before the rename; what remains is the rename itself.
-    this.unflushed = false;
-    this.directoryUnsynced = true;
+    this.compacting = true;
+    try {
+      const { size, handle } =
+        this.files.compact !== undefined
+          ? await this.files.compact(this.paths, source, frames)
+          : await compactFile(this.files, this.paths, source, frames);
+      this.handle = handle;
+      this.writeOffset = size;
+      // The new file was flushed before the rename; what remains is the rename itself.
+      this.directoryChanges++;
+      this.oldestUnflushed ??= performance.now();
+    } finally {
+      this.compacting = false;
+    }
   }
 
   get needsFlush(): boolean {
-    return this.unflushed || this.directoryUnsynced;
+    return (
+      this.begun > this.flushedThrough ||
+      this.directoryChanges > this.directorySynced ||
+      this.tailDirty
+    );
   }
 
-  /** Makes what was written, and a rename of the box file, durable on the device. */
-  async flush(): Promise<void> {
-    if (this.directoryUnsynced) {
+  /**
+   * Makes what was written so far, and the box file's directory entry, durable on the
+   * device. It runs beside appends, not behind them; flushes run one after another.
+   */
+  flush(): Promise<void> {
+    const previous = this.flushing;
+    const run =
+      previous === undefined
+        ? this.flushOnce()
+        : previous.then(
+            () => this.flushOnce(),
+            () => this.flushOnce(),
+          );
+    this.flushing = run;
+    const settled = () => {
+      if (this.flushing === run) this.flushing = undefined;
+    };
+    run.then(settled, settled);
+    return run;
+  }
+
+  private async flushOnce(): Promise<void> {
+    const through = this.done;
+    const directory = this.directoryChanges;
+    // What this flush may miss: an append under way, and whatever comes after it starts.
+    this.oldestUnflushed = this.inFlightSince;
+    // A compaction flushed what came before it and flushes its own file.
+    if (!this.compacting) {
+      if (this.tailDirty && this.begun === this.done)
+        await this.cutTail(await this.currentHandle());
+      if (through > this.flushedThrough) await (await this.currentHandle()).flush();
+    }
+    if (directory > this.directorySynced) {
       await this.files.syncDirectory?.(this.paths.directory);
-      this.directoryUnsynced = false;
+      this.directorySynced = Math.max(this.directorySynced, directory);
     }
-    if (this.unflushed) {
-      // A failed compaction closes the handle; the file's written bytes are flushed through a new one.
-      const handle = (this.handle ??= await this.files.open(this.paths.box));
-      await handle.flush();
-      this.unflushed = false;
-    }
+    this.flushedThrough = Math.max(this.flushedThrough, through);
   }
 
   /** Flushes, closes the handle and releases the lock, which happen even when flushing fails. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from './box-store';
 import { MemoryBoxFiles } from './memory-box-files';
-import { frame } from './testing/frames';
+import { concat, frame } from './testing/frames';
 
 let files: MemoryBoxFiles;
 let store: BoxStore;
@@ -136,14 +136,25 @@ describe('integer boxes', () => {
     expect(files.read('/home/app/brain_xp_box.box')).toEqual(frame('totalXp', 3));
   });
 
-  it('do not open over a file holding another value type', async () => {
-    await files.createDirectory('/home/app');
-    files.write('/home/app/brain_xp_box.box', frame('totalXp', 'many'));
-    await expect(store.openBox('brain_xp_box', { valueType: 'integer' })).rejects.toThrow(
-      'not only integers',
-    );
-    expect(files.isLocked('/home/app/brain_xp_box.lock')).toBe(false);
-  });
+  it.each([
+    ['a text', 'many', '"many"'],
+    ['an integer beyond 2 to the power 53', 2 ** 53, String(2 ** 53)],
+    ['a fraction', 1.5, '1.5'],
+    ['an empty value', null, 'null'],
+    ['a map', new Map([['a', 1]]), 'a Map'],
+  ])(
+    'do not open over a file holding %s, and leave the file and its damaged tail as they were',
+    async (_, value, shown) => {
+      await files.createDirectory('/home/app');
+      const stored = concat(frame('totalXp', value), frame('other', 1).subarray(0, 9));
+      files.write('/home/app/brain_xp_box.box', stored);
+      await expect(store.openBox('brain_xp_box', { valueType: 'integer' })).rejects.toThrow(
+        `The box "brain_xp_box" holds ${shown}, not only integers.`,
+      );
+      expect(files.isLocked('/home/app/brain_xp_box.lock')).toBe(false);
+      expect(files.read('/home/app/brain_xp_box.box')).toEqual(stored);
+    },
+  );
 
   it.each([
     ['as an integer box', { valueType: 'integer' } as const, {}],

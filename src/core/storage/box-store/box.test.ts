@@ -504,19 +504,54 @@ describe('faults', () => {
     },
   );
 
-  it('cuts off the bytes of a failed append before the next one when cutting failed too', async () => {
-    const box = await store.openBox('test');
-    files.failNext('write', { partialBytes: 30 });
-    files.failNext('truncate');
-    await expect(
-      box.putAll([
+  const afterUncutFailure: [string, (box: Box) => Promise<unknown>, [string, number][]][] = [
+    [
+      'the next put',
+      (box) => box.put('c', 3),
+      [
         ['a', 1],
-        ['b', 2],
-      ]),
-    ).rejects.toThrow('Injected write failure');
-    await box.put('c', 3);
-    expect(files.read(BOX)).toEqual(frame('c', 3));
-  });
+        ['c', 3],
+      ],
+    ],
+    ['the next flush', () => vi.advanceTimersByTimeAsync(1000), [['a', 1]]],
+    ['closing', (box) => box.close(), [['a', 1]]],
+    [
+      'a crash and the next opening',
+      async () => {
+        const left = files.read(BOX)!;
+        await store.close();
+        files = new MemoryBoxFiles();
+        await files.createDirectory(HOME);
+        files.write(BOX, left);
+      },
+      [['a', 1]],
+    ],
+  ];
+  it.each(afterUncutFailure)(
+    'a failed append whose bytes could not be cut off is gone after %s',
+    async (_, next, expected) => {
+      vi.useFakeTimers();
+      try {
+        const box = await store.openBox('test');
+        await box.put('a', 1);
+        files.failNext('write', { partialBytes: frame('x', 1).length });
+        files.failNext('truncate');
+        await expect(
+          box.putAll([
+            ['x', 1],
+            ['y', 2],
+          ]),
+        ).rejects.toThrow('Injected write failure');
+        await next(box);
+        expect(entries(await reopen())).toEqual(expected);
+        expect(files.read(BOX)).toEqual(
+          concat(...expected.map(([key, value]) => frame(key, value))),
+        );
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ['the first', 0, 'second'],
@@ -553,6 +588,51 @@ describe('faults', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(box.keys()).toEqual([]);
     expect((await reopen()).keys()).toEqual([]);
+  });
+
+  it('settles any mix of unawaited writes, failed appends and compactions as the writes that succeeded say (property)', async () => {
+    const write = fc.oneof(
+      fc.record({
+        op: fc.constant('put' as const),
+        key: fc.constantFrom('a', 'b', 'c'),
+        value: fc.nat(9),
+      }),
+      fc.record({ op: fc.constant('delete' as const), key: fc.constantFrom('a', 'b', 'c') }),
+      fc.record({ op: fc.constant('compact' as const) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(write, { maxLength: 120 }),
+        fc.array(fc.nat(4), { maxLength: 8 }),
+        async (writes, gaps) => {
+          await store.close();
+          files = new MemoryBoxFiles();
+          await files.createDirectory(HOME);
+          store = new BoxStore(files, HOME, { onError: () => undefined });
+          const box = await store.openBox('test');
+          for (const after of gaps) files.failNext('write', { path: 'test.box', after });
+          const settled = await Promise.allSettled(
+            writes.map((w) =>
+              w.op === 'put'
+                ? box.put(w.key, w.value)
+                : w.op === 'delete'
+                  ? box.delete(w.key)
+                  : box.compact(),
+            ),
+          );
+          const model = new Map<BoxKey, BoxValue>();
+          writes.forEach((w, i) => {
+            if (settled[i]!.status === 'rejected' || w.op === 'compact') return;
+            if (w.op === 'put') model.set(w.key, w.value);
+            else model.delete(w.key);
+          });
+          const expected = [...model].sort(([x], [y]) => String(x).localeCompare(String(y)));
+          expect(entries(box)).toEqual(expected);
+          expect(entries(await reopen())).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 
   it('an automatic compaction that fails goes to the error hook once, changes nothing, and waits ever longer to retry', async () => {
@@ -673,8 +753,14 @@ interface Recorded {
 /** The in-memory files, recording every write, flush, close, rename and directory sync. */
 class RecordingFiles implements BoxFiles {
   readonly log: Recorded[] = [];
+  /** How long (on the fake clock) each write takes, and each rename. */
+  readonly takes = { write: 0, rename: 0 };
 
   constructor(private readonly files: MemoryBoxFiles) {}
+
+  private async wait(op: keyof RecordingFiles['takes']): Promise<void> {
+    if (this.takes[op] > 0) await new Promise((resolve) => setTimeout(resolve, this.takes[op]));
+  }
 
   private record(op: Recorded['op'], path: string): void {
     this.log.push({ op, path, at: performance.now() });
@@ -695,6 +781,7 @@ class RecordingFiles implements BoxFiles {
       read: (position, length) => handle.read(position, length),
       truncate: (length) => handle.truncate(length),
       write: async (data, position) => {
+        await this.wait('write');
         await handle.write(data, position);
         this.record('write', path);
       },
@@ -710,6 +797,7 @@ class RecordingFiles implements BoxFiles {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    await this.wait('rename');
     await this.files.rename(from, to);
     this.record('rename', to);
   }
@@ -739,12 +827,15 @@ describe('durability', () => {
 
   /** When each write to the box file was flushed, or undefined when it never was. */
   function flushDelays(): (number | undefined)[] {
-    const { log } = recording;
-    return log.flatMap((entry, i) => {
-      if (entry.op !== 'write' || entry.path !== BOX) return [];
-      const flush = log.slice(i).find((later) => later.op === 'flush' && later.path === BOX);
-      return [flush && flush.at - entry.at];
-    });
+    const delays: (number | undefined)[] = [];
+    let nextFlush: number | undefined;
+    for (const entry of [...recording.log].reverse()) {
+      if (entry.path !== BOX) continue;
+      if (entry.op === 'flush') nextFlush = entry.at;
+      else if (entry.op === 'write')
+        delays.unshift(nextFlush === undefined ? undefined : nextFlush - entry.at);
+    }
+    return delays;
   }
 
   it('flushes every write within a second while puts keep coming, with one flush for many puts', async () => {
@@ -770,29 +861,63 @@ describe('durability', () => {
       `write ${BOX}`,
       `write ${BOX}`,
       `flush ${BOX}`,
+      `syncDirectory ${HOME}`,
       `close ${BOX}`,
     ]);
     expect(flushDelays()).toEqual([0, 0]);
   });
 
+  it.each([
+    ['a new box file', false, [`flush ${BOX}`, `syncDirectory ${HOME}`]],
+    ['a box file that was there', true, [`flush ${BOX}`]],
+  ])('syncs the directory with the first flush of %s only', async (_, existed, expected) => {
+    if (existed) files.write(BOX, frame('a', 1));
+    const box = await store.openBox('test');
+    await box.put('b', 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    await box.put('c', 3);
+    await vi.advanceTimersByTimeAsync(1000);
+    const flushes = recording.log.filter(({ op }) => op !== 'write');
+    expect(flushes.map(({ op, path }) => `${op} ${path}`)).toEqual([...expected, `flush ${BOX}`]);
+  });
+
   it('flushes the compaction file before renaming it, and syncs the directory within a second', async () => {
+    files.write(BOX, new Uint8Array(0));
     const box = await store.openBox('test');
     for (let i = 1; i <= 62; i++) await box.put('x', i);
     const steps = () => recording.log.map(({ op, path }) => `${op} ${path}`);
     const renamed = steps().indexOf(`rename ${BOX}`);
-    expect(steps().slice(renamed - 4, renamed + 1)).toEqual([
+    expect(steps().slice(renamed - 5, renamed + 1)).toEqual([
+      `flush ${BOX}`,
       `write ${COMPACTION}`,
       `flush ${COMPACTION}`,
       `close ${COMPACTION}`,
       `close ${BOX}`,
       `rename ${BOX}`,
     ]);
-    await vi.advanceTimersByTimeAsync(500);
-    await box.compact();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(1000);
     const synced = recording.log.filter((entry) => entry.op === 'syncDirectory');
-    expect(synced).toEqual([{ op: 'syncDirectory', path: HOME, at: 1000 }]);
+    expect(synced).toEqual([{ op: 'syncDirectory', path: HOME, at: 900 }]);
   });
+
+  it.each([
+    ['3,000 puts issued together, each write taking a millisecond', 1, 0, 3000],
+    ['a compaction that takes 3 s', 0, 3000, 200],
+  ])(
+    'flushes every write within a second of its completion with %s',
+    async (_, write, rename, puts) => {
+      files.write(BOX, new Uint8Array(0));
+      const box = await store.openBox('test');
+      Object.assign(recording.takes, { write, rename });
+      const done = Promise.all(Array.from({ length: puts }, (_, i) => box.put(`k${i % 100}`, i)));
+      if (rename > 0) void box.compact();
+      await vi.advanceTimersByTimeAsync(puts * write + rename + 1000);
+      await done;
+      const delays = flushDelays();
+      expect(delays).toHaveLength(puts);
+      expect(delays.filter((delay) => delay === undefined || delay > 1000)).toEqual([]);
+    },
+  );
 
   it('reports a failed flush through the error hook and flushes again with the next write', async () => {
     const onError = vi.fn();
@@ -807,7 +932,7 @@ describe('durability', () => {
     );
     await box.put('b', 2);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(flushDelays()).toEqual([2000, 1000]);
+    expect(flushDelays()).toEqual([1900, 900]);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });

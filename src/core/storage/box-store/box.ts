@@ -1,4 +1,4 @@
-import { BinaryWriter, describeValue, typeName } from './binary-writer';
+import { BinaryWriter, describeValue } from './binary-writer';
 import { BoxFile } from './box-file';
 import type { BoxFiles } from './box-files';
 import type { BoxPaths } from './box-paths';
@@ -15,10 +15,10 @@ const writer = new BinaryWriter();
 const COMPACTION_RETRY_MS = 1000;
 const COMPACTION_RETRY_MAX_MS = 10 * 60 * 1000;
 
-// A completed write is in the file at once, so it survives the app being killed; it is
-// flushed to the device at most this long after it was written, together with the writes
-// around it, so that it also survives a power loss.
-const FLUSH_DELAY_MS = 1000;
+// A completed write is in the file at once, so it survives the app being killed; its flush
+// to the device, together with the writes around it, starts this long after it began, so
+// that within a second it also survives a power loss (the rest is the flush's own time).
+const FLUSH_DELAY_MS = 900;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -78,17 +78,22 @@ export class Box<V extends BoxValue = BoxValue> {
 
   static async open(opening: BoxOpening): Promise<Box> {
     const index = new KeyIndex();
-    const file = await BoxFile.open(opening.files, opening.paths, index.load, opening.onLockWait);
-    if (opening.valueType === 'integer') {
-      for (const { value } of index.values()) {
-        if (typeof value !== 'number' || !Number.isInteger(value)) {
-          await file.close();
-          throw new Error(
-            `The box "${opening.name}" holds a ${typeName(value)}, not only integers.`,
-          );
-        }
-      }
-    }
+    // Checked before opening changes the file: a refused box is left exactly as it was.
+    const check =
+      opening.valueType === 'integer'
+        ? () => {
+            for (const { value } of index.values()) {
+              if (typeof value !== 'number' || !Number.isSafeInteger(value))
+                throw new Error(
+                  `The box "${opening.name}" holds ${describeValue(value)}, not only integers.`,
+                );
+            }
+          }
+        : undefined;
+    const file = await BoxFile.open(opening.files, opening.paths, index.load, {
+      onLockWait: opening.onLockWait,
+      check,
+    });
     return new Box(opening, file, index);
   }
 
@@ -162,8 +167,7 @@ export class Box<V extends BoxValue = BoxValue> {
     writer.reset();
     for (const [key, value, deleted] of changes) {
       if (!deleted && this.valueType === 'integer' && !Number.isSafeInteger(value)) {
-        const shown = typeof value === 'number' ? String(value) : typeName(value);
-        throw new Error(`The box "${this.name}" holds integers only, not ${shown}.`);
+        throw new Error(`The box "${this.name}" holds integers only, not ${describeValue(value)}.`);
       }
       const start = writer.length;
       // Encoding checks the key, also for a deletion that turns out to write nothing.
@@ -183,9 +187,10 @@ export class Box<V extends BoxValue = BoxValue> {
 
   private async append(transaction: Transaction, bytes: Uint8Array): Promise<void> {
     let offset: number;
+    const appending = this.file.append(bytes);
     this.scheduleFlush();
     try {
-      offset = await this.file.append(bytes);
+      offset = await appending;
     } catch (error) {
       this.index.rollback(transaction);
       throw error;
@@ -225,18 +230,26 @@ export class Box<V extends BoxValue = BoxValue> {
     this.index.relocate(entries);
     this.failedCompactions = 0;
     this.compactionRetryAt = 0;
-    // The renamed file's content is already durable; the rename goes with the next group flush.
+    // The new file's content is already durable; the rename goes with the next group flush.
     this.scheduleFlush();
   }
 
-  /** Group commit: one flush covers every write of the coming second. */
+  /**
+   * Group commit: one flush covers every write of the second since the oldest unflushed one
+   * began. It runs beside the writes issued after it and beside a compaction, not behind them.
+   */
   private scheduleFlush(): void {
     // Closing flushes whatever the writes before it left.
     if (this.flushTimer !== undefined || !this.open) return;
-    this.flushTimer = setTimeout(() => {
-      this.flushTimer = undefined;
-      void this.gate.run(() => this.flushNow());
-    }, FLUSH_DELAY_MS);
+    const since = this.file.unflushedSince;
+    if (since === undefined) return;
+    this.flushTimer = setTimeout(
+      () => {
+        this.flushTimer = undefined;
+        void this.flushNow();
+      },
+      Math.max(0, since + FLUSH_DELAY_MS - performance.now()),
+    );
   }
 
   /** Nobody awaits a flush: a failure goes to the error hook, and the next write tries again. */
@@ -251,6 +264,9 @@ export class Box<V extends BoxValue = BoxValue> {
           { cause: error },
         ),
       );
+      return;
     }
+    // An append under way when the flush began may have landed after it.
+    this.scheduleFlush();
   }
 }

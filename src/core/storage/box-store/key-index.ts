@@ -20,6 +20,14 @@ export interface Transaction {
   readonly entries: readonly (IndexEntry | undefined)[];
   /** For each key the write touches, the entry it had before (undefined when absent). */
   readonly before: Map<BoxKey, IndexEntry | undefined>;
+  /** For each key the write touches, the next pending write of that key, once there is one. */
+  readonly next: Map<BoxKey, Transaction>;
+}
+
+/** The pending writes of one key, oldest and newest; the others follow `next` from the oldest. */
+interface PendingKey {
+  oldest: Transaction;
+  newest: Transaction;
 }
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -35,7 +43,12 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 export class KeyIndex {
   private readonly entries = new Map<BoxKey, IndexEntry>();
   private sortedKeys: BoxKey[] | undefined;
-  private readonly pending: Transaction[] = [];
+  /**
+   * The keys that pending writes touch. Writes land or fail in the order they were begun,
+   * so the write that settles is always the oldest of each of its keys: every step costs
+   * the keys of that write, however many others are pending.
+   */
+  private readonly pending = new Map<BoxKey, PendingKey>();
   deadFrames = 0;
 
   get size(): number {
@@ -57,7 +70,7 @@ export class KeyIndex {
 
   /** Whether a write that is not yet in the file touches the key. */
   isPending(key: BoxKey): boolean {
-    return this.pending.some((transaction) => transaction.before.has(key));
+    return this.pending.has(key);
   }
 
   values(): IterableIterator<IndexEntry> {
@@ -98,14 +111,21 @@ export class KeyIndex {
         this.set(key, entry, current === undefined);
       }
     }
-    const transaction = { frames, entries, before };
-    this.pending.push(transaction);
+    const transaction: Transaction = { frames, entries, before, next: new Map() };
+    for (const key of before.keys()) {
+      const keyed = this.pending.get(key);
+      if (keyed === undefined) this.pending.set(key, { oldest: transaction, newest: transaction });
+      else {
+        keyed.newest.next.set(key, transaction);
+        keyed.newest = transaction;
+      }
+    }
     return transaction;
   }
 
   /** The oldest pending write landed at `offset`. */
   commit(transaction: Transaction, offset: number): void {
-    this.pending.splice(this.pending.indexOf(transaction), 1);
+    this.settle(transaction);
     let position = offset;
     transaction.frames.forEach((frame, i) => {
       const entry = transaction.entries[i];
@@ -120,12 +140,10 @@ export class KeyIndex {
 
   /** A pending write failed: each key gets back its earlier entry. */
   rollback(transaction: Transaction): void {
-    const at = this.pending.indexOf(transaction);
-    this.pending.splice(at, 1);
-    const later = this.pending.slice(at);
+    this.settle(transaction);
     for (const [key, previous] of transaction.before) {
       // A later pending write of the same key keeps the visible value; it now replaces `previous`.
-      const next = later.find((t) => t.before.has(key));
+      const next = transaction.next.get(key);
       if (next !== undefined) next.before.set(key, previous);
       else if (previous === undefined) this.remove(key);
       else this.set(key, previous, !this.entries.has(key));
@@ -135,14 +153,10 @@ export class KeyIndex {
   /** The entries whose frames are in the file, by offset: what the file holds without pending writes. */
   committedEntries(): IndexEntry[] {
     const committed = new Map(this.entries);
-    const settled = new Set<BoxKey>();
-    for (const transaction of this.pending) {
-      for (const [key, previous] of transaction.before) {
-        if (settled.has(key)) continue;
-        settled.add(key);
-        if (previous === undefined) committed.delete(key);
-        else committed.set(key, previous);
-      }
+    for (const [key, { oldest }] of this.pending) {
+      const previous = oldest.before.get(key);
+      if (previous === undefined) committed.delete(key);
+      else committed.set(key, previous);
     }
     return [...committed.values()].sort((a, b) => a.offset - b.offset);
   }
@@ -159,6 +173,18 @@ export class KeyIndex {
 
   shouldCompact(): boolean {
     return this.deadFrames > 60 && this.deadFrames / this.entries.size > 0.15;
+  }
+
+  /** The oldest pending write settled: each of its keys moves on to its next pending write. */
+  private settle(transaction: Transaction): void {
+    for (const key of transaction.before.keys()) {
+      const keyed = this.pending.get(key);
+      if (keyed?.oldest !== transaction)
+        throw new Error('A box write settled out of the order in which it was begun.');
+      const next = transaction.next.get(key);
+      if (next === undefined) this.pending.delete(key);
+      else keyed.oldest = next;
+    }
   }
 
   private set(key: BoxKey, entry: IndexEntry, isNew: boolean): void {

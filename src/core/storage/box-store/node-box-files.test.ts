@@ -99,7 +99,21 @@ describe('durability on real files', () => {
     await box.put('x', 62);
     expect((await stat(join(home, 'durable.box'))).size).toBe(frame('x', 62).length);
     await store.close();
-    expect(syncDirectory.mock.calls).toEqual([[home]]);
+    // The new box file's entry, with the flush that starts the compaction; then the rename.
+    expect(syncDirectory.mock.calls).toEqual([[home], [home]]);
+  });
+
+  it('syncs the entry of every directory it makes, in the directory above it', async () => {
+    const files = new NodeBoxFiles();
+    await mkdir(join(home, 'a'));
+    const syncDirectory = vi.spyOn(files, 'syncDirectory');
+    await files.createDirectory(join(home, 'a/b/c/d'));
+    await files.createDirectory(join(home, 'a/b'));
+    expect(syncDirectory.mock.calls).toEqual([
+      [join(home, 'a')],
+      [join(home, 'a/b')],
+      [join(home, 'a/b/c')],
+    ]);
   });
 });
 
@@ -196,6 +210,14 @@ describe('locks between processes', () => {
     await store.close();
     expect(await readdir(home)).toEqual(['stale.box']);
     expect(onLockWait).not.toHaveBeenCalled();
+  });
+
+  it("refuses a folder in the lock file's place with a message that says so", async () => {
+    await mkdir(join(home, 'taken.lock'));
+    const store = new BoxStore(new NodeBoxFiles(), home);
+    await expect(store.openBox('taken')).rejects.toThrow(
+      `Cannot lock "${join(home, 'taken.lock')}": a folder has taken the lock file's place.`,
+    );
   });
 
   it('openings waiting for locks leave the process free to write, and each opens once released', async () => {

@@ -1,4 +1,5 @@
 import type * as NodeFs from 'node:fs';
+import type * as NodePath from 'node:path';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 
 interface FsExt {
@@ -7,6 +8,7 @@ interface FsExt {
 
 interface NodeModules {
   readonly fs: typeof NodeFs;
+  readonly path: typeof NodePath;
   readonly fsExt: FsExt;
 }
 
@@ -17,7 +19,11 @@ let modules: NodeModules | undefined;
 function node(): NodeModules {
   if (modules === undefined) {
     const require = process.getBuiltinModule('node:module').createRequire(import.meta.url);
-    modules = { fs: process.getBuiltinModule('node:fs'), fsExt: require('fs-ext') as FsExt };
+    modules = {
+      fs: process.getBuiltinModule('node:fs'),
+      path: process.getBuiltinModule('node:path'),
+      fsExt: require('fs-ext') as FsExt,
+    };
   }
   return modules;
 }
@@ -33,8 +39,16 @@ function callback<T>(resolve: (value: T) => void, reject: (error: unknown) => vo
 
 /** Box files on the local file system through node:fs; locks are flock(2) on the lock file. */
 export class NodeBoxFiles implements BoxFiles {
+  /** The entries of the directories it makes are synced: a box file in one that vanishes is lost too. */
   async createDirectory(path: string): Promise<void> {
-    await node().fs.promises.mkdir(path, { recursive: true });
+    const { fs, path: paths } = node();
+    const first = await fs.promises.mkdir(path, { recursive: true });
+    if (first === undefined) return;
+    // Each new directory's entry lies in its parent: the one above the first, then each new one but the last.
+    const made: string[] = [];
+    for (let dir = paths.resolve(path); dir !== paths.dirname(first); dir = paths.dirname(dir))
+      made.unshift(dir);
+    for (const dir of [paths.dirname(first), ...made.slice(0, -1)]) await this.syncDirectory(dir);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -80,7 +94,7 @@ export class NodeBoxFiles implements BoxFiles {
     const { fs, fsExt } = node();
     let notify = onWait;
     for (let waits = 0; ;) {
-      const handle = await fs.promises.open(path, 'a');
+      const handle = await openLockFile(fs, path);
       let locked: boolean;
       try {
         locked = await tryLock(fsExt, handle.fd);
@@ -99,6 +113,17 @@ export class NodeBoxFiles implements BoxFiles {
         waits = Math.min(waits + 1, LOCK_RETRY_MS.length - 1);
       }
     }
+  }
+}
+
+async function openLockFile(fs: typeof NodeFs, path: string): Promise<NodeFs.promises.FileHandle> {
+  try {
+    return await fs.promises.open(path, 'a');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EISDIR') throw error;
+    throw new Error(`Cannot lock "${path}": a folder has taken the lock file's place.`, {
+      cause: error,
+    });
   }
 }
 

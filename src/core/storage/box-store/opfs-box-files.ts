@@ -135,7 +135,12 @@ export class OpfsBoxFiles implements BoxFiles {
   /** Opening a box file runs in the worker: one round trip instead of one per step. */
   async readBoxFile(paths: BoxPaths): Promise<ReadBoxFile> {
     const read = (await this.call({ op: 'readBoxFile', paths })) as OpfsBoxFileRead;
-    return { handle: this.handle(read.handle), bytes: read.bytes, restored: read.restored };
+    return {
+      handle: this.handle(read.handle),
+      bytes: read.bytes,
+      restored: read.restored,
+      created: read.created,
+    };
   }
 
   /** The whole compaction runs in the worker: one round trip instead of one per step. */

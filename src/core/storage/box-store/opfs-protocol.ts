@@ -40,11 +40,12 @@ export interface OpfsCompacted {
   readonly handle: number | undefined;
 }
 
-/** A box file opened and read whole: its handle, its bytes, whether it was restored. */
+/** A box file opened and read whole: its handle, its bytes, whether it was restored or made. */
 export interface OpfsBoxFileRead {
   readonly handle: number;
   readonly bytes: Uint8Array;
   readonly restored: boolean;
+  readonly created: boolean;
 }
 
 export type OpfsResult =

@@ -78,6 +78,17 @@ async function fileHandle(path: string, create: boolean): Promise<WorkerFileHand
   return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
 }
 
+async function createLockFile(path: string): Promise<void> {
+  try {
+    await fileHandle(path, true);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
+    throw new Error(`Cannot lock "${path}": a folder has taken the lock file's place.`, {
+      cause: error,
+    });
+  }
+}
+
 function isNotFound(error: unknown): boolean {
   return (
     error instanceof DOMException &&
@@ -214,7 +225,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       await directory(segments(request.path), true);
       return undefined;
     case 'createFile':
-      await fileHandle(request.path, true);
+      await createLockFile(request.path);
       return undefined;
     case 'exists':
       return exists(request.path);
@@ -251,6 +262,7 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
         handle: (read.handle as LocalHandle).id,
         bytes: read.bytes,
         restored: read.restored,
+        created: read.created,
       };
     }
     case 'flushAll':
