@@ -6,6 +6,15 @@ import { readFrames, type FrameVisitor } from './frame-reader';
 import { quietly } from './quietly';
 
 /**
+ * A box's group flush starts this long after the oldest write it covers began, so that with
+ * the flush's own time the write is durable within a second.
+ */
+export const FLUSH_DELAY_MS = 900;
+
+/** A rate that a phone copies a compaction at or faster, to tell whether it outlasts a flush's due time. */
+const COMPACTION_BYTES_PER_MS = 10_000;
+
+/**
  * Written over the length of the first frame of a failed append whose bytes could not be cut
  * off: a frame shorter than 8 bytes ends the valid data, so opening cuts the rest off.
  */
@@ -23,7 +32,7 @@ export class BoxFile {
   private tailDirty = false;
   private cutting: Promise<void> | undefined;
   private opening: Promise<BoxFileHandle> | undefined;
-  private compacting = false;
+  private compaction: Promise<void> | undefined;
   /** Appends begun and appends ended, either way; the appends up to `flushedThrough` are durable. */
   private begun = 0;
   private done = 0;
@@ -94,9 +103,10 @@ export class BoxFile {
     this.inFlightSince = began;
     this.oldestUnflushed ??= began;
     try {
-      const handle = await this.currentHandle();
+      // No await on the common path: every put passes here.
+      const handle = this.handle ?? (await this.currentHandle());
       try {
-        await this.cutTail(handle);
+        if (this.tailDirty) await this.cutTail(handle);
         await handle.write(bytes, offset);
       } catch (error) {
         // A write may fail after landing some of its frames whole: they must not come back.
@@ -138,13 +148,16 @@ export class BoxFile {
    * compaction file. On failure the box file is as it was.
    */
   async compact(frames: readonly FrameLocation[]): Promise<void> {
-    // A long compaction must not hold back the flush of what was written before it.
-    if (this.needsFlush) await this.flush();
+    // A flush due while the compaction runs waits for its end: one that would come too late
+    // for a second's promise is made before the compaction starts.
+    const copied = frames.reduce((sum, frame) => sum + frame.length, 0);
+    const flushDue = (this.oldestUnflushed ?? Infinity) + FLUSH_DELAY_MS;
+    if (this.needsFlush && performance.now() + copied / COMPACTION_BYTES_PER_MS >= flushDue)
+      await this.flush();
     const source = await this.currentHandle();
     // The compaction closes the handle, whatever the outcome.
     this.handle = undefined;
-    this.compacting = true;
-    try {
+    const compaction = (async () => {
       const { size, handle } =
         this.files.compact !== undefined
           ? await this.files.compact(this.paths, source, frames)
@@ -154,8 +167,12 @@ export class BoxFile {
       // The new file was flushed before the rename; what remains is the rename itself.
       this.directoryChanges++;
       this.oldestUnflushed ??= performance.now();
+    })();
+    this.compaction = compaction;
+    try {
+      await compaction;
     } finally {
-      this.compacting = false;
+      this.compaction = undefined;
     }
   }
 
@@ -189,16 +206,14 @@ export class BoxFile {
   }
 
   private async flushOnce(): Promise<void> {
+    // The handle comes back when the compaction ends; its new file is flushed by then.
+    if (this.compaction !== undefined) await this.compaction.catch(() => undefined);
     const through = this.done;
     const directory = this.directoryChanges;
     // What this flush may miss: an append under way, and whatever comes after it starts.
     this.oldestUnflushed = this.inFlightSince;
-    // A compaction flushed what came before it and flushes its own file.
-    if (!this.compacting) {
-      if (this.tailDirty && this.begun === this.done)
-        await this.cutTail(await this.currentHandle());
-      if (through > this.flushedThrough) await (await this.currentHandle()).flush();
-    }
+    if (this.tailDirty && this.begun === this.done) await this.cutTail(await this.currentHandle());
+    if (through > this.flushedThrough) await (await this.currentHandle()).flush();
     if (directory > this.directorySynced) {
       await this.files.syncDirectory?.(this.paths.directory);
       this.directorySynced = Math.max(this.directorySynced, directory);

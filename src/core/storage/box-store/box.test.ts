@@ -753,13 +753,14 @@ interface Recorded {
 /** The in-memory files, recording every write, flush, close, rename and directory sync. */
 class RecordingFiles implements BoxFiles {
   readonly log: Recorded[] = [];
-  /** How long (on the fake clock) each write takes, and each rename. */
-  readonly takes = { write: 0, rename: 0 };
+  /** How long (on the fake clock) each write to a file takes, by path. */
+  readonly takes = new Map<string, number>();
 
   constructor(private readonly files: MemoryBoxFiles) {}
 
-  private async wait(op: keyof RecordingFiles['takes']): Promise<void> {
-    if (this.takes[op] > 0) await new Promise((resolve) => setTimeout(resolve, this.takes[op]));
+  private async wait(path: string): Promise<void> {
+    const ms = this.takes.get(path) ?? 0;
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   private record(op: Recorded['op'], path: string): void {
@@ -781,7 +782,7 @@ class RecordingFiles implements BoxFiles {
       read: (position, length) => handle.read(position, length),
       truncate: (length) => handle.truncate(length),
       write: async (data, position) => {
-        await this.wait('write');
+        await this.wait(path);
         await handle.write(data, position);
         this.record('write', path);
       },
@@ -797,7 +798,6 @@ class RecordingFiles implements BoxFiles {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.wait('rename');
     await this.files.rename(from, to);
     this.record('rename', to);
   }
@@ -887,8 +887,7 @@ describe('durability', () => {
     for (let i = 1; i <= 62; i++) await box.put('x', i);
     const steps = () => recording.log.map(({ op, path }) => `${op} ${path}`);
     const renamed = steps().indexOf(`rename ${BOX}`);
-    expect(steps().slice(renamed - 5, renamed + 1)).toEqual([
-      `flush ${BOX}`,
+    expect(steps().slice(renamed - 4, renamed + 1)).toEqual([
       `write ${COMPACTION}`,
       `flush ${COMPACTION}`,
       `close ${COMPACTION}`,
@@ -901,17 +900,24 @@ describe('durability', () => {
   });
 
   it.each([
-    ['3,000 puts issued together, each write taking a millisecond', 1, 0, 3000],
-    ['a compaction that takes 3 s', 0, 3000, 200],
+    ['3,000 puts issued together, each write taking a millisecond', BOX, 1, 3000, 0],
+    ['a compaction of 10 MB whose every block takes 20 ms', COMPACTION, 20, 200, 100],
   ])(
     'flushes every write within a second of its completion with %s',
-    async (_, write, rename, puts) => {
-      files.write(BOX, new Uint8Array(0));
+    async (_, slowPath, ms, puts, largeEntries) => {
+      files.write(
+        BOX,
+        concat(
+          ...Array.from({ length: largeEntries }, (_, i) =>
+            frame(`large${i}`, new Uint8Array(100_000)),
+          ),
+        ),
+      );
       const box = await store.openBox('test');
-      Object.assign(recording.takes, { write, rename });
+      recording.takes.set(slowPath, ms);
       const done = Promise.all(Array.from({ length: puts }, (_, i) => box.put(`k${i % 100}`, i)));
-      if (rename > 0) void box.compact();
-      await vi.advanceTimersByTimeAsync(puts * write + rename + 1000);
+      if (largeEntries > 0) void box.compact();
+      await vi.advanceTimersByTimeAsync(5000);
       await done;
       const delays = flushDelays();
       expect(delays).toHaveLength(puts);

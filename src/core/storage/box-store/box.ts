@@ -1,5 +1,5 @@
 import { BinaryWriter, describeValue } from './binary-writer';
-import { BoxFile } from './box-file';
+import { BoxFile, FLUSH_DELAY_MS } from './box-file';
 import type { BoxFiles } from './box-files';
 import type { BoxPaths } from './box-paths';
 import { writeFrame } from './frame-writer';
@@ -14,11 +14,6 @@ const writer = new BinaryWriter();
 // failure in a row: a full disk must not cost a copy of the whole file at every write.
 const COMPACTION_RETRY_MS = 1000;
 const COMPACTION_RETRY_MAX_MS = 10 * 60 * 1000;
-
-// A completed write is in the file at once, so it survives the app being killed; its flush
-// to the device, together with the writes around it, starts this long after it began, so
-// that within a second it also survives a power loss (the rest is the flush's own time).
-const FLUSH_DELAY_MS = 900;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

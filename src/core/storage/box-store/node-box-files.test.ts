@@ -99,8 +99,8 @@ describe('durability on real files', () => {
     await box.put('x', 62);
     expect((await stat(join(home, 'durable.box'))).size).toBe(frame('x', 62).length);
     await store.close();
-    // The new box file's entry, with the flush that starts the compaction; then the rename.
-    expect(syncDirectory.mock.calls).toEqual([[home], [home]]);
+    // One sync covers the new box file's entry and the rename.
+    expect(syncDirectory.mock.calls).toEqual([[home]]);
   });
 
   it('syncs the entry of every directory it makes, in the directory above it', async () => {
