@@ -92,6 +92,8 @@ export class BoxSwap {
    */
   async keep(images: ReadonlyMap<string, Uint8Array>): Promise<void> {
     await this.exclusively(undefined, async () => {
+      // A staged restore moves the boxes into the free slot at the next start.
+      await this.assertNoSwap();
       const previous = await this.keptSlot();
       const slot = other(previous);
       for (const name of this.names)
