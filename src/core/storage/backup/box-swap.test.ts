@@ -187,6 +187,39 @@ describe('a process killed at any moment of a swap', () => {
     return killed;
   }
 
+  const holderMoves: [string, string[], RegExp | undefined][] = [
+    [
+      'keeps its progress, as a reset does, then closes',
+      ['keep 7', 'close'],
+      /^failed A swap of the boxes is waiting/,
+    ],
+    ['closes', ['close'], undefined],
+    ['is killed', [], undefined],
+  ];
+  it.each(holderMoves)(
+    'a start-up finishing a swap against a tab that holds the boxes and %s: neither waits for the other',
+    async (_, lines, answer) => {
+      const directory = join(root, `holder-${lines.length}`);
+      const files = new NodeBoxFiles();
+      await startWith(files, directory, 1);
+      const swap = new BoxSwap({ files, directory }, NAMES);
+      await swap.stageRestore(await images(2));
+      const holder = new Child(child.script, ['holder', directory]);
+      await holder.waitFor(/^open$/);
+      let waited = false;
+      const finishing = swap.finish(() => (waited = true));
+      await vi.waitFor(() => expect(waited).toBe(true));
+      for (const line of lines) holder.send(line);
+      if (answer !== undefined) expect(await holder.waitFor(/^(kept|failed)/)).toMatch(answer);
+      if (lines.includes('close')) await holder.waitFor(/^closed$/);
+      else await holder.kill();
+      expect(await finishing).toBe('restore');
+      expect(await liveGeneration(files, directory)).toBe(2);
+      expect(await keptGeneration(directory)).toBe(1);
+    },
+    20_000,
+  );
+
   it('leaves the old or the new boxes whole, and the kept copy whole, after 200 kills', async () => {
     const kills = await Promise.all(Array.from({ length: 8 }, (_, i) => lane(i, 25)));
     expect(kills.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(200);
