@@ -88,6 +88,22 @@ describe('swapping all boxes', () => {
     expect(await liveGeneration(files, '/home')).toBe(2);
   });
 
+  it('holds no box while it waits for one, so a tab that holds some can open the others', async () => {
+    const files = new MemoryBoxFiles();
+    const swap = await startWith(files, '/home', 1);
+    await swap.stageRestore(await images(2));
+    const tab = new BoxStore(files, '/home');
+    await openListedBox(tab, SWAP_BOXES[1]!);
+    let waited = false;
+    const finishing = swap.finish(() => (waited = true));
+    await vi.waitFor(() => expect(waited).toBe(true));
+    // "alpha" sorts before the held box: the finish had it, and gave it back to wait.
+    await openListedBox(tab, SWAP_BOXES[0]!);
+    await tab.close();
+    expect(await finishing).toBe('restore');
+    expect(await liveGeneration(files, '/home')).toBe(2);
+  });
+
   it('keeps the entries of a box whose compaction was cut short before its rename', async () => {
     const files = new MemoryBoxFiles();
     const swap = await startWith(files, '/home', 1);
