@@ -122,6 +122,23 @@ describe('the box store on OPFS', () => {
     expect(ops.slice(-4)).toEqual(['write', 'flush', 'close', 'delete']);
   });
 
+  it.each([
+    ['30,000 puts in flight', 30_000, 0],
+    ['a compaction of 10 MB under way', 2000, 100],
+  ])('flushes every write within a second of its completion with %s', async (_, puts, large) => {
+    const page = await harnessPage();
+    await call(page, 'watchWorker');
+    const { puts: counted, late } = await call<{ puts: number; late: unknown[] }>(
+      page,
+      'lateFlushes',
+      'loaded',
+      puts,
+      large,
+    );
+    expect(counted).toBe(puts);
+    expect(late.slice(0, 5)).toEqual([]);
+  });
+
   it('opens and compacts in one call to the worker each, and writes on into the new file', async () => {
     const page = await harnessPage();
     await call(page, 'watchWorker');

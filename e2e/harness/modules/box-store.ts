@@ -25,16 +25,54 @@ const states = new Map<string, string>();
 /** The operations the page sent to the storage worker since watchWorker(), in order; "+flush" marks a flushed write. */
 const workerOps: string[] = [];
 
+/** Each flush sent to the worker since watchWorker(): when it was sent, and when it was answered. */
+const flushes: { sent: number; done?: number }[] = [];
+const watched = new WeakSet<Worker>();
+
 function watchWorker(): void {
   const post = Worker.prototype.postMessage;
+  const answers = new Map<number, (at: number) => void>();
   Worker.prototype.postMessage = function (
     this: Worker,
     ...args: Parameters<Worker['postMessage']>
   ) {
-    const { op, flush } = (args[0] as { request: { op: string; flush?: boolean } }).request;
-    workerOps.push(flush === true ? `${op}+flush` : op);
+    const { id, request } = args[0] as { id: number; request: { op: string; flush?: boolean } };
+    workerOps.push(request.flush === true ? `${request.op}+flush` : request.op);
+    if (request.op === 'flush') {
+      const timed: { sent: number; done?: number } = { sent: performance.now() };
+      flushes.push(timed);
+      answers.set(id, (at) => (timed.done = at));
+    }
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('message', (event: MessageEvent<{ id: number }>) => {
+        answers.get(event.data.id)?.(performance.now());
+        answers.delete(event.data.id);
+      });
+    }
     return post.apply(this, args);
   } as Worker['postMessage'];
+}
+
+/**
+ * Puts `count` entries at once, after `largeEntries` entries of 100 kB and with a compaction
+ * asked for among them, then waits a while: for each put, how long after it completed the
+ * first flush sent after it was answered (undefined when none was).
+ */
+async function flushLags(name: string, count: number, largeEntries: number) {
+  const box = await open(name);
+  for (let i = 0; i < largeEntries; i++) await box.put(`large${i}`, new Uint8Array(100_000));
+  const acked: number[] = [];
+  const puts = Array.from({ length: count }, (_, i) =>
+    box.put(`k${i % 100}`, i).then(() => void (acked[i] = performance.now())),
+  );
+  if (largeEntries > 0) void box.compact();
+  await Promise.all(puts);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  return acked.map((at) => {
+    const flush = flushes.find((f) => f.sent >= at);
+    return flush?.done === undefined ? undefined : flush.done - at;
+  });
 }
 
 let store: BoxStore | undefined;
@@ -74,6 +112,11 @@ export function register(h: Record<string, unknown>): void {
     lockWaits: () => lockWaits.slice(),
     watchWorker,
     workerOps: () => workerOps.slice(),
+    /** The puts' flush lags above one second, and how many puts there were. */
+    async lateFlushes(name: string, count: number, largeEntries: number) {
+      const lags = await flushLags(name, count, largeEntries);
+      return { puts: lags.length, late: lags.filter((lag) => lag === undefined || lag > 1000) };
+    },
     async put(name: string, key: BoxKey, value: BoxValue): Promise<void> {
       await boxStore().box(name).put(key, value);
     },

@@ -1,7 +1,7 @@
 import { cp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BoxStore, MemoryBoxFiles, NodeBoxFiles, type BoxFiles } from '../box-store';
 import { buildChild, Child, type ChildBuild } from '../box-store/testing/child-process';
 import { boxFileOf, entriesOf } from './box-image';
@@ -85,6 +85,22 @@ describe('swapping all boxes', () => {
     expect(finished).toBe(false);
     await store.close();
     await finishing;
+    expect(await liveGeneration(files, '/home')).toBe(2);
+  });
+
+  it('holds no box while it waits for one, so a tab that holds some can open the others', async () => {
+    const files = new MemoryBoxFiles();
+    const swap = await startWith(files, '/home', 1);
+    await swap.stageRestore(await images(2));
+    const tab = new BoxStore(files, '/home');
+    await openListedBox(tab, SWAP_BOXES[1]!);
+    let waited = false;
+    const finishing = swap.finish(() => (waited = true));
+    await vi.waitFor(() => expect(waited).toBe(true));
+    // "alpha" sorts before the held box: the finish had it, and gave it back to wait.
+    await openListedBox(tab, SWAP_BOXES[0]!);
+    await tab.close();
+    expect(await finishing).toBe('restore');
     expect(await liveGeneration(files, '/home')).toBe(2);
   });
 
@@ -187,8 +203,165 @@ describe('a process killed at any moment of a swap', () => {
     return killed;
   }
 
+  const holderMoves: [string, string[], RegExp | undefined][] = [
+    [
+      'keeps its progress, as a reset does, then closes',
+      ['keep 7', 'close'],
+      /^failed A swap of the boxes is waiting/,
+    ],
+    ['closes', ['close'], undefined],
+    ['is killed', [], undefined],
+  ];
+  it.each(holderMoves)(
+    'a start-up finishing a swap against a tab that holds the boxes and %s: neither waits for the other',
+    async (_, lines, answer) => {
+      const directory = join(root, `holder-${lines.length}`);
+      const files = new NodeBoxFiles();
+      await startWith(files, directory, 1);
+      const swap = new BoxSwap({ files, directory }, NAMES);
+      await swap.stageRestore(await images(2));
+      const holder = new Child(child.script, ['holder', directory]);
+      await holder.waitFor(/^open$/);
+      let waited = false;
+      const finishing = swap.finish(() => (waited = true));
+      await vi.waitFor(() => expect(waited).toBe(true));
+      for (const line of lines) holder.send(line);
+      if (answer !== undefined) expect(await holder.waitFor(/^(kept|failed)/)).toMatch(answer);
+      if (lines.includes('close')) await holder.waitFor(/^closed$/);
+      else await holder.kill();
+      expect(await finishing).toBe('restore');
+      expect(await liveGeneration(files, directory)).toBe(2);
+      expect(await keptGeneration(directory)).toBe(1);
+    },
+    20_000,
+  );
+
   it('leaves the old or the new boxes whole, and the kept copy whole, after 200 kills', async () => {
     const kills = await Promise.all(Array.from({ length: 8 }, (_, i) => lane(i, 25)));
     expect(kills.reduce((sum, n) => sum + n, 0)).toBeGreaterThanOrEqual(200);
   }, 120_000);
+});
+
+/** Files that refuse every write, as a full disk does. */
+function fullDisk(files: MemoryBoxFiles): BoxFiles {
+  const full = Object.create(files) as MemoryBoxFiles;
+  full.open = async (path) => {
+    const handle = await files.open(path);
+    return {
+      size: () => handle.size(),
+      read: (position, length) => handle.read(position, length),
+      truncate: (length) => handle.truncate(length),
+      flush: () => handle.flush(),
+      close: () => handle.close(),
+      write: () => Promise.reject(new Error('ENOSPC: no space left on device, write')),
+    };
+  };
+  return full;
+}
+
+/** Files whose `at`-th rename stops the process: it and all after it never happen. */
+function killedAtRename(files: MemoryBoxFiles, at: number): BoxFiles {
+  const killed = Object.create(files) as MemoryBoxFiles;
+  let renames = 0;
+  killed.rename = (from, to) =>
+    ++renames >= at ? Promise.reject(new Error('killed')) : files.rename(from, to);
+  return killed;
+}
+
+const MARKER = '/home/backup/swap.json';
+const STAGED_ALPHA = '/home/backup/incoming/alpha.box';
+
+function damage(files: MemoryBoxFiles, path: string, change: (bytes: Uint8Array) => Uint8Array) {
+  files.write(path, change(files.read(path)!));
+}
+const cutShort = (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 5);
+const unreadable = () => new TextEncoder().encode('{"op":"rest');
+
+describe('a start-up finishing a swap that was damaged or cut short', () => {
+  /** Generation 2 live and 1 kept, with a restore of generation 3 staged. */
+  async function staged(files: MemoryBoxFiles): Promise<BoxSwap> {
+    const swap = await startWith(files, '/home', 1);
+    await swap.stageRestore(await images(2));
+    await swap.finish();
+    await swap.stageRestore(await images(3));
+    return swap;
+  }
+
+  async function keptGenerationIn(files: MemoryBoxFiles): Promise<number | string> {
+    const swap = new BoxSwap({ files, directory: '/home' }, NAMES);
+    await swap.stageBringBack();
+    await swap.finish();
+    return liveGeneration(files, '/home');
+  }
+
+  const cases: [string, (files: MemoryBoxFiles) => void, number, RegExp[]][] = [
+    [
+      'a staged file cut short',
+      (f) => damage(f, STAGED_ALPHA, cutShort),
+      2,
+      [/holds \d+ bytes instead of \d+/],
+    ],
+    [
+      'a staged file with a changed byte',
+      (f) => damage(f, STAGED_ALPHA, (b) => b.map((byte, i) => (i === 12 ? byte ^ 1 : byte))),
+      2,
+      [/is not the file staged/],
+    ],
+    ['a marker that does not read', (f) => damage(f, MARKER, unreadable), 3, []],
+    [
+      'a marker that does not read and a staged file cut short',
+      (f) => {
+        damage(f, MARKER, unreadable);
+        damage(f, STAGED_ALPHA, cutShort);
+      },
+      2,
+      [/is damaged after byte/],
+    ],
+  ];
+  it.each(cases)(
+    'with %s starts on the old or the new boxes whole, and says why a swap was dropped',
+    async (_, spoil, live, messages) => {
+      const files = new MemoryBoxFiles();
+      const swap = await staged(files);
+      spoil(files);
+      const onError = vi.fn();
+      expect(await swap.finish(undefined, onError)).toBe(live === 3 ? 'restore' : undefined);
+      expect(onError.mock.calls.map(([error]) => (error as Error).message)).toEqual(
+        messages.map((message) => expect.stringMatching(message)),
+      );
+      expect(await liveGeneration(files, '/home')).toBe(live);
+      expect(await keptGenerationIn(files)).toBe(live - 1);
+    },
+  );
+
+  it.each([1, 2, 3, 4, 5, 6, 7])(
+    'killed at its rename %i, then its marker damaged, finishes the restore at the next start',
+    async (at) => {
+      const files = new MemoryBoxFiles();
+      await staged(files);
+      await expect(
+        new BoxSwap({ files: killedAtRename(files, at), directory: '/home' }, NAMES).finish(),
+      ).rejects.toThrow('killed');
+      damage(files, MARKER, unreadable);
+      expect(await new BoxSwap({ files, directory: '/home' }, NAMES).finish()).toBe('restore');
+      expect(await liveGeneration(files, '/home')).toBe(3);
+      expect(await keptGenerationIn(files)).toBe(2);
+    },
+  );
+
+  it.each([
+    ['a restore', false],
+    ['a bring-back', true],
+  ])('finishes %s on a full disk', async (_, bringBack) => {
+    const files = new MemoryBoxFiles();
+    const swap = await staged(files);
+    if (bringBack) {
+      await swap.finish();
+      await swap.stageBringBack();
+    }
+    const op = await new BoxSwap({ files: fullDisk(files), directory: '/home' }, NAMES).finish();
+    expect(op).toBe(bringBack ? 'bringBack' : 'restore');
+    expect(await liveGeneration(files, '/home')).toBe(bringBack ? 2 : 3);
+    expect(files.paths().filter((path) => path.includes('.new'))).toEqual([]);
+  });
 });

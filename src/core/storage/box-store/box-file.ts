@@ -45,6 +45,7 @@ export class BoxFile {
   /** Box files made or renamed into place, and how many of them a directory sync covers. */
   private directoryChanges: number;
   private directorySynced = 0;
+
   private constructor(
     private readonly files: BoxFiles,
     private readonly paths: BoxPaths,

@@ -1,8 +1,13 @@
-// A second Node process for the swap crash test, bundled and started by child-process.ts.
+// A second Node process for the swap tests, bundled and started by child-process.ts.
 //   swapper <home> <live> <kept|-> <next>
 // Runs restores, bring-backs and keeps of the boxes of swap-boxes.ts one after another, as
 // the app would (boxes open while staging, closed for the start-up that finishes the swap),
 // printing "begin <live> <kept|->" with the state it goes for and "done" once it is there.
+//   holder <home>
+// Plays a tab that has the app open: opens every box ("open"), then on each line of stdin
+// "keep <generation>" keeps that generation as a reset does ("kept", or "failed <message>"),
+// and on "close" closes the boxes ("closed").
+import { createInterface } from 'node:readline';
 import { BoxStore, NodeBoxFiles } from '../../box-store';
 import { boxFileOf } from '../box-image';
 import { BoxSwap } from '../box-swap';
@@ -43,7 +48,31 @@ async function swapper(home: string, live: number, kept: number | undefined, nex
   }
 }
 
+async function holder(home: string) {
+  const files = new NodeBoxFiles();
+  const store = new BoxStore(files, home);
+  await Promise.all(SWAP_BOXES.map((box) => openListedBox(store, box)));
+  say('open');
+  const swap = new BoxSwap(
+    { files, directory: home },
+    SWAP_BOXES.map((box) => box.name),
+  );
+  for await (const line of createInterface({ input: process.stdin })) {
+    const keep = /^keep (\d+)$/.exec(line);
+    if (keep)
+      await swap.keep(await images(Number(keep[1]))).then(
+        () => say('kept'),
+        (error: unknown) => say(`failed ${error instanceof Error ? error.message : String(error)}`),
+      );
+    if (line === 'close') break;
+  }
+  await store.close();
+  say('closed');
+  process.exit(0);
+}
+
 const [mode, home, live, kept, next] = process.argv.slice(2);
 if (mode === 'swapper' && home && live && kept && next)
   await swapper(home, Number(live), kept === '-' ? undefined : Number(kept), Number(next));
+else if (mode === 'holder' && home) await holder(home);
 else throw new Error(`Unknown arguments: ${process.argv.slice(2).join(' ')}`);
