@@ -3,38 +3,24 @@ import { BrainAchievementsStore } from '../core/progress/brain-achievements-stor
 import { BrainStreakStore } from '../core/progress/brain-streak-store';
 import { BrainXpStore } from '../core/progress/brain-xp-store';
 import { openHistoryBoxes } from '../core/progress/history-box';
-import { progressBackupFigures } from '../core/progress/progress-backup-figures';
-import {
-  BackupFigureReaders,
-  type BackupFiguresReader,
-} from '../core/storage/backup/backup-summary';
+import { BackupFigureReaders } from '../core/storage/backup/backup-figure-readers';
 import type { SwapOp } from '../core/storage/backup/box-swap';
 import {
   StorageInit,
   type StartUpStep,
   type StorageInitOptions,
 } from '../core/storage/storage-init';
-import { satBackupFigures } from '../features/sat-flashcards/sat-backup-figures';
 import { SatStatsStore } from '../features/sat-flashcards/sat-stats-store';
 
 /** The stores start-up brings up after the "app" box, in this order. */
 export const START_UP_STORES: readonly StartUpStep[] = [
-  { name: 'streak', start: () => BrainStreakStore.init() },
-  { name: 'xp', start: () => BrainXpStore.init() },
-  {
-    name: 'achievements',
-    start: () => BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp),
-  },
-  { name: 'best scores', start: () => ScoreStore.init() },
+  () => BrainStreakStore.init(),
+  () => BrainXpStore.init(),
+  () => BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp),
+  () => ScoreStore.init(),
   // The dashboard's header shows the flashcards' figures in its first frame.
-  { name: 'flashcards', start: () => SatStatsStore.instance.init() },
-  { name: 'histories', start: () => openHistoryBoxes() },
-];
-
-/** The readers of the figures that a backup's summary shows. */
-export const BACKUP_FIGURES: readonly BackupFiguresReader[] = [
-  progressBackupFigures,
-  satBackupFigures,
+  () => SatStatsStore.instance.init(),
+  () => openHistoryBoxes(),
 ];
 
 /**
@@ -44,6 +30,6 @@ export const BACKUP_FIGURES: readonly BackupFiguresReader[] = [
 export function startStorage(
   options: Omit<StorageInitOptions, 'stores'> = {},
 ): Promise<SwapOp | undefined> {
-  BackupFigureReaders.install(BACKUP_FIGURES);
+  BackupFigureReaders.install(async () => (await import('./backup-figures')).BACKUP_FIGURES);
   return StorageInit.init({ ...options, stores: START_UP_STORES });
 }

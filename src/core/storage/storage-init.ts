@@ -5,10 +5,7 @@ import { BoxStore } from './box-store';
 import { deviceBoxHome } from './device-box-store';
 
 /** One step of start-up after the "app" box: a store opening its boxes, in the list's order. */
-export interface StartUpStep {
-  readonly name: string;
-  readonly start: () => Promise<void> | void;
-}
+export type StartUpStep = () => Promise<void> | void;
 
 export interface StorageInitOptions {
   /** What start-up brings up once the box store is in, one after the other. */
@@ -39,10 +36,10 @@ export const StorageInit = {
       (await new BoxSwap(
         home,
         BoxRegistry.boxes.map((box) => box.name),
-      ).finish(onLockWait));
+      ).finish(onLockWait, options.onError));
     AppStorage.install(store, home);
     await BoxRegistry.open('app');
-    for (const step of options.stores) await step.start();
+    for (const start of options.stores) await start();
     return finished;
   },
 };

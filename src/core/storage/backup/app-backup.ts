@@ -3,7 +3,8 @@ import { Signal } from '../../state/signal';
 import { AppStorage } from '../app-storage';
 import { BoxRegistry } from '../box-registry';
 import { createBackupFile, readBackupFile, type CheckedBackup } from './backup-file';
-import { BackupFigureReaders, summarizeBackup, type BackupSummary } from './backup-summary';
+import { BackupFigureReaders } from './backup-figure-readers';
+import { summarizeBackup, type BackupSummary } from './backup-summary';
 import { BoxSwap } from './box-swap';
 import { imagesByName, snapshotBoxes } from './box-snapshot';
 
@@ -46,7 +47,7 @@ export const AppBackup = {
   /** Reads and checks a whole file; throws a BackupError naming what is wrong with it. */
   async check(data: Uint8Array): Promise<RestoreCandidate> {
     const backup = await readBackupFile(data, BoxRegistry.boxes);
-    return { backup, summary: summarizeBackup(backup, BackupFigureReaders.installed) };
+    return { backup, summary: summarizeBackup(backup, await BackupFigureReaders.load()) };
   },
 
   /** Stages the backup to replace every box at the next start, keeping what it replaces. */

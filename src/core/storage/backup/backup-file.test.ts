@@ -9,7 +9,7 @@ import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store
 import { concat, frame, rawFrame } from '../box-store/testing/frames';
 import { BackupError, type BackupProblem } from './backup-error';
 import { createBackupFile, MANIFEST_NAME, readBackupFile, sha256Hex } from './backup-file';
-import { BACKUP_FIGURES } from '../../../app/start-up-stores';
+import { BACKUP_FIGURES } from '../../../app/backup-figures';
 import { summarizeBackup } from './backup-summary';
 import { entriesOf } from './box-image';
 import { snapshotBoxes } from './box-snapshot';

@@ -30,18 +30,6 @@ export interface BackupReading {
  */
 export type BackupFiguresReader = (backup: BackupReading) => Partial<BackupFigures>;
 
-let installedReaders: readonly BackupFiguresReader[] = [];
-
-/** The stores' readers that the app's backups are summarised with, installed at start-up. */
-export const BackupFigureReaders = {
-  install(readers: readonly BackupFiguresReader[]): void {
-    installedReaders = readers;
-  },
-  get installed(): readonly BackupFiguresReader[] {
-    return installedReaders;
-  },
-};
-
 const NO_FIGURES: BackupFigures = {
   brainLevel: 1,
   brainXp: 0,

@@ -1,9 +1,14 @@
 import { boxPaths } from '../box-store/box-paths';
 import type { BoxFiles } from '../box-store';
-import { stagedFileOf, stagedFileProblem, type StagedFile } from './box-swap-check';
+import type { StagedFile } from './box-swap-check';
 import { lockAll } from './box-swap-locks';
 
 /** Where the box store keeps its files. */
+/** The checks of staged files, fetched only when a swap is staged or finished. */
+function swapCheck() {
+  return import('./box-swap-check');
+}
+
 export interface BoxHome {
   readonly files: BoxFiles;
   readonly directory: string;
@@ -116,7 +121,7 @@ export class BoxSwap {
       for (const name of this.names) {
         const bytes = imageOf(images, name);
         await this.writeFile(this.incoming(name), bytes);
-        staged[name] = await stagedFileOf(bytes);
+        staged[name] = await (await swapCheck()).stagedFileOf(bytes);
         // The finish tells moved boxes by their file in the slot: none may be there before.
         await this.files.delete(this.kept(slot, name));
       }
@@ -231,7 +236,9 @@ export class BoxSwap {
     for (const name of this.names) {
       const problem =
         marker.op === 'restore'
-          ? await stagedFileProblem(
+          ? await (
+              await swapCheck()
+            ).stagedFileProblem(
               this.files,
               (await this.files.exists(this.incoming(name)))
                 ? this.incoming(name)
@@ -240,7 +247,9 @@ export class BoxSwap {
               false,
             )
           : (await this.files.exists(this.kept(marker.slot, name)))
-            ? await stagedFileProblem(this.files, this.kept(marker.slot, name), undefined, true)
+            ? await (
+                await swapCheck()
+              ).stagedFileProblem(this.files, this.kept(marker.slot, name), undefined, true)
             : undefined;
       if (problem !== undefined) return problem;
     }
