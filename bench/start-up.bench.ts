@@ -10,7 +10,6 @@ import { viteBuild } from '../scripts/build/vite-build';
 import { median, printTable } from './support/table';
 
 const RATE = 4;
-const ROUNDS = 5;
 /** The splash shows this long before it goes on to the dashboard. */
 const SPLASH_WAIT_MS = 2500;
 const SPLASH = '.veltora-splash .veltora-splash__name';
@@ -94,18 +93,21 @@ const readMarks = (page: Page) =>
 const longestBefore = (marks: Marks, frame: number) =>
   Math.max(0, ...marks.tasks.filter(([start]) => start < frame).map(([, duration]) => duration));
 
+/** A start in a new tab of the session: the tab before it is closed, as a returning user's is. */
 async function visit(
   session: PhoneSession,
   url: string,
   first: string,
   dashboard: boolean,
 ): Promise<Visit> {
-  const cdp = await session.context.newCDPSession(session.page);
+  for (const open of session.context.pages()) await open.close();
+  const page = await session.newPage();
+  const cdp = await session.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const announced = framesAnnounced(session.page, dashboard ? [first, 'dashboard'] : [first]);
-  await session.page.goto(url);
+  const announced = framesAnnounced(page, dashboard ? [first, 'dashboard'] : [first]);
+  await page.goto(url);
   await announced;
-  const marks = await readMarks(session.page);
+  const marks = await readMarks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const splash = marks.frames[first]!;
@@ -116,32 +118,37 @@ async function visit(
   };
 }
 
-/** The app: a first visit in a new profile, then a second one served by the service worker. */
-async function measureApp(origin: string): Promise<{ cold: Visit; warm: Visit }> {
-  const session = await openPhone({
-    serviceWorkers: 'allow',
-    initScript: instrument({ splash: SPLASH, dashboard: DASHBOARD }),
+/** Waits until the service worker controls the session's tab, so that the next start is served by it. */
+async function serviceWorkerReady(session: PhoneSession): Promise<void> {
+  const [page] = session.context.pages();
+  await page!.evaluate(async () => {
+    await navigator.serviceWorker.ready;
   });
-  try {
-    const cold = await visit(session, `${origin}/`, 'splash', false);
-    const { page } = session;
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await page.getByText('Start a session').waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const warm = await visit(session, `${origin}/`, 'splash', true);
-    return { cold, warm };
-  } finally {
-    await session.close();
-  }
 }
 
-async function measureBare(url: string): Promise<{ cold: Visit; warm: Visit }> {
-  const session = await openPhone({ initScript: instrument({ bare: BARE }) });
+/**
+ * One page in a new profile: a first visit (cold), then two returning starts in new tabs,
+ * served by the service worker; the third visit is the warm one, when the browser's code
+ * cache holds what the second visit ran. The app's first visit goes past the onboarding,
+ * so that its returning starts show the splash and then the dashboard.
+ */
+async function measure(page: Floor | 'app', url: string): Promise<{ cold: Visit; warm: Visit }> {
+  const isApp = page === 'app';
+  const session = await openPhone({
+    serviceWorkers: 'allow',
+    initScript: instrument(isApp ? { splash: SPLASH, dashboard: DASHBOARD } : { bare: BARE }),
+  });
+  const first = isApp ? 'splash' : 'bare';
   try {
-    const cold = await visit(session, url, 'bare', false);
-    const warm = await visit(session, url, 'bare', false);
+    const cold = await visit(session, url, first, false);
+    if (isApp) {
+      const [tab] = session.context.pages();
+      await tab!.getByRole('button', { name: 'Skip' }).click();
+      await tab!.getByText('Start a session').waitFor();
+    }
+    await serviceWorkerReady(session);
+    await visit(session, url, first, isApp);
+    const warm = await visit(session, url, first, isApp);
     return { cold, warm };
   } finally {
     await session.close();
@@ -164,76 +171,93 @@ async function firstLoadAt(origin: string): Promise<FirstLoad> {
  * after): START_UP_BASELINE=<folder of a production build>.
  */
 const BASELINE_DIR = process.env.START_UP_BASELINE;
+const ROUNDS = Number(process.env.START_UP_ROUNDS ?? 7);
 
-let bareDir: string;
-let bare: StaticServer;
+type Floor = 'bare-react' | 'bare-ionic';
+const FLOORS: readonly Floor[] = ['bare-react', 'bare-ionic'];
+const FLOOR_NAMES: Record<Floor, string> = {
+  'bare-react': 'bare React page',
+  'bare-ionic': 'bare Ionic page (IonApp, outlet, a page with header and card)',
+};
+
+const floorDirs = new Map<Floor, string>();
+const floors = new Map<Floor, StaticServer>();
 let baseline: StaticServer | undefined;
 
 beforeAll(async () => {
-  bareDir = mkdtempSync(join(tmpdir(), 'veltora-bare-react-'));
-  viteBuild(bareDir, ['--config', 'bench/bare-react/vite.config.ts']);
-  bare = await serveStatic([{ prefix: '/', root: bareDir }]);
+  for (const floor of FLOORS) {
+    const dir = mkdtempSync(join(tmpdir(), `veltora-${floor}-`));
+    viteBuild(dir, ['--config', `bench/${floor}/vite.config.ts`]);
+    floorDirs.set(floor, dir);
+    floors.set(floor, await serveStatic([{ prefix: '/', root: dir }]));
+  }
   if (BASELINE_DIR !== undefined)
     baseline = await serveStatic([{ prefix: '/', root: BASELINE_DIR }]);
 });
 
 afterAll(async () => {
-  await bare.close();
+  for (const server of floors.values()) await server.close();
   await baseline?.close();
-  rmSync(bareDir, { recursive: true, force: true });
+  for (const dir of floorDirs.values()) rmSync(dir, { recursive: true, force: true });
 });
 
 type Visits = { cold: Visit; warm: Visit }[];
 
 test('start-up at phone size, 4× CPU slowdown: first frames, long tasks, first-load size', async () => {
-  const app: Visits = [];
-  const floor: Visits = [];
-  const before: Visits = [];
+  const pages: { name: string; page: Floor | 'app'; url: string; visits: Visits }[] = [
+    ...FLOORS.map((floor) => ({
+      name: FLOOR_NAMES[floor],
+      page: floor,
+      url: `${floors.get(floor)!.url}/`,
+      visits: [],
+    })),
+    ...(baseline === undefined
+      ? []
+      : [
+          {
+            name: `Veltora, ${BASELINE_DIR}`,
+            page: 'app' as const,
+            url: `${baseline.url}/`,
+            visits: [],
+          },
+        ]),
+    { name: 'Veltora', page: 'app', url: `${appUrl('')}/`, visits: [] },
+  ];
+  // Round by round, each round starting with another page, so that a busy spell of the
+  // shared machine falls on all of them alike.
   for (let round = 0; round < ROUNDS; round++) {
-    floor.push(await measureBare(`${bare.url}/`));
-    app.push(await measureApp(appUrl('')));
-    if (baseline !== undefined) before.push(await measureApp(baseline.url));
+    for (let i = 0; i < pages.length; i++) {
+      const entry = pages[(round + i) % pages.length]!;
+      entry.visits.push(await measure(entry.page, entry.url));
+    }
   }
-  const appSize = await firstLoadAt(appUrl(''));
-  const bareSize = await firstLoadAt(bare.url);
-  const beforeSize = baseline && (await firstLoadAt(baseline.url));
+  const sizes = await Promise.all(pages.map((entry) => firstLoadAt(new URL(entry.url).origin)));
   const of = (visits: Visits, kind: 'cold' | 'warm', key: keyof Visit) =>
     median(visits.map((v) => v[kind][key]));
   const kb = (bytes: number) => bytes / 1000;
   const rows: (string | number)[][] = [];
   for (const kind of ['cold', 'warm'] as const) {
-    const bareSplash = of(floor, kind, 'splash');
-    rows.push([
-      kind,
-      'bare React page',
-      bareSplash,
-      1,
-      '—',
-      of(floor, kind, 'longestTask'),
-      kb(bareSize.gzipBytes),
-      kb(bareSize.brotliBytes),
-    ]);
-    const appRow = (name: string, visits: Visits, size: FirstLoad) => {
+    const bareSplash = of(pages[0]!.visits, kind, 'splash');
+    pages.forEach(({ name, page, visits }, i) => {
       const splash = of(visits, kind, 'splash');
       rows.push([
         kind,
         name,
         splash,
         splash / bareSplash,
-        kind === 'warm' ? of(visits, kind, 'dashboard') : '—',
+        kind === 'warm' && page === 'app' ? of(visits, kind, 'dashboard') : '—',
         of(visits, kind, 'longestTask'),
-        kb(size.gzipBytes),
-        kb(size.brotliBytes),
+        kb(sizes[i]!.gzipBytes),
+        kb(sizes[i]!.brotliBytes),
       ]);
-    };
-    if (beforeSize !== undefined) appRow(`Veltora, ${BASELINE_DIR}`, before, beforeSize);
-    appRow('Veltora', app, appSize);
+    });
   }
   printTable(
-    `Start-up in Chromium at 390 × 844, ${RATE}× CPU slowdown, median of ${ROUNDS} ` +
-      '(cold: new profile; warm: second visit, served by the service worker, the bare page ' +
-      'from the HTTP server again). Goals: splash within 2× the bare page, no task over 100 ms ' +
-      `before it, first load at most 160 kB gzip. Load average at the end: ` +
+    `Start-up in Chromium at 390 × 844, ${RATE}× CPU slowdown, median of ${ROUNDS} rounds, ` +
+      'the pages interleaved round by round (cold: first visit in a new profile; warm: the ' +
+      'third visit, each a new tab, served by the service worker). Goals: the splash within ' +
+      '1.8× the bare React page, no task over 100 ms before it, first load at most 160 kB ' +
+      'gzip. Load average at the end: ' +
       loadavg()
         .map((load) => load.toFixed(1))
         .join(', '),
@@ -241,7 +265,7 @@ test('start-up at phone size, 4× CPU slowdown: first frames, long tasks, first-
       'visit',
       'page',
       'first frame, ms',
-      'ratio to bare',
+      'ratio to bare React',
       `dashboard frame less the ${SPLASH_WAIT_MS} ms splash, ms`,
       'longest task before it, ms (0: none over 50)',
       'first load, kB gzip',

@@ -1,10 +1,4 @@
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { barePageConfig } from '../support/bare-page-config.ts';
 
-// Built as the app is (same plugin, target and minifier), so that the two compare.
-export default defineConfig({
-  root: resolve(import.meta.dirname),
-  plugins: [react()],
-  build: { target: 'es2022' },
-});
+export default barePageConfig(resolve(import.meta.dirname), { ionic: false });
