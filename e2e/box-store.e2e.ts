@@ -119,7 +119,7 @@ describe('the box store on OPFS', () => {
     await call(page, 'put', 'grouped', 'k', 3);
     await call(page, 'close', 'grouped');
     const ops = await call<string[]>(page, 'workerOps');
-    expect(ops.slice(-4)).toEqual(['write', 'flush', 'close', 'delete']);
+    expect(ops.slice(-4)).toEqual(['write', 'flush', 'close', 'releaseLock']);
   });
 
   it.each([
@@ -153,9 +153,7 @@ describe('the box store on OPFS', () => {
     const ops = await call<string[]>(page, 'workerOps');
     // A timed flush may come in between, depending on how long the writes took.
     expect(ops.filter((op) => op !== 'write' && op !== 'flush')).toEqual([
-      'createDirectory',
-      'createFile',
-      'readBoxFile',
+      'openTogether',
       'compact',
     ]);
     await page.reload();
@@ -181,6 +179,65 @@ describe('the box store on OPFS', () => {
     await release(first);
     await expect.poll(() => call<string>(second, 'state', 'shared')).toBe('open');
     expect(await call(second, 'entries', 'shared')).toEqual([['from', 'first tab']]);
+  });
+
+  it('opens boxes together in one call to the worker, each restored, cut or made as alone', async () => {
+    const page = await harnessPage();
+    const frames = [frame('a', 1), frame('b', 2)];
+    const damaged = concat(...frames, frame('c', 3).subarray(0, 5));
+    await call(page, 'writeFile', 'damaged.box', [...damaged]);
+    await call(page, 'writeFile', 'restored.boxc', [...frame('r', 'compacted')]);
+    await call(page, 'writeFile', 'leftover.box', [...frame('kept', true)]);
+    await call(page, 'writeFile', 'leftover.boxc', [...frame('dropped', true)]);
+    await call(page, 'watchWorker');
+    const names = ['damaged', 'fresh', 'leftover', 'restored'];
+    await call(page, 'startOpeningTogether', names);
+    await expect
+      .poll(() => Promise.all(names.map((name) => call<string>(page, 'state', name))))
+      .toEqual(['open', 'open', 'open', 'open']);
+    // The damaged box's tail is cut after its frames are read.
+    expect(await call(page, 'workerOps')).toEqual(['openTogether', 'truncate']);
+    expect(await Promise.all(names.map((name) => call(page, 'entries', name)))).toEqual([
+      [
+        ['a', 1],
+        ['b', 2],
+      ],
+      [],
+      [['kept', true]],
+      [['r', 'compacted']],
+    ]);
+    expect(await call(page, 'readFile', 'damaged.box')).toEqual([...concat(...frames)]);
+    expect(await call(page, 'listFiles')).toEqual(
+      names.flatMap((name) => [`${name}.box`, `${name}.lock`]),
+    );
+    expect(session!.consoleLines).toEqual(
+      expect.arrayContaining(['log: Recovering corrupted box.', 'log: Restoring compacted file.']),
+    );
+    await call(page, 'close', 'damaged');
+    expect(await call(page, 'listFiles')).not.toContain('damaged.lock');
+  });
+
+  it('opening together waits for a box another tab holds, holding none of the others meanwhile', async () => {
+    const first = await harnessPage();
+    await call(first, 'open', 'shared');
+    const second = await session!.newPage();
+    await second.goto(harnessUrl('/'));
+    await call(second, 'startOpeningTogether', ['alpha', 'shared', 'zulu']);
+    await expect.poll(() => call<string[]>(second, 'lockWaits')).toEqual(['shared']);
+    // The waiting tab holds neither of the other two: the first tab opens and closes both.
+    for (const name of ['alpha', 'zulu']) {
+      await call(first, 'open', name);
+      await call(first, 'put', name, 'from', 'first tab');
+      await call(first, 'close', name);
+    }
+    expect(await call(second, 'state', 'alpha')).toBe('opening');
+    await call(first, 'close', 'shared');
+    await expect
+      .poll(() =>
+        Promise.all(['alpha', 'shared', 'zulu'].map((name) => call<string>(second, 'state', name))),
+      )
+      .toEqual(['open', 'open', 'open']);
+    expect(await call(second, 'entries', 'zulu')).toEqual([['from', 'first tab']]);
   });
 
   it('rejects with a clear error where the browser offers no file system', async () => {

@@ -3,6 +3,7 @@ import { BrainAchievementsStore } from '../core/progress/brain-achievements-stor
 import { BrainStreakStore } from '../core/progress/brain-streak-store';
 import { BrainXpStore } from '../core/progress/brain-xp-store';
 import { openHistoryBoxes } from '../core/progress/history-box';
+import type { RegisteredBoxName } from '../core/storage/box-registry';
 import { BackupFigureReaders } from '../core/storage/backup/backup-figure-readers';
 import type { SwapOp } from '../core/storage/backup/box-swap';
 import {
@@ -24,6 +25,21 @@ export const START_UP_STORES: readonly StartUpStep[] = [
 ];
 
 /**
+ * The boxes start-up reads before the app root: the "app" box, those of the stores above,
+ * and the onboarding flag's. They open together, before the stores' steps.
+ */
+export const START_UP_BOXES: readonly RegisteredBoxName[] = [
+  'app',
+  'brainStreak',
+  'brain_xp_box',
+  'brain_best_scores',
+  'sat_deck_stats',
+  'activity_days',
+  'reaction_history',
+  'onboarding_box',
+];
+
+/**
  * Local storage as the app starts it: the box store, then the stores above, and the backup's
  * summary reading what they keep. Tests start the stores through it too.
  */
@@ -31,5 +47,5 @@ export function startStorage(
   options: Omit<StorageInitOptions, 'stores'> = {},
 ): Promise<SwapOp | undefined> {
   BackupFigureReaders.install(async () => (await import('./backup-figures')).BACKUP_FIGURES);
-  return StorageInit.init({ ...options, stores: START_UP_STORES });
+  return StorageInit.init({ ...options, stores: START_UP_STORES, boxes: START_UP_BOXES });
 }

@@ -23,7 +23,7 @@ async function load() {
   const { BrainStreakStore } = await import('../core/progress/brain-streak-store');
   const { BrainAchievementsStore } = await import('../core/progress/brain-achievements-store');
 
-  /** Node files that note the order in which boxes are opened (each open takes its lock). */
+  /** Node files that note the order in which boxes' locks are taken. */
   class RecordingFiles extends NodeBoxFiles {
     readonly opened: string[] = [];
     override lock(path: string, onWait?: () => void): Promise<BoxLock> {
@@ -43,24 +43,26 @@ async function load() {
 }
 
 describe('StorageInit', () => {
-  it('opens "app", the progression boxes and the histories in order, creating them on a fresh install', async () => {
+  it('opens "app", the progression boxes and the histories together, creating them on a fresh install', async () => {
     const { startStorage, BoxStore, RecordingFiles, BrainXpStore, BrainStreakStore } = await load();
     const files = new RecordingFiles();
     await startStorage({ store: new BoxStore(files, home) });
+    // All locks at once, in the order of their paths, as the swap's finish takes them.
     expect(files.opened).toEqual([
-      'app',
-      'brainstreak',
-      'brain_xp_box',
-      'brain_best_scores',
-      'sat_deck_stats',
       'activity_days',
+      'app',
+      'brain_best_scores',
+      'brain_xp_box',
+      'brainstreak',
+      'onboarding_box',
       'reaction_history',
+      'sat_deck_stats',
     ]);
     const boxFiles = (await readdir(home)).filter((name) => name.endsWith('.box'));
     expect(boxFiles).toEqual(
       expect.arrayContaining(['app.box', 'brainstreak.box', 'brain_xp_box.box']),
     );
-    expect(boxFiles).toHaveLength(7);
+    expect(boxFiles).toHaveLength(8);
     expect([BrainXpStore.totalXp, BrainStreakStore.bestStreak]).toEqual([0, 0]);
   });
 
@@ -81,21 +83,23 @@ describe('StorageInit', () => {
   });
 
   it.each([
-    ['app.box', ['app']],
-    ['brainstreak.box', ['app', 'brainstreak']],
-  ])(
-    'stops at the first box that cannot be opened (%s) and opens nothing after it',
-    async (failing, opened) => {
+    ['app.box', 'app', 'rejects'],
+    ['brainstreak.box', 'brainstreak', 'rejects'],
+    ['activity_days.box', 'activity_days', 'resolves'],
+  ] as const)(
+    'hands the failure of %s to the step that opens it, and the next start opens it again',
+    async (failing, name, outcome) => {
       const { startStorage, BoxStore, MemoryBoxFiles } = await load();
       const files = new MemoryBoxFiles();
       files.failNext('open', { path: failing });
       const store = new BoxStore(files, '/docs');
-      await expect(startStorage({ store })).rejects.toThrow(
-        `Injected open failure on /docs/${failing}`,
-      );
-      const locks = files.paths().filter((path) => path.endsWith('.lock'));
-      expect(locks.map((path) => basename(path, '.lock'))).toEqual(opened.slice(0, -1));
-      expect(store.isBoxOpen('brain_xp_box')).toBe(false);
+      const started = startStorage({ store });
+      if (outcome === 'rejects')
+        await expect(started).rejects.toThrow(`Injected open failure on /docs/${failing}`);
+      else await started;
+      expect([store.isBoxOpen(name), files.isLocked(`/docs/${name}.lock`)]).toEqual([false, false]);
+      await startStorage({ store });
+      expect(store.isBoxOpen(name)).toBe(true);
     },
   );
 });

@@ -108,6 +108,16 @@ export function register(h: Record<string, unknown>): void {
     startOpening(name: string): void {
       open(name).catch(() => undefined);
     },
+    /** Opens the boxes with one openBoxes(); each one's state says how it came out. */
+    startOpeningTogether(names: string[]): void {
+      for (const name of names) states.set(name, 'opening');
+      void boxStore()
+        .openBoxes(names.map((name) => ({ name })))
+        .then(() => {
+          for (const name of names)
+            states.set(name, boxStore().isBoxOpen(name) ? 'open' : 'failed');
+        });
+    },
     state: (name: string) => states.get(name) ?? 'closed',
     lockWaits: () => lockWaits.slice(),
     watchWorker,

@@ -55,6 +55,19 @@ export const BoxRegistry = {
     return opened as Promise<N extends IntegerBoxName ? Box<number> : Box>;
   },
 
+  /**
+   * Opens these boxes together (see `BoxStore.openBoxes`): a later `open` of one of them
+   * finds it open, or opens it again if it failed here.
+   */
+  openTogether(names: readonly RegisteredBoxName[]): Promise<void> {
+    return AppStorage.store.openBoxes(
+      names.map((name) => {
+        const { valueType } = entry(name);
+        return valueType === 'integer' ? { name, options: { valueType } } : { name };
+      }),
+    );
+  },
+
   /** Opens any box of the list by its entry, for what walks all of them. */
   openListed(box: RegisteredBox): Promise<Box> {
     return BoxRegistry.open(entry(box.name).name as RegisteredBoxName) as Promise<Box>;

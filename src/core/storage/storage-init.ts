@@ -1,6 +1,7 @@
 import { AppStorage } from './app-storage';
-import { BoxSwap, type BoxHome, type SwapOp } from './backup/box-swap';
-import { BoxRegistry } from './box-registry';
+import type { BoxHome, SwapOp } from './backup/box-swap';
+import { swapMarkerPath } from './backup/swap-marker';
+import { BoxRegistry, type RegisteredBoxName } from './box-registry';
 import { BoxStore } from './box-store';
 import { deviceBoxHome } from './device-box-store';
 
@@ -10,6 +11,11 @@ export type StartUpStep = () => Promise<void> | void;
 export interface StorageInitOptions {
   /** What start-up brings up once the box store is in, one after the other. */
   stores: readonly StartUpStep[];
+  /**
+   * The boxes that the "app" box and those steps open, opened together first: their
+   * steps then find them open.
+   */
+  boxes?: readonly RegisteredBoxName[];
   /** Where the boxes live; the device's documents directory unless given. */
   home?: BoxHome;
   /** A store to bring up instead of one over `home`: then nothing works on the files. */
@@ -30,14 +36,18 @@ export const StorageInit = {
       home ??= deviceBoxHome();
       store = new BoxStore(home.files, home.directory, { onLockWait, onError: options.onError });
     }
-    // A swap staged before the app reloaded is finished before any box opens.
-    const finished =
-      home &&
-      (await new BoxSwap(
+    // A swap staged before the app reloaded is finished before any box opens; the code of
+    // the swap is fetched only then.
+    let finished: SwapOp | undefined;
+    if (home && (await home.files.exists(swapMarkerPath(home.directory)))) {
+      const { BoxSwap } = await import('./backup/box-swap');
+      finished = await new BoxSwap(
         home,
         BoxRegistry.boxes.map((box) => box.name),
-      ).finish(onLockWait, options.onError));
+      ).finish(onLockWait, options.onError);
+    }
     AppStorage.install(store, home);
+    await BoxRegistry.openTogether(options.boxes ?? []);
     await BoxRegistry.open('app');
     for (const start of options.stores) await start();
     return finished;

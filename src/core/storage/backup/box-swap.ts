@@ -1,7 +1,8 @@
 import { boxPaths } from '../box-store/box-paths';
+import { lockAll } from '../box-store/lock-all';
 import type { BoxFiles } from '../box-store';
 import type { StagedFile } from './box-swap-check';
-import { lockAll } from './box-swap-locks';
+import { swapMarkerPath } from './swap-marker';
 
 /** Where the box store keeps its files. */
 /** The checks of staged files, fetched only when a swap is staged or finished. */
@@ -83,7 +84,7 @@ export class BoxSwap {
   }
 
   private get markerPath(): string {
-    return `${this.root}/swap.json`;
+    return swapMarkerPath(this.home.directory);
   }
 
   /** Whether a kept copy of replaced boxes exists. */
@@ -165,7 +166,7 @@ export class BoxSwap {
     await this.createDirectories();
     const locks = await lockAll(
       this.files,
-      [...this.names].sort().map((name) => boxPaths(this.directory, name).lock),
+      this.names.map((name) => boxPaths(this.directory, name).lock),
       onLockWait,
     );
     try {

@@ -1,8 +1,8 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 import type { BoxPaths } from './box-paths';
 import { compactFile, type FrameLocation } from './compaction';
-import { readBoxFile } from './box-file-reading';
 import { readFrames, type FrameVisitor } from './frame-reader';
+import type { LockedBoxFile } from './open-together';
 import { quietly } from './quietly';
 
 /**
@@ -20,8 +20,10 @@ const COMPACTION_BYTES_PER_MS = 10_000;
  */
 const BROKEN_LENGTH = new Uint8Array(4);
 
-export interface BoxFileOpening {
-  readonly onLockWait: (() => void) | undefined;
+/** One box to open. */
+export interface BoxFileToOpen {
+  readonly paths: BoxPaths;
+  readonly visit: FrameVisitor;
   /** Refuses the entries read, before anything in the file changes. */
   readonly check: (() => void) | undefined;
 }
@@ -63,24 +65,41 @@ export class BoxFile {
   }
 
   /**
-   * Locks the box, restores or clears a compaction file, and reads every whole frame
-   * into `visit`, cutting off a damaged tail.
+   * Opens boxes: takes their locks, restores or clears their compaction files, and reads
+   * every whole frame of each into its `visit`, cutting off a damaged tail. The locks are
+   * taken together and the files read in one go; each box's frames are then read and
+   * checked on their own, so that one refused box leaves the others open.
    */
-  static async open(
+  static openAll(
+    files: BoxFiles,
+    boxes: readonly BoxFileToOpen[],
+    onLockWait: ((lockPath: string) => void) | undefined,
+  ): Promise<BoxFile>[] {
+    const allPaths = boxes.map((box) => box.paths);
+    // The browser's files open in the worker: the steps on the page are for the others.
+    const locked =
+      files.openTogether?.(allPaths, onLockWait) ??
+      import('./open-together').then((steps) => steps.openTogether(files, allPaths, onLockWait));
+    return boxes.map((box, i) =>
+      locked.then((all) => {
+        const read = all[i]!;
+        if (read.status === 'rejected') throw read.reason;
+        return BoxFile.fromLocked(files, box.paths, read.value, box.visit, box.check);
+      }),
+    );
+  }
+
+  /** Reads the frames of a box file read under its lock; on a failure the file and lock go. */
+  private static async fromLocked(
     files: BoxFiles,
     paths: BoxPaths,
+    read: LockedBoxFile,
     visit: FrameVisitor,
-    { onLockWait, check }: BoxFileOpening,
+    check: (() => void) | undefined,
   ): Promise<BoxFile> {
-    await files.createDirectory(paths.directory);
-    // The lock comes first: the steps below must not race another holder's compaction.
-    const lock = await files.lock(paths.lock, onLockWait);
-    let handle: BoxFileHandle | undefined;
+    const { handle, bytes, lock } = read;
     try {
-      const read = await (files.readBoxFile?.(paths) ?? readBoxFile(files, paths));
       if (read.restored) console.log('Restoring compacted file.');
-      handle = read.handle;
-      const bytes = read.bytes;
       const validEnd = readFrames(bytes, visit);
       check?.();
       if (validEnd < bytes.length) {
@@ -89,8 +108,7 @@ export class BoxFile {
       }
       return new BoxFile(files, paths, handle, lock, validEnd, read.created);
     } catch (error) {
-      const opened = handle;
-      if (opened !== undefined) await quietly(() => opened.close());
+      await quietly(() => handle.close());
       await quietly(() => lock.release());
       throw error;
     }

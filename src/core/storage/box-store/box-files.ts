@@ -1,6 +1,6 @@
-import type { ReadBoxFile } from './box-file-reading';
 import type { BoxPaths } from './box-paths';
 import type { CompactedFile, FrameLocation } from './compaction';
+import type { LockedBoxFile } from './open-together';
 
 /**
  * The file port of the box store. Paths are "/"-separated; every file of a box lies
@@ -27,10 +27,13 @@ export interface BoxFiles {
    */
   syncDirectory?(path: string): Promise<void>;
   /**
-   * Optional: runs `readBoxFile` with these arguments next to the files, for a backend
+   * Optional: runs `openTogether` with these arguments next to the files, for a backend
    * whose every call is a round trip to them.
    */
-  readBoxFile?(paths: BoxPaths): Promise<ReadBoxFile>;
+  openTogether?(
+    boxes: readonly BoxPaths[],
+    onWait: ((lockPath: string) => void) | undefined,
+  ): Promise<PromiseSettledResult<LockedBoxFile>[]>;
   /**
    * Optional: runs `compactFile` with these arguments next to the files, for a backend
    * whose every call is a round trip to them.

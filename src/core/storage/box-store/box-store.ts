@@ -1,5 +1,5 @@
 import { describeValue, LONE_SURROGATE } from './binary-writer';
-import { Box } from './box';
+import { Box, type BoxOpening } from './box';
 import type { BoxFiles } from './box-files';
 import { boxPaths } from './box-paths';
 import type { BoxValueType, OpenBoxOptions } from './types';
@@ -27,6 +27,8 @@ interface Opening {
 export class BoxStore {
   private readonly boxes = new Map<string, Box>();
   private readonly openings = new Map<string, Opening>();
+  /** Why boxes opened together failed, for the next opening of each to report. */
+  private readonly failures = new Map<string, unknown>();
 
   constructor(
     private readonly files: BoxFiles,
@@ -52,8 +54,48 @@ export class BoxStore {
       checkValueType(key, pending.valueType, valueType);
       return pending.box;
     }
+    if (this.failures.has(key)) {
+      const failure = this.failures.get(key);
+      this.failures.delete(key);
+      throw failure;
+    }
+    return this.track(key, valueType, Box.open(this.opening(key, valueType)));
+  }
+
+  /**
+   * Opens these boxes together, those not open or being opened yet: their locks are taken
+   * at once, in the order every taker of several locks keeps, and their files are read in
+   * one go. It settles when each has opened or failed; the next `openBox` of one that
+   * failed rejects with its failure, as its own opening would have, and the one after that
+   * tries again.
+   */
+  async openBoxes(boxes: readonly { name: string; options?: OpenBoxOptions }[]): Promise<void> {
+    const wanted = new Map<string, BoxValueType | undefined>();
+    for (const { name, options } of boxes) {
+      const key = boxName(name);
+      if (!this.boxes.has(key) && !this.openings.has(key)) wanted.set(key, checkOptions(options));
+    }
+    const openings = [...wanted].map(([key, valueType]) => this.opening(key, valueType));
+    if (openings.length === 0) return;
+    const lockNames = new Map(openings.map((opening) => [opening.paths.lock, opening.name]));
     const onLockWait = this.options.onLockWait;
-    const box = Box.open({
+    const opened = Box.openAll(
+      this.files,
+      openings,
+      onLockWait && ((lockPath) => onLockWait(lockNames.get(lockPath) ?? lockPath)),
+    );
+    await Promise.all(
+      openings.map(({ name, valueType }, i) =>
+        this.track(name, valueType, opened[i]!).catch((error: unknown) => {
+          this.failures.set(name, error);
+        }),
+      ),
+    );
+  }
+
+  private opening(key: string, valueType: BoxValueType | undefined): BoxOpening {
+    const onLockWait = this.options.onLockWait;
+    return {
       files: this.files,
       paths: boxPaths(this.homeDirectory, key),
       name: key,
@@ -63,7 +105,15 @@ export class BoxStore {
       onClose: (closed) => {
         if (this.boxes.get(key) === closed) this.boxes.delete(key);
       },
-    });
+    };
+  }
+
+  /** Keeps the box being opened as the opening of its name, and the box once it is open. */
+  private async track(
+    key: string,
+    valueType: BoxValueType | undefined,
+    box: Promise<Box>,
+  ): Promise<Box> {
     this.openings.set(key, { valueType, box });
     try {
       const opened = await box;

@@ -46,6 +46,22 @@ export interface BoxOpening {
   readonly onError: (error: unknown) => void;
 }
 
+/**
+ * Refuses an integer box holding anything else. It runs before opening changes the file: a
+ * refused box is left exactly as it was.
+ */
+function valueCheck(opening: BoxOpening, index: KeyIndex): (() => void) | undefined {
+  if (opening.valueType !== 'integer') return undefined;
+  return () => {
+    for (const { value } of index.values()) {
+      if (typeof value !== 'number' || !Number.isSafeInteger(value))
+        throw new Error(
+          `The box "${opening.name}" holds ${describeValue(value)}, not only integers.`,
+        );
+    }
+  };
+}
+
 /** A named key-value collection held in memory and persisted in its box file. */
 export class Box<V extends BoxValue = BoxValue> {
   readonly name: string;
@@ -71,25 +87,32 @@ export class Box<V extends BoxValue = BoxValue> {
     this.onError = opening.onError;
   }
 
-  static async open(opening: BoxOpening): Promise<Box> {
-    const index = new KeyIndex();
-    // Checked before opening changes the file: a refused box is left exactly as it was.
-    const check =
-      opening.valueType === 'integer'
-        ? () => {
-            for (const { value } of index.values()) {
-              if (typeof value !== 'number' || !Number.isSafeInteger(value))
-                throw new Error(
-                  `The box "${opening.name}" holds ${describeValue(value)}, not only integers.`,
-                );
-            }
-          }
-        : undefined;
-    const file = await BoxFile.open(opening.files, opening.paths, index.load, {
-      onLockWait: opening.onLockWait,
-      check,
-    });
-    return new Box(opening, file, index);
+  static open(opening: BoxOpening): Promise<Box> {
+    const { onLockWait } = opening;
+    return Box.openAll(opening.files, [opening], onLockWait && (() => onLockWait()))[0]!;
+  }
+
+  /**
+   * Opens these boxes of the same files together: one taking of all their locks and one
+   * reading of their files. Each box comes or fails on its own; a failure of the whole
+   * opening fails every box.
+   */
+  static openAll(
+    files: BoxFiles,
+    openings: readonly BoxOpening[],
+    onLockWait: ((lockPath: string) => void) | undefined,
+  ): Promise<Box>[] {
+    const indexes = openings.map(() => new KeyIndex());
+    const opened = BoxFile.openAll(
+      files,
+      openings.map((opening, i) => ({
+        paths: opening.paths,
+        visit: indexes[i]!.load,
+        check: valueCheck(opening, indexes[i]!),
+      })),
+      onLockWait,
+    );
+    return opened.map(async (file, i) => new Box(openings[i]!, await file, indexes[i]!));
   }
 
   get isOpen(): boolean {

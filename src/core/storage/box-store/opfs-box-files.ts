@@ -1,11 +1,13 @@
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
-import type { ReadBoxFile } from './box-file-reading';
 import type { BoxPaths } from './box-paths';
 import type { CompactedFile, FrameLocation } from './compaction';
+import type { LockedBoxFile } from './open-together';
+import { webLock } from './web-locks';
 import {
   NO_USABLE_STORAGE,
-  type OpfsBoxFileRead,
   type OpfsCompacted,
+  type OpfsError,
+  type OpfsLockedBoxFile,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResult,
@@ -14,9 +16,14 @@ import {
 interface Pending {
   resolve(result: OpfsResult): void;
   reject(error: Error): void;
+  onWait: ((lockPath: string) => void) | undefined;
 }
 
-type Call = (request: OpfsRequest, transfer?: Transferable[]) => Promise<OpfsResult>;
+type Call = (
+  request: OpfsRequest,
+  transfer?: Transferable[],
+  onWait?: (lockPath: string) => void,
+) => Promise<OpfsResult>;
 
 /**
  * Box files in the origin private file system. One dedicated worker owns the sync access
@@ -31,12 +38,12 @@ export class OpfsBoxFiles implements BoxFiles {
   private nextId = 1;
   private hidden = false;
 
-  private readonly call: Call = (request, transfer = []) => {
+  private readonly call: Call = (request, transfer = [], onWait) => {
     const worker = this.worker ?? this.start();
     if (worker === undefined || this.failure !== undefined) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onWait });
       worker.postMessage({ id, request }, transfer);
     });
   };
@@ -66,11 +73,12 @@ export class OpfsBoxFiles implements BoxFiles {
       const reply = event.data;
       const pending = this.pending.get(reply.id);
       if (pending === undefined) return;
+      if ('waiting' in reply) {
+        pending.onWait?.(reply.waiting);
+        return;
+      }
       this.pending.delete(reply.id);
-      if ('error' in reply)
-        pending.reject(
-          asRefusal(Object.assign(new Error(reply.error.message), { name: reply.error.name })),
-        );
+      if ('error' in reply) pending.reject(failure(reply));
       else pending.resolve(reply.result);
     };
     worker.onerror = (event) => {
@@ -114,11 +122,13 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async lock(path: string, onWait?: () => void): Promise<BoxLock> {
-    const release = await webLock(path, onWait);
+    const release = await webLock(path, onWait).catch((error: unknown) => {
+      throw error instanceof Error ? asRefusal(error) : error;
+    });
     try {
       await this.call({ op: 'createFile', path });
     } catch (error) {
-      release();
+      await release();
       throw error;
     }
     return {
@@ -126,21 +136,41 @@ export class OpfsBoxFiles implements BoxFiles {
         try {
           await this.delete(path);
         } finally {
-          release();
+          await release();
         }
       },
     };
   }
 
-  /** Opening a box file runs in the worker: one round trip instead of one per step. */
-  async readBoxFile(paths: BoxPaths): Promise<ReadBoxFile> {
-    const read = (await this.call({ op: 'readBoxFile', paths })) as OpfsBoxFileRead;
-    return {
-      handle: this.handle(read.handle),
-      bytes: read.bytes,
-      restored: read.restored,
-      created: read.created,
-    };
+  /**
+   * Opening boxes runs in the worker, locks included: one round trip for one box or many.
+   * The worker holds their Web Locks until each is released.
+   */
+  async openTogether(
+    boxes: readonly BoxPaths[],
+    onWait: ((lockPath: string) => void) | undefined,
+  ): Promise<PromiseSettledResult<LockedBoxFile>[]> {
+    const opened = (await this.call({ op: 'openTogether', boxes }, [], onWait)) as readonly (
+      OpfsLockedBoxFile | OpfsError
+    )[];
+    return opened.map((file) =>
+      'error' in file
+        ? { status: 'rejected', reason: failure(file) }
+        : {
+            status: 'fulfilled',
+            value: {
+              handle: this.handle(file.handle),
+              bytes: file.bytes,
+              restored: file.restored,
+              created: file.created,
+              lock: {
+                release: async () => {
+                  await this.call({ op: 'releaseLock', lock: file.lock });
+                },
+              },
+            },
+          },
+    );
   }
 
   /** The whole compaction runs in the worker: one round trip instead of one per step. */
@@ -167,6 +197,11 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 }
 
+/** The worker's failure as an error of the page. */
+function failure({ error }: OpfsError): Error {
+  return asRefusal(Object.assign(new Error(error.message), { name: error.name }));
+}
+
 /**
  * A browser that refuses the site its storage (site data blocked, a private window that
  * denies it) answers the storage and lock calls with a SecurityError: for the app that is
@@ -175,25 +210,6 @@ export class OpfsBoxFiles implements BoxFiles {
 function asRefusal(error: Error): Error {
   if (error.name !== 'SecurityError') return error;
   return new Error(`${NO_USABLE_STORAGE} (${error.message})`, { cause: error });
-}
-
-/** Takes the exclusive Web Lock of that name; the returned function lets it go. */
-function webLock(name: string, onWait: (() => void) | undefined): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    const fail = (error: unknown) => reject(error instanceof Error ? asRefusal(error) : error);
-    const hold = () =>
-      new Promise<void>((released) => {
-        resolve(() => released());
-      });
-    navigator.locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (lock !== null) return hold();
-        onWait?.();
-        navigator.locks.request(name, hold).catch(fail);
-        return undefined;
-      })
-      .catch(fail);
-  });
 }
 
 class OpfsFileHandle implements BoxFileHandle {

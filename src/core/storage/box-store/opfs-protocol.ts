@@ -31,7 +31,8 @@ export type OpfsRequest =
       /** Offset and length of each frame to keep, in pairs. */
       readonly frames: Float64Array;
     }
-  | { readonly op: 'readBoxFile'; readonly paths: BoxPaths }
+  | { readonly op: 'openTogether'; readonly boxes: readonly BoxPaths[] }
+  | { readonly op: 'releaseLock'; readonly lock: number }
   | { readonly op: 'flushAll' };
 
 /** The outcome of a compaction: the new length, and the new handle unless reopening failed. */
@@ -40,24 +41,40 @@ export interface OpfsCompacted {
   readonly handle: number | undefined;
 }
 
-/** A box file opened and read whole: its handle, its bytes, whether it was restored or made. */
-export interface OpfsBoxFileRead {
+/**
+ * A box file opened and read whole under its lock, which the worker holds: its handle, its
+ * bytes, whether it was restored or made.
+ */
+export interface OpfsLockedBoxFile {
   readonly handle: number;
   readonly bytes: Uint8Array;
   readonly restored: boolean;
   readonly created: boolean;
+  readonly lock: number;
 }
 
 export type OpfsResult =
-  boolean | number | Uint8Array | OpfsCompacted | OpfsBoxFileRead | undefined;
+  | boolean
+  | number
+  | Uint8Array
+  | OpfsCompacted
+  | readonly (OpfsLockedBoxFile | OpfsError)[]
+  | undefined;
 
 export interface OpfsCall {
   readonly id: number;
   readonly request: OpfsRequest;
 }
 
+/** A failure as it crosses to the page. */
+export interface OpfsError {
+  readonly error: { readonly name: string; readonly message: string };
+}
+
 export type OpfsReply =
   | { readonly id: number; readonly result: OpfsResult }
-  | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
+  /** Sent before the result while a lock of the call waits for another holder. */
+  | { readonly id: number; readonly waiting: string }
+  | ({ readonly id: number } & OpfsError);
 
 export const NO_USABLE_STORAGE = 'This browser offers no usable storage.';

@@ -1,15 +1,21 @@
 // The one dedicated worker that owns the sync access handles of the box files; the page
 // reaches it through OpfsBoxFiles.
-import type { BoxFileHandle, BoxFiles } from './box-files';
+import type { BoxFileHandle, BoxFiles, BoxLock } from './box-files';
 import { readBoxFile } from './box-file-reading';
+import type { BoxPaths } from './box-paths';
+import { lockAll, lockOrder } from './lock-all';
 import { compactFile, type FrameLocation } from './compaction';
 import {
   NO_USABLE_STORAGE,
   type OpfsCall,
+  type OpfsError,
+  type OpfsLockedBoxFile,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResult,
 } from './opfs-protocol';
+import { quietly } from './quietly';
+import { webLock, webLockIfAvailable, type WebLockRelease } from './web-locks';
 
 // Parts of the File System Access API that the DOM library of TypeScript leaves out.
 interface SyncAccessHandle {
@@ -213,12 +219,119 @@ async function compact(request: Extract<OpfsRequest, { op: 'compact' }>): Promis
   return { size: compacted.size, handle: (compacted.handle as LocalHandle | undefined)?.id };
 }
 
+// The locks of boxes opened together, held here until the page releases each.
+const locks = new Map<number, BoxLock>();
+let nextLock = 1;
+
+/** A box's lock as the page takes it: the Web Lock, then its lock file. */
+const workerLocks: Pick<BoxFiles, 'lock'> = {
+  async lock(path, onWait) {
+    return lockFileUnder(await webLock(path, onWait), path);
+  },
+};
+
+async function lockFileUnder(release: WebLockRelease, path: string): Promise<BoxLock> {
+  try {
+    await createLockFile(path);
+  } catch (error) {
+    await release();
+    throw error;
+  }
+  return {
+    release: async () => {
+      try {
+        await remove(path);
+      } finally {
+        await release();
+      }
+    },
+  };
+}
+
+/**
+ * Every lock of these paths. They are all asked for at once, in the one order of several
+ * locks; when one is held elsewhere, those granted go back and `lockAll` waits for them as
+ * the swap's finish does, holding none while it waits.
+ */
+async function lockTogether(
+  paths: readonly string[],
+  onWait: (path: string) => void,
+): Promise<BoxLock[]> {
+  const ordered = lockOrder(paths);
+  const granted = await Promise.all(ordered.map((path) => webLockIfAvailable(path)));
+  if (granted.some((release) => release === undefined)) {
+    // Each goes before they are asked for again one by one, or they would wait for themselves.
+    await Promise.all(granted.map((release) => release?.()));
+    return lockAll(workerLocks, paths, onWait);
+  }
+  const made = await Promise.allSettled(ordered.map((path, i) => lockFileUnder(granted[i]!, path)));
+  const held = new Map<string, BoxLock>();
+  made.forEach((result, i) => {
+    if (result.status === 'fulfilled') held.set(ordered[i]!, result.value);
+  });
+  const failed = made.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
+    for (const lock of held.values()) await quietly(() => lock.release());
+    throw failed.reason;
+  }
+  return paths.map((path) => held.get(path)!);
+}
+
+/**
+ * `openTogether` next to the files: the directories, every lock, then the box files read
+ * side by side, each as a single opening reads it. A box whose file fails gives its lock
+ * back and its failure in its place.
+ */
+async function openAll(
+  boxes: readonly BoxPaths[],
+  onWait: (path: string) => void,
+): Promise<(OpfsLockedBoxFile | OpfsError)[]> {
+  for (const dir of new Set(boxes.map((paths) => paths.directory)))
+    await directory(segments(dir), true);
+  const held = await lockTogether(
+    boxes.map((paths) => paths.lock),
+    onWait,
+  );
+  const read = await Promise.allSettled(boxes.map((paths) => readBoxFile(localFiles(), paths)));
+  return Promise.all(
+    read.map(async (result, i) => {
+      const lock = held[i]!;
+      if (result.status === 'rejected') {
+        await quietly(() => lock.release());
+        return failed(result.reason);
+      }
+      const id = nextLock++;
+      locks.set(id, lock);
+      const file = result.value;
+      return {
+        handle: (file.handle as LocalHandle).id,
+        bytes: file.bytes,
+        restored: file.restored,
+        created: file.created,
+        lock: id,
+      };
+    }),
+  );
+}
+
+function failed(error: unknown): OpfsError {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { error: { name, message } };
+}
+
+async function releaseLock(id: number): Promise<void> {
+  const lock = locks.get(id);
+  if (lock === undefined) throw new Error(`No held lock ${id}`);
+  locks.delete(id);
+  await lock.release();
+}
+
 function close(id: number): void {
   handle(id).close();
   handles.delete(id);
 }
 
-async function perform(request: OpfsRequest): Promise<OpfsResult> {
+async function perform(request: OpfsRequest, onWait: (path: string) => void): Promise<OpfsResult> {
   if (!supported) throw new Error(NO_USABLE_STORAGE);
   switch (request.op) {
     case 'createDirectory':
@@ -256,29 +369,31 @@ async function perform(request: OpfsRequest): Promise<OpfsResult> {
       return undefined;
     case 'compact':
       return compact(request);
-    case 'readBoxFile': {
-      const read = await readBoxFile(localFiles(), request.paths);
-      return {
-        handle: (read.handle as LocalHandle).id,
-        bytes: read.bytes,
-        restored: read.restored,
-        created: read.created,
-      };
-    }
+    case 'openTogether':
+      return openAll(request.boxes, onWait);
+    case 'releaseLock':
+      await releaseLock(request.lock);
+      return undefined;
     case 'flushAll':
       for (const access of handles.values()) access.flush();
       return undefined;
   }
 }
 
+/** The buffers of the file contents in a result, handed over rather than copied. */
+function transferables(result: OpfsResult): Transferable[] {
+  if (result instanceof Uint8Array) return [result.buffer];
+  if (Array.isArray(result))
+    return result.flatMap((file: OpfsLockedBoxFile | OpfsError) =>
+      'bytes' in file ? [file.bytes.buffer] : [],
+    );
+  return [];
+}
+
 scope.onmessage = (event) => {
   const { id, request } = event.data;
-  perform(request).then(
-    (result) =>
-      scope.postMessage({ id, result }, result instanceof Uint8Array ? [result.buffer] : []),
-    (error: unknown) => {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id, error: { name, message } });
-    },
+  perform(request, (waiting) => scope.postMessage({ id, waiting })).then(
+    (result) => scope.postMessage({ id, result }, transferables(result)),
+    (error: unknown) => scope.postMessage({ id, ...failed(error) }),
   );
 };
