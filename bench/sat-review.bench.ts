@@ -73,8 +73,11 @@ async function writeBoxes(): Promise<number> {
   return START + 365 * DAY;
 }
 
-async function readAll(check: boolean): Promise<void> {
-  for (const name of ['sat_review', 'sat_review_log']) {
+const BOTH = ['sat_review', 'sat_review_log'];
+const SCHEDULES_ONLY = ['sat_review'];
+
+async function readBare(names: readonly string[], check: boolean): Promise<void> {
+  for (const name of names) {
     const bytes = await readFile(join(dir, `${name}.box`));
     if (check) checkFrames(bytes);
   }
@@ -83,14 +86,15 @@ async function readAll(check: boolean): Promise<void> {
 test('opening the review boxes and computing the due queue', async () => {
   const now = await writeBoxes();
   const sizes = await Promise.all(
-    ['sat_review', 'sat_review_log'].map(
-      async (name) => (await readFile(join(dir, `${name}.box`))).length,
-    ),
+    BOTH.map(async (name) => (await readFile(join(dir, `${name}.box`))).length),
   );
   const opens: number[] = [];
+  const opensWithLog: number[] = [];
   const boxOpens: number[] = [];
   const bareReads: number[] = [];
   const checkedReads: number[] = [];
+  const bareScheduleReads: number[] = [];
+  const checkedScheduleReads: number[] = [];
   const queues: number[] = [];
   let queueLength = 0;
   for (let round = 0; round < ROUNDS; round++) {
@@ -109,26 +113,53 @@ test('opening the review boxes and computing the due queue', async () => {
       queues.push(await timed(() => (queueLength = review.dueQueue(now).length)));
     }
     await boxes.close();
-    bareReads.push(await timed(() => readAll(false)));
-    checkedReads.push(await timed(() => readAll(true)));
+    const withLog = new BoxStore(new NodeBoxFiles(), dir);
+    AppStorage.install(withLog);
+    const figures = new ReviewStore(() => now);
+    opensWithLog.push(await timed(() => figures.openWithLog().then(() => figures.figures(now))));
+    await withLog.close();
+    bareReads.push(await timed(() => readBare(BOTH, false)));
+    checkedReads.push(await timed(() => readBare(BOTH, true)));
+    bareScheduleReads.push(await timed(() => readBare(SCHEDULES_ONLY, false)));
+    checkedScheduleReads.push(await timed(() => readBare(SCHEDULES_ONLY, true)));
   }
-  const bare = median(bareReads);
-  const checked = median(checkedReads);
+  const ratios = (ms: number, bare: number[], checked: number[]) => [
+    `${(ms / median(bare)).toFixed(2)}×`,
+    `${(ms / median(checked)).toFixed(2)}×`,
+  ];
+  // Each against the files it reads.
   const row = (name: string, ms: number): (string | number)[] => [
     name,
     ms,
-    `${(ms / bare).toFixed(2)}×`,
-    `${(ms / checked).toFixed(2)}×`,
+    ...ratios(ms, bareReads, checkedReads),
+  ];
+  const scheduleRow = (name: string, ms: number): (string | number)[] => [
+    name,
+    ms,
+    ...ratios(ms, bareScheduleReads, checkedScheduleReads),
   ];
   printTable(
     `Node: the review boxes, ${allReviewCardIds().length.toLocaleString('en')} cards' schedules (${(sizes[0]! / 1e6).toFixed(2)} MB) and ${LOG_ENTRIES.toLocaleString('en')} log entries (${(sizes[1]! / 1e6).toFixed(1)} MB), median of ${ROUNDS} rounds`,
-    ['subject', 'ms', 'vs bare readFile', 'vs readFile + CRC check'],
+    ['subject', 'ms', 'vs bare readFile of the files it reads', 'vs readFile + CRC check of them'],
     [
-      row('ReviewStore.open (both boxes, read into its index)', median(opens)),
+      scheduleRow(
+        'ReviewStore.open, as the review opens it (the schedules, read into its index; goal ≤ 2×)',
+        median(opens),
+      ),
+      scheduleRow('readFile of the schedule box file, bare', median(bareScheduleReads)),
+      row(
+        'ReviewStore.openWithLog and figures, as the progress page opens them (both boxes)',
+        median(opensWithLog),
+      ),
       row('(reference) BoxStore.openBox of both boxes alone', median(boxOpens)),
-      row('readFile of both box files, bare', bare),
-      row('readFile + check every frame CRC', checked),
-      row(`ReviewStore.dueQueue after opening (${queueLength} due, cap 200)`, median(queues)),
+      row('readFile of both box files, bare', median(bareReads)),
+      row('readFile of both + check every frame CRC', median(checkedReads)),
+      [
+        `ReviewStore.dueQueue after opening (${queueLength} due, cap 200)`,
+        median(queues),
+        '—',
+        '—',
+      ],
     ],
   );
 });

@@ -7,7 +7,9 @@ import type { StringKey } from '../../../core/i18n/strings';
 
 /** The progress page's review figures: scheduled, due today, answered today, retention. */
 export function ReviewSection() {
-  const [state] = useState(() => new ReviewSummaryState((review, now) => review.figures(now)));
+  const [state] = useState(
+    () => new ReviewSummaryState((review, now) => review.figures(now), true),
+  );
   const { figures } = useStore(state.subscribe, state.getSnapshot);
   const tr = useTr();
   useEffect(() => {

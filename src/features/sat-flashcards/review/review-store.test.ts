@@ -19,10 +19,11 @@ afterEach(async () => {
   now = T0;
 });
 
+/** The store with both boxes read, as the progress page's figures open it. */
 async function loadStore() {
   const { ReviewStore } = await import('./review-store');
   const store = new ReviewStore(() => now);
-  await store.open();
+  await store.openWithLog();
   return store;
 }
 
@@ -153,7 +154,7 @@ describe('the schedules the store writes', () => {
     const first = await store.answer(card(3, 1), Rating.Again);
     await store.undo(first);
     expect(store.schedule(card(3, 1))).toBeUndefined();
-    expect((await restart()).figures(now).scheduled).toBe(1);
+    expect((await restart()).figures(now)!.scheduled).toBe(1);
   });
 });
 
@@ -181,7 +182,7 @@ describe('a failed write', () => {
           [Rating.Good, now],
         ]).due.getTime(),
       );
-      expect(store.figures(now).reviewsToday).toBe(2);
+      expect(store.figures(now)!.reviewsToday).toBe(2);
     },
   );
 });
@@ -292,8 +293,52 @@ describe('retention', () => {
     // A learning step and a card answered before it was due are not counted.
     await store.answer(ids[2]!, Rating.Good);
     await store.answer(ids[0]!, Rating.Again);
-    expect(store.figures(now).retention).toBeCloseTo(2 / 3);
+    expect(store.figures(now)!.retention).toBeCloseTo(2 / 3);
     now = T0 + 51 * DAY;
-    expect(store.figures(now).retention).toBeUndefined();
+    expect(store.figures(now)!.retention).toBeUndefined();
+  });
+});
+
+describe('opening', () => {
+  /** The store as the review page opens it: the schedules alone. */
+  async function openSchedules() {
+    await session!.restart();
+    const { ReviewStore } = await import('./review-store');
+    const store = new ReviewStore(() => now);
+    await store.open();
+    return store;
+  }
+
+  it('reads the schedules alone; the figures wait for the log, which the first answer opens', async () => {
+    const first = await start();
+    const [a, b, c] = [card(2, 1), card(2, 2), card(2, 3)];
+    await first.answer(a, Rating.Again);
+    await first.answer(b, Rating.Good);
+    now += 5 * MINUTE;
+    const store = await openSchedules();
+    expect(session!.app.boxes.isBoxOpen('sat_review')).toBe(true);
+    expect(session!.app.boxes.isBoxOpen('sat_review_log')).toBe(false);
+    expect(store.dueQueue(now)).toEqual([a]);
+    expect(store.dueFigures(now)).toMatchObject({ scheduled: 2, dueNow: 1 });
+    expect(store.figures(now)).toBeUndefined();
+    // The answer takes the key after the stored ones: none is written over.
+    const answer = await store.answer(c, Rating.Good);
+    expect(answer.logKey).toBe(3);
+    expect(session!.app.boxes.box('sat_review_log').keys()).toEqual([1, 2, 3]);
+    expect(store.figures(now)).toMatchObject({ scheduled: 3, reviewsToday: 3 });
+  });
+
+  it('reads the log once for figures and an answer asked for together', async () => {
+    await start();
+    const store = await openSchedules();
+    const heard: number[] = [];
+    store.subscribe(() => heard.push(store.figures(now)?.reviewsToday ?? -1));
+    const [, answer] = await Promise.all([
+      store.openWithLog(),
+      store.answer(card(3, 2), Rating.Easy),
+    ]);
+    expect(answer.logKey).toBe(1);
+    expect(store.figures(now)).toMatchObject({ scheduled: 1, reviewsToday: 1 });
+    expect(heard.at(-1)).toBe(1);
   });
 });

@@ -68,14 +68,17 @@ interface LogIndex {
 
 interface Loaded {
   readonly schedules: Box;
-  readonly log: Box;
   readonly byCard: Map<number, ReviewSchedule>;
   /**
-   * Read from the log box on first need: the due cards and their counts never need it, and
-   * with years of answers it is by far the larger box.
+   * Opened on first need, the figures or an answer: the due cards and their counts never
+   * need it, and with years of answers it is by far the larger box.
    */
+  log: Box | undefined;
+  /** Read from the log box on first need. */
   logIndex: LogIndex | undefined;
 }
+
+type LoadedWithLog = Loaded & { log: Box };
 
 function logFacts(before: ReviewSchedule | undefined, grade: ReviewGrade, time: number): LogFacts {
   return {
@@ -130,14 +133,16 @@ async function openBox(name: RegisteredBoxName): Promise<Box> {
 
 /**
  * The review schedule of every card answered so far, by card key, in the box "sat_review",
- * and every answer in the box "sat_review_log". Both are read into memory once, so the due
- * queue and the figures are computed without touching the boxes.
+ * and every answer in the box "sat_review_log". Each is read into memory once, the log only
+ * when the figures or an answer need it, so the due queue and the figures are computed
+ * without touching the boxes.
  */
 export class ReviewStore {
   private static _instance: ReviewStore | undefined;
   private readonly _signal = new Signal();
   private _loaded: Loaded | undefined;
   private _loading: Promise<Loaded> | undefined;
+  private _logLoading: Promise<LoadedWithLog> | undefined;
 
   constructor(private readonly _clock: () => number = Date.now) {}
 
@@ -153,9 +158,14 @@ export class ReviewStore {
     return this._clock();
   }
 
-  /** Opens both boxes and reads them; later calls return at once. */
+  /** Opens the schedules' box and reads it; later calls return at once. */
   async open(): Promise<void> {
     await this._load();
+  }
+
+  /** Opens both boxes and reads them, for `figures`; later calls return at once. */
+  async openWithLog(): Promise<void> {
+    await this._loadWithLog();
   }
 
   /** The card's schedule, once the store is open; undefined for a card never answered. */
@@ -194,15 +204,17 @@ export class ReviewStore {
     };
   }
 
-  figures(now: number): ReviewFigures {
+  /** All figures, once `openWithLog` has read the log; undefined before. */
+  figures(now: number): ReviewFigures | undefined {
+    const loaded = this._loaded;
+    if (loaded === undefined || !hasLog(loaded)) return undefined;
     const dayStart = localDayStart(now);
     const dayEnd = localDayStart(now, 1);
     let reviewsToday = 0;
     let dueAnswers = 0;
     let passed = 0;
     const since = now - RETENTION_DAYS * 86_400_000;
-    const log = this._loaded === undefined ? undefined : logIndexOf(this._loaded);
-    for (const facts of log?.facts.values() ?? []) {
+    for (const facts of logIndexOf(loaded).facts.values()) {
       if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
       if (facts.wasDue && facts.time > since && facts.time <= now) {
         dueAnswers++;
@@ -224,7 +236,7 @@ export class ReviewStore {
 
   /** Schedules the card anew from its answer at the clock's time and logs the answer. */
   async answer(cardId: number, grade: ReviewGrade): Promise<ReviewAnswer> {
-    const loaded = await this._load();
+    const loaded = await this._loadWithLog();
     // From here to the puts nothing waits, so overlapping answers each build on the last.
     const now = this._clock();
     const before = loaded.byCard.get(cardId);
@@ -248,7 +260,7 @@ export class ReviewStore {
 
   /** Takes an answer back: the card's schedule as before it, its log entry gone. */
   async undo(answer: ReviewAnswer): Promise<void> {
-    const loaded = await this._load();
+    const loaded = await this._loadWithLog();
     const { cardId, grade, before, after, logKey } = answer;
     if (before === undefined) loaded.byCard.delete(cardId);
     else loaded.byCard.set(cardId, before);
@@ -269,7 +281,7 @@ export class ReviewStore {
    * on to the caller.
    */
   private async _write(
-    loaded: Loaded,
+    loaded: LoadedWithLog,
     change: () => Promise<void>[],
     restore: () => Promise<void>[],
   ): Promise<void> {
@@ -286,9 +298,7 @@ export class ReviewStore {
 
   private _load(): Promise<Loaded> {
     const loaded = this._loaded;
-    if (loaded !== undefined && loaded.schedules.isOpen && loaded.log.isOpen) {
-      return Promise.resolve(loaded);
-    }
+    if (loaded !== undefined && loaded.schedules.isOpen) return Promise.resolve(loaded);
     this._loading ??= this._read().finally(() => {
       this._loading = undefined;
     });
@@ -296,24 +306,48 @@ export class ReviewStore {
   }
 
   private async _read(): Promise<Loaded> {
-    const [schedules, log] = await Promise.all([openBox(SCHEDULES), openBox(LOG)]);
-    this._loaded = indexBoxes(schedules, log);
+    const schedules = await openBox(SCHEDULES);
+    const log = this._loaded?.log;
+    this._loaded = indexBoxes(schedules, log?.isOpen === true ? log : undefined);
     this._signal.notify();
     return this._loaded;
   }
+
+  private async _loadWithLog(): Promise<LoadedWithLog> {
+    const loaded = await this._load();
+    if (hasLog(loaded)) return loaded;
+    this._logLoading ??= this._readLog().finally(() => {
+      this._logLoading = undefined;
+    });
+    return this._logLoading;
+  }
+
+  private async _readLog(): Promise<LoadedWithLog> {
+    const log = await openBox(LOG);
+    // The schedules may have been read anew meanwhile: the log joins whatever is current.
+    const loaded = await this._load();
+    if (hasLog(loaded)) return loaded;
+    const withLog = Object.assign(loaded, { log, logIndex: undefined });
+    this._signal.notify();
+    return withLog;
+  }
 }
 
-function indexBoxes(schedules: Box, log: Box): Loaded {
+function hasLog(loaded: Loaded): loaded is LoadedWithLog {
+  return loaded.log !== undefined && loaded.log.isOpen;
+}
+
+function indexBoxes(schedules: Box, log: Box | undefined): Loaded {
   const byCard = new Map<number, ReviewSchedule>();
   for (const key of schedules.keys()) {
     if (typeof key !== 'number') continue;
     const schedule = ReviewSchedules.fromValue(schedules.get(key));
     if (schedule !== undefined) byCard.set(key, schedule);
   }
-  return { schedules, log, byCard, logIndex: undefined };
+  return { schedules, byCard, log, logIndex: undefined };
 }
 
-function logIndexOf(loaded: Loaded): LogIndex {
+function logIndexOf(loaded: LoadedWithLog): LogIndex {
   if (loaded.logIndex !== undefined) return loaded.logIndex;
   const facts = new Map<number, LogFacts>();
   let lastKey = 0;

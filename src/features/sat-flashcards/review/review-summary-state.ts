@@ -12,8 +12,13 @@ export interface ReviewSummary<F> {
 export class ReviewSummaryState<F> extends PageState<ReviewSummary<F>> {
   private _unsubscribe: (() => void) | undefined;
 
+  /**
+   * `read` takes the figures, undefined while what they need is not read yet; `withLog`
+   * opens the answer log too, which only the figures of past answers need.
+   */
   constructor(
-    private readonly _read: (review: ReviewStore, now: number) => F,
+    private readonly _read: (review: ReviewStore, now: number) => F | undefined,
+    private readonly _withLog = false,
     private readonly _review: ReviewStore = ReviewStore.instance,
   ) {
     super({ figures: undefined, now: _review.now() });
@@ -21,7 +26,7 @@ export class ReviewSummaryState<F> extends PageState<ReviewSummary<F>> {
 
   async start(): Promise<void> {
     this._unsubscribe ??= this._review.subscribe(() => this.refresh());
-    await this._review.open();
+    await (this._withLog ? this._review.openWithLog() : this._review.open());
     this.refresh();
   }
 
