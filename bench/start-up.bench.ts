@@ -16,6 +16,9 @@ const SPLASH = '.veltora-splash .veltora-splash__name';
 const DASHBOARD =
   'ion-router-outlet > .veltora-dashboard:not(.ion-page-hidden):not(.ion-page-invisible)';
 const BARE = '#bare-element';
+/** The page the tap at the dashboard's first frame opens. */
+const BRAIN_TILE = 'Brain Trainer';
+const BRAIN = 'ion-router-outlet > .brain-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 
 /** What the page logs once a frame is in, so that the benchmark need not ask it meanwhile. */
 const FRAME_NOTE = 'start-up frame:';
@@ -24,9 +27,16 @@ const FRAME_NOTE = 'start-up frame:';
 // an element matching each selector is in the document, and every long task. Each frame is
 // announced on the console: asking the page (waitForFunction, evaluate) would run the
 // driver's own scripts on its main thread while it starts, a long task of their own.
+// The input delay of a tap: from the time the touch reached the browser to the start of
+// the first listener, this one, which the document has before any other.
 const instrument = (selectors: Record<string, string>) => `(() => {
-  const marks = { frames: {}, tasks: [] };
+  const marks = { frames: {}, tasks: [], inputs: {} };
   window.__startUp = marks;
+  for (const type of ['pointerdown', 'click']) {
+    addEventListener(type, (event) => {
+      marks.inputs[type] ??= [event.timeStamp, performance.now() - event.timeStamp];
+    }, { capture: true });
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -57,13 +67,21 @@ const instrument = (selectors: Record<string, string>) => `(() => {
 interface Marks {
   frames: Record<string, number>;
   tasks: [start: number, duration: number][];
+  /** The first of each kind: when it came, and how long it waited for its first listener. */
+  inputs: Partial<Record<'pointerdown' | 'click', [at: number, delay: number]>>;
 }
 
 interface Visit {
   splash: number;
   dashboard: number;
   longestTask: number;
+  /** The tap at the dashboard's first frame: each event's input delay, and the page it opens. */
+  touchDelay: number;
+  clickDelay: number;
+  tapToPage: number;
 }
+
+type Point = { x: number; y: number };
 
 /** Resolves once the page has announced a frame for each name. */
 function framesAnnounced(page: Page, names: readonly string[]): Promise<void> {
@@ -93,29 +111,55 @@ const readMarks = (page: Page) =>
 const longestBefore = (marks: Marks, frame: number) =>
   Math.max(0, ...marks.tasks.filter(([start]) => start < frame).map(([, duration]) => duration));
 
-/** A start in a new tab of the session: the tab before it is closed, as a returning user's is. */
+/**
+ * A start in a new tab of the session: the tab before it is closed, as a returning user's is.
+ * With `tapAt`, the brain trainer's tile is tapped there as soon as the dashboard's first
+ * frame is announced, and the visit lasts until the page it opens is in.
+ */
 async function visit(
   session: PhoneSession,
   url: string,
   first: string,
   dashboard: boolean,
+  tapAt?: Point,
 ): Promise<Visit> {
   for (const open of session.context.pages()) await open.close();
   const page = await session.newPage();
   const cdp = await session.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   const announced = framesAnnounced(page, dashboard ? [first, 'dashboard'] : [first]);
+  const opened = tapAt === undefined ? undefined : framesAnnounced(page, ['brain']);
+  opened?.catch(() => undefined);
   await page.goto(url);
   await announced;
+  if (tapAt !== undefined) {
+    await page.touchscreen.tap(tapAt.x, tapAt.y);
+    await opened;
+  }
   const marks = await readMarks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const splash = marks.frames[first]!;
+  const { pointerdown, click } = marks.inputs;
   return {
     splash,
     dashboard: dashboard ? marks.frames['dashboard']! - SPLASH_WAIT_MS : Number.NaN,
     longestTask: longestBefore(marks, splash),
+    touchDelay: tapAt === undefined ? Number.NaN : (pointerdown?.[1] ?? Number.NaN),
+    clickDelay: tapAt === undefined ? Number.NaN : (click?.[1] ?? Number.NaN),
+    tapToPage:
+      tapAt === undefined || pointerdown === undefined
+        ? Number.NaN
+        : marks.frames['brain']! - pointerdown[0],
   };
+}
+
+/** The middle of the brain trainer's tile on the dashboard of the session's tab. */
+async function brainTile(session: PhoneSession): Promise<Point> {
+  const [tab] = session.context.pages();
+  const box = await tab!.getByText(BRAIN_TILE, { exact: true }).boundingBox();
+  if (box === null) throw new Error('The brain trainer tile is not on screen.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Waits until the service worker controls the session's tab, so that the next start is served by it. */
@@ -130,13 +174,16 @@ async function serviceWorkerReady(session: PhoneSession): Promise<void> {
  * One page in a new profile: a first visit (cold), then two returning starts in new tabs,
  * served by the service worker; the third visit is the warm one, when the browser's code
  * cache holds what the second visit ran. The app's first visit goes past the onboarding,
- * so that its returning starts show the splash and then the dashboard.
+ * so that its returning starts show the splash and then the dashboard; on its warm start
+ * the student taps the brain trainer's tile at the dashboard's first frame.
  */
 async function measure(page: Floor | 'app', url: string): Promise<{ cold: Visit; warm: Visit }> {
   const isApp = page === 'app';
   const session = await openPhone({
     serviceWorkers: 'allow',
-    initScript: instrument(isApp ? { splash: SPLASH, dashboard: DASHBOARD } : { bare: BARE }),
+    initScript: instrument(
+      isApp ? { splash: SPLASH, dashboard: DASHBOARD, brain: BRAIN } : { bare: BARE },
+    ),
   });
   const first = isApp ? 'splash' : 'bare';
   try {
@@ -148,7 +195,8 @@ async function measure(page: Floor | 'app', url: string): Promise<{ cold: Visit;
     }
     await serviceWorkerReady(session);
     await visit(session, url, first, isApp);
-    const warm = await visit(session, url, first, isApp);
+    const tile = isApp ? await brainTile(session) : undefined;
+    const warm = await visit(session, url, first, isApp, tile);
     return { cold, warm };
   } finally {
     await session.close();
@@ -247,6 +295,9 @@ test('start-up at phone size, 4× CPU slowdown: first frames, long tasks, first-
         splash / bareSplash,
         kind === 'warm' && page === 'app' ? of(visits, kind, 'dashboard') : '—',
         of(visits, kind, 'longestTask'),
+        ...(['touchDelay', 'clickDelay', 'tapToPage'] as const).map((key) =>
+          kind === 'warm' && page === 'app' ? of(visits, kind, key) : '—',
+        ),
         kb(sizes[i]!.gzipBytes),
         kb(sizes[i]!.brotliBytes),
       ]);
@@ -257,7 +308,7 @@ test('start-up at phone size, 4× CPU slowdown: first frames, long tasks, first-
       'the pages interleaved round by round (cold: first visit in a new profile; warm: the ' +
       'third visit, each a new tab, served by the service worker). Goals: the splash within ' +
       '1.8× the bare React page, no task over 100 ms before it, first load at most 160 kB ' +
-      'gzip. Load average at the end: ' +
+      "gzip, a tap at the dashboard's first frame waiting no more than 10 ms for input. Load average at the end: " +
       loadavg()
         .map((load) => load.toFixed(1))
         .join(', '),
@@ -268,6 +319,9 @@ test('start-up at phone size, 4× CPU slowdown: first frames, long tasks, first-
       'ratio to bare React',
       `dashboard frame less the ${SPLASH_WAIT_MS} ms splash, ms`,
       'longest task before it, ms (0: none over 50)',
+      "tap at the dashboard's first frame: touch's input delay, ms",
+      "click's input delay, ms",
+      'touch to the brain home page frame, ms',
       'first load, kB gzip',
       'kB brotli',
     ],
