@@ -11,7 +11,7 @@ import { Strings } from '../../core/i18n/strings';
 import { useAppNavigation } from '../../core/routing/navigation';
 import { Paths } from '../../core/routing/paths';
 import { afterNextFrame } from '../../core/scaffold/next-task';
-import { whenIdle } from '../../core/scaffold/when-idle';
+import { whenUserQuiet } from '../../core/scaffold/when-user-quiet';
 import { Icon } from '../../core/ui/icon';
 import { LangSwitcher } from './lang-switcher';
 import { ModuleTile } from './module-tile';
@@ -29,19 +29,23 @@ const Accents = {
 
 /**
  * The dashboard: the app's home, from which every module opens. `prefetch` fetches the
- * modules ahead, once the dashboard is on screen.
+ * modules ahead, once the dashboard is on screen and the student has left it alone for a
+ * moment or their first tap has been handled.
  */
 export function VeltoraHomePage({ prefetch }: { prefetch?: () => Promise<void> }) {
   const lang = useLang();
   const tr = useTr();
   const navigation = useAppNavigation();
-  // After the dashboard's first frame, so that neither holds it back: the audio output
-  // opens, and the modules are fetched, while the student looks at it.
+  // After the dashboard's first frame and the student's first moments on it, so that
+  // neither holds back that frame or a first tap: the audio output opens, and the modules
+  // are fetched, while the student looks at it. A first touch opens the output sooner.
   useEffect(
     () =>
       afterNextFrame(() => {
-        void whenIdle().then(() => SoundManager.openOutput());
-        void prefetch?.();
+        void whenUserQuiet(window).then(() => {
+          SoundManager.openOutput();
+          void prefetch?.();
+        });
       }),
     [prefetch],
   );
