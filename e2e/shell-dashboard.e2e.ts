@@ -14,7 +14,7 @@ import {
 } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
-import { stopClock } from './support/page-clock';
+import { runUntil, stopClock } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -234,6 +234,30 @@ describe('the dashboard', () => {
     expect(await page.evaluate(() => (window as unknown as Watched).__rehearsedTitles)).toEqual([
       await shownPage(page).locator('ion-title').textContent(),
     ]);
+  });
+
+  test('fetches no module while a finger rests on the dashboard, and fetches them once it is lifted', async () => {
+    const { page, context } = await phone.open();
+    await openDashboard(page);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const module = /\/assets\/(brain|sat|rewriter)-pages-[^/]*\.js$/.exec(request.url());
+      if (module !== null) fetched.push(module[1]!);
+    });
+    // A returning start with the page clock standing: only the clock's steps let time pass.
+    await reloadAtSplash(page);
+    await stopClock(page);
+    const dashboard = page.locator('.veltora-dashboard:not(.ion-page-invisible)');
+    await runUntil(page, () => dashboard.isVisible(), 'the dashboard');
+    const heading = await page.getByText('Start a session').boundingBox();
+    const cdp = await context.newCDPSession(page);
+    const point = { x: heading!.x + 10, y: heading!.y + heading!.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.clock.runFor(3000);
+    expect(fetched).toEqual([]);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.resume();
+    await expect.poll(() => fetched.toSorted()).toEqual(['brain', 'rewriter', 'sat']);
   });
 
   test('opens the settings page from its settings button', async () => {
