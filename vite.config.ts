@@ -2,6 +2,7 @@ import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileEagerlyPlugin } from './scripts/build/compile-eagerly.ts';
+import { latin1ChunksPlugin } from './scripts/build/latin1-chunks.ts';
 import { satCataloguePlugin } from './scripts/build/sat-catalogue.ts';
 import { splitIonicReactPlugin } from './scripts/build/split-ionic-react.ts';
 import { startUpPreloadsPlugin } from './scripts/build/start-up-preloads.ts';
@@ -111,6 +112,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     startUpPreloadsPlugin('src/main.tsx'),
     compileEagerlyPlugin(),
+    latin1ChunksPlugin(),
     serviceWorker(),
   ],
   server: { host: '127.0.0.1', port: 5173 },

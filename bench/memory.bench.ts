@@ -20,8 +20,9 @@ const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page
 const TEXT = 'The results that were obtained by the team show that it is a very big change. ';
 
 /**
- * MEMORY_HEAP_DIFF=1 takes a heap snapshot when the growth starts to count and one at the
- * end, and prints what grew between them, by kind and constructor.
+ * MEMORY_HEAP_DIFF=1 takes heap snapshots before and after the dashboard's prefetch, and
+ * when the growth starts to count and at the end, and prints what each span added, by kind
+ * and constructor.
  */
 const HEAP_DIFF = process.env.MEMORY_HEAP_DIFF === '1';
 const DIFF_ROWS = 25;
@@ -33,7 +34,7 @@ interface HeapSnapshot {
 }
 
 /** Count and bytes of the snapshot's objects, by kind and constructor. */
-async function heapCensus(cdp: CDPSession): Promise<Map<string, [count: number, bytes: number]>> {
+async function heapCensus(cdp: CDPSession): Promise<Census> {
   let text = '';
   const chunk = ({ chunk }: { chunk: string }) => (text += chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
@@ -55,6 +56,23 @@ async function heapCensus(cdp: CDPSession): Promise<Map<string, [count: number, 
     census.set(key, entry);
   }
   return census;
+}
+
+type Census = Map<string, [count: number, bytes: number]>;
+
+function printGrowth(title: string, before: Census, after: Census): void {
+  const grown = [...after]
+    .map(([key, [count, bytes]]): [string, number, number] => {
+      const [count0, bytes0] = before.get(key) ?? [0, 0];
+      return [key, count - count0, bytes - bytes0];
+    })
+    .sort((a, b) => b[2] - a[2])
+    .slice(0, DIFF_ROWS);
+  printTable(
+    title,
+    ['kind and constructor', 'objects', 'kB'],
+    grown.map(([key, count, bytes]) => [key, count, bytes / 1000]),
+  );
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
@@ -178,8 +196,16 @@ test(
       const cdp = await session.context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
       const atFirstFrame = await heapBytes(cdp);
+      const startCensus = HEAP_DIFF ? await heapCensus(cdp) : undefined;
       await page.waitForTimeout(START_PAUSE_MS);
       const afterPrefetch = await heapBytes(cdp);
+      if (startCensus !== undefined) {
+        printGrowth(
+          'What the prefetch added to the heap, by kind and constructor',
+          startCensus,
+          await heapCensus(cdp),
+        );
+      }
       const modules: [string, number][] = [];
       await brainRound(page, GAMES[0]!);
       modules.push(['after the brain trainer and a game', await heapBytes(cdp)]);
@@ -192,7 +218,7 @@ test(
 
       const begun = Date.now();
       const samples: [minute: number, bytes: number][] = [[0, await heapBytes(cdp)]];
-      let before: Map<string, [number, number]> | undefined;
+      let before: Census | undefined;
       for (let round = 0; Date.now() - begun < MINUTES * 60_000; round++) {
         await brainRound(page, GAMES[round % GAMES.length]!);
         await flashcardsRound(page);
@@ -206,18 +232,10 @@ test(
       }
       if (before !== undefined) {
         await heapBytes(cdp);
-        const after = await heapCensus(cdp);
-        const grown = [...after]
-          .map(([key, [count, bytes]]): [string, number, number] => {
-            const [count0, bytes0] = before.get(key) ?? [0, 0];
-            return [key, count - count0, bytes - bytes0];
-          })
-          .sort((a, b) => b[2] - a[2])
-          .slice(0, DIFF_ROWS);
-        printTable(
+        printGrowth(
           `What grew on the heap from minute ${SETTLING_MINUTES} of use to the end, by kind and constructor`,
-          ['kind and constructor', 'objects', 'kB'],
-          grown.map(([key, count, bytes]) => [key, count, bytes / 1000]),
+          before,
+          await heapCensus(cdp),
         );
       }
       const settled = samples.filter(([minute]) => minute >= SETTLING_MINUTES);

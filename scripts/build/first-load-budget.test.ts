@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -26,7 +26,7 @@ describe('the first load', () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it(
-    'of the production build stays within its budget, its chunks preloaded and compiled eagerly',
+    'of the production build stays within its budget, its chunks preloaded, compiled eagerly and in Latin-1',
     () => {
       viteBuild(outDir);
       const { files, gzipBytes } = measureFirstLoad(outDir);
@@ -37,6 +37,12 @@ describe('the first load', () => {
       for (const file of modules)
         expect(readFileSync(join(outDir, file), 'utf8').startsWith(COMPILE_EAGERLY), file).toBe(
           true,
+        );
+      // Every chunk, the prefetched ones too, is kept in memory one byte a character.
+      const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
+      for (const file of chunks)
+        expect(readFileSync(join(outDir, 'assets', file), 'utf8'), file).not.toMatch(
+          /[\u0100-\uffff]/,
         );
     },
     // A cap for a build on a busy machine, not a speed goal.
