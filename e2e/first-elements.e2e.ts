@@ -35,7 +35,8 @@ const shownKinds = (page: Page) =>
   page.evaluate(() => [...(window as unknown as Watched).__toolkit.shown].sort());
 
 test("the toolkit elements set up while the dashboard waits are those that the tiles' pages show first", async () => {
-  const { page } = await phone.open({ initScript: TOOLKIT_ELEMENTS });
+  const session = await phone.open({ initScript: TOOLKIT_ELEMENTS });
+  const { page } = session;
   // A first visit passes the onboarding; what the dashboard shows is then counted from a
   // second, as a student comes back to it.
   await page.goto(appUrl('/'));
@@ -64,7 +65,12 @@ test("the toolkit elements set up while the dashboard waits are those that the t
   }
   await settledAt(page, '/');
   const shownFirst = (await shownKinds(page)).filter((kind) => !before.has(kind));
+  // An element set up inside another that the dashboard has (a pull to refresh inside a
+  // scrolling area) brings that one into the hidden box too.
+  const warmedFirst = () =>
+    page.evaluate(() => [...(window as unknown as Watched).__toolkit.warmed].sort());
   await expect
-    .poll(() => page.evaluate(() => [...(window as unknown as Watched).__toolkit.warmed].sort()))
+    .poll(async () => (await warmedFirst()).filter((kind) => !before.has(kind)))
     .toEqual(shownFirst);
+  expect(session.consoleLines.filter((line) => /^(error|pageerror)/.test(line))).toEqual([]);
 });
