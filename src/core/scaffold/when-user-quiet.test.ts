@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { whenUserQuiet } from './when-user-quiet';
 
-const FRAME_MS = 16;
 const IDLE_MS = 5;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, FRAME_MS));
   vi.stubGlobal('requestIdleCallback', (idle: () => void) => setTimeout(idle, IDLE_MS));
 });
 
@@ -35,7 +33,7 @@ describe('whenUserQuiet', () => {
     ['a tap', 'pointerdown', 'pointerup'],
     ['a touch turned into a scroll', 'pointerdown', 'pointercancel'],
     ['a key', 'keydown', 'keyup'],
-  ])('waits through %s begun before the quiet time, then for its frame', async (_, start, end) => {
+  ])('waits through %s, then the quiet time after its end', async (_, start, end) => {
     const page = new EventTarget();
     const quiet = whenUserQuiet(page, 500);
     await vi.advanceTimersByTimeAsync(100);
@@ -43,30 +41,27 @@ describe('whenUserQuiet', () => {
     // A finger held down past the quiet time holds the work back.
     expect(await resolvedAfter(quiet, 900)).toBeUndefined();
     page.dispatchEvent(new Event(end));
-    // The next frame, the task after it, then an idle moment.
-    const at = await resolvedAfter(quiet, 100);
-    expect(at).toBeGreaterThanOrEqual(FRAME_MS + IDLE_MS);
-    expect(at).toBeLessThan(FRAME_MS + IDLE_MS + 5);
+    expect(await resolvedAfter(quiet, 1000)).toBe(500 + IDLE_MS);
   });
 
-  it('goes on after the frame of a wheel turn, which has no end of its own', async () => {
+  it('counts the quiet time from the last of several inputs, a wheel turn among them', async () => {
     const page = new EventTarget();
     const quiet = whenUserQuiet(page, 500);
-    await vi.advanceTimersByTimeAsync(100);
-    page.dispatchEvent(new Event('wheel'));
-    expect(await resolvedAfter(quiet, 100)).toBeLessThan(FRAME_MS + IDLE_MS + 5);
+    for (const type of ['pointerdown', 'pointerup', 'wheel', 'pointerdown', 'pointerup']) {
+      await vi.advanceTimersByTimeAsync(300);
+      page.dispatchEvent(new Event(type));
+    }
+    expect(await resolvedAfter(quiet, 1000)).toBe(500 + IDLE_MS);
   });
 
-  it('resolves once for many inputs, and stops listening when it has', async () => {
+  it('resolves once, and stops listening when it has', async () => {
     const page = new EventTarget();
     const listen = vi.spyOn(page, 'addEventListener');
-    const quiet = whenUserQuiet(page, 500);
-    page.dispatchEvent(new Event('pointerdown'));
-    page.dispatchEvent(new Event('keydown'));
-    page.dispatchEvent(new Event('pointerup'));
-    page.dispatchEvent(new Event('keyup'));
     const done = vi.fn();
-    void quiet.then(done);
+    void whenUserQuiet(page, 500).then(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    page.dispatchEvent(new Event('pointerdown'));
+    page.dispatchEvent(new Event('pointerup'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toHaveBeenCalledTimes(1);
     // Every listener was added with the one signal, now aborted.

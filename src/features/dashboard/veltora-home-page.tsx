@@ -29,16 +29,16 @@ const Accents = {
 
 /**
  * The dashboard: the app's home, from which every module opens. `prefetch` fetches the
- * modules ahead, once the dashboard is on screen and the student has left it alone for a
- * moment or their first tap has been handled.
+ * modules ahead, once the dashboard is on screen and the student has left the app alone for
+ * a moment.
  */
 export function VeltoraHomePage({ prefetch }: { prefetch?: () => Promise<void> }) {
   const lang = useLang();
   const tr = useTr();
   const navigation = useAppNavigation();
-  // After the dashboard's first frame and the student's first moments on it, so that
-  // neither holds back that frame or a first tap: the audio output opens, and the modules
-  // are fetched, while the student looks at it. A first touch opens the output sooner.
+  // After the dashboard's first frame and once the student has paused, so that neither
+  // holds back that frame, a tap or the page a tap opens: the audio output opens, and the
+  // modules are fetched, while the student looks. A first touch opens the output sooner.
   useEffect(
     () =>
       afterNextFrame(() => {
