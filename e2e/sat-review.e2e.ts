@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { createEmptyCard, fsrs, Rating, type Grade } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, State, type Grade } from 'ts-fsrs';
 import { expect, test } from 'vitest';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
 import { intervalLabel } from '../src/features/sat-flashcards/review/review-texts';
@@ -18,14 +18,22 @@ const phone = phonePerTest({
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const deck = deckAtPosition(1)!;
 
-/** The labels the four buttons should show for a new card answered `first` a day before. */
+/**
+ * The labels the four buttons should show for a new card answered `first` a day before: whole
+ * days for a card in review, else the time to its step.
+ */
 function labelsAfter(first: Grade, lang: 'en' | 'de'): string[] {
   const scheduler = fsrs();
   const answered = scheduler.next(createEmptyCard(T0), T0, first).card;
   const later = new Date(T0.getTime() + DAY);
   const preview = scheduler.repeat(answered, later);
   return ([Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const).map((grade) =>
-    intervalLabel(lang, preview[grade].card.due.getTime() - later.getTime()),
+    intervalLabel(
+      lang,
+      preview[grade].card.state === State.Review
+        ? preview[grade].card.scheduled_days * DAY
+        : preview[grade].card.due.getTime() - later.getTime(),
+    ),
   );
 }
 
@@ -200,7 +208,7 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   const names = await german.locator('.sat-review__grade-name').allInnerTexts();
   expect(names).toEqual(['Nochmal', 'Schwer', 'Gut', 'Leicht']);
   // Cards in review relearn in ten minutes when forgotten.
-  expect(await german.locator('.sat-review__grade-interval').first().innerText()).toBe('<10 Min.');
+  expect(await german.locator('.sat-review__grade-interval').first().innerText()).toBe('10 Min.');
   expect(await face(german).locator('.sat-flash-card__foot').innerText()).toBe(
     'Tippe, um die Bedeutung zu sehen',
   );

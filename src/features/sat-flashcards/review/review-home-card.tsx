@@ -15,7 +15,7 @@ import './review-home-card.css';
 /** The card above the deck list: how many cards are due for review, and the way in. */
 export function ReviewHomeCard() {
   const [state] = useState(() => new ReviewSummaryState((review, now) => review.dueFigures(now)));
-  const { figures, now } = useStore(state.subscribe, state.getSnapshot);
+  const { figures, now, rolloverHour } = useStore(state.subscribe, state.getSnapshot);
   const navigation = useAppNavigation();
   const tr = useTr();
   const lang = useLang();
@@ -23,13 +23,14 @@ export function ReviewHomeCard() {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  // Time passes while the list is left: due counts are taken again on every return.
+  // The figures follow the clock while the list is shown; on a return they are taken at once.
   useIonViewWillEnter(() => state.refresh());
 
   if (figures === undefined) return null;
   let line: string;
   if (figures.scheduled === 0) line = tr('review.start');
-  else if (figures.nextDue !== undefined) line = nothingDueText(lang, figures.nextDue, now);
+  else if (figures.nextDue !== undefined)
+    line = nothingDueText(lang, figures.nextDue, now, rolloverHour);
   else line = dueCountText(lang, figures.dueNow);
   return (
     <section className="sat-card sat-review-home" aria-label={tr('review.title')}>

@@ -1,5 +1,11 @@
 import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import type { BoxValue } from '../../../core/storage/box-store';
+import {
+  DEFAULT_ROLLOVER_HOUR,
+  studyDayOfDate,
+  studyDaysBetween,
+  studyDayStart,
+} from '../../../core/time/local-day';
 
 /** The four answers of a review, in the order of their buttons. */
 export const ReviewGrades: readonly Grade[] = Object.freeze([
@@ -156,6 +162,8 @@ function fromCard(card: Card): ReviewSchedule {
 // and time alone, so the intervals on the buttons are the ones the answer then gives.
 const fsrsScheduler = fsrs();
 
+const DAY_MS = 86_400_000;
+
 /**
  * The time an answer counts at. A clock set back before the card's last answer would give
  * the scheduler a negative elapsed time, which it refuses; the answer then counts at the
@@ -165,19 +173,71 @@ export function answerTime(before: ReviewSchedule | undefined, now: number): num
   return before?.lastReview == null ? now : Math.max(now, before.lastReview);
 }
 
+/**
+ * The card as the scheduler is to see it at `at`. The scheduler counts the UTC dates from
+ * the last answer to this one; moving the last answer to this one's UTC time of day, as many
+ * study days back as lie between them, makes that count the learner's own days.
+ */
+function cardAt(before: ReviewSchedule | undefined, at: number, rolloverHour: number): Card {
+  if (before === undefined) return createEmptyCard(new Date(at));
+  const card = toCard(before);
+  if (before.lastReview !== null) {
+    const days = studyDaysBetween(before.lastReview, at, rolloverHour);
+    card.last_review = new Date(at - days * DAY_MS);
+  }
+  return card;
+}
+
+/** A review card falls due at the start of its study day; a learning step at its minute. */
+function scheduled(card: Card, at: number, rolloverHour: number): ReviewSchedule {
+  const schedule = fromCard(card);
+  if (schedule.state !== State.Review) return schedule;
+  return { ...schedule, due: studyDayStart(at, rolloverHour, schedule.scheduledDays) };
+}
+
+/**
+ * The interval a schedule gives, as its button shows it: whole study days for a review card,
+ * else the time from the answer to the learning step.
+ */
+export function scheduledInterval(schedule: ReviewSchedule): number {
+  return schedule.state === State.Review
+    ? schedule.scheduledDays * DAY_MS
+    : schedule.due - (schedule.lastReview ?? schedule.due);
+}
+
+/**
+ * When a stored schedule falls due under this rollover hour: a review card from the start of
+ * its day, also when it was kept with another rollover hour or at the clock time of its answer.
+ */
+export function dueTime(schedule: ReviewSchedule, rolloverHour: number): number {
+  return schedule.state === State.Review
+    ? studyDayOfDate(schedule.due, rolloverHour)
+    : schedule.due;
+}
+
 export const ReviewScheduler = {
   /** The schedule after answering `grade` at `now`; a card without one starts as new. */
-  next(before: ReviewSchedule | undefined, grade: Grade, now: number): ReviewSchedule {
+  next(
+    before: ReviewSchedule | undefined,
+    grade: Grade,
+    now: number,
+    rolloverHour = DEFAULT_ROLLOVER_HOUR,
+  ): ReviewSchedule {
     const at = answerTime(before, now);
-    const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
-    return fromCard(fsrsScheduler.next(card, new Date(at), grade).card);
+    const card = fsrsScheduler.next(cardAt(before, at, rolloverHour), new Date(at), grade).card;
+    return scheduled(card, at, rolloverHour);
   },
 
-  /** For each answer, the time from now until the card would be due again, in milliseconds. */
-  intervals(before: ReviewSchedule | undefined, now: number): ReadonlyMap<Grade, number> {
+  /** For each answer, the schedule it would give at `now`. */
+  preview(
+    before: ReviewSchedule | undefined,
+    now: number,
+    rolloverHour = DEFAULT_ROLLOVER_HOUR,
+  ): ReadonlyMap<Grade, ReviewSchedule> {
     const at = answerTime(before, now);
-    const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
-    const preview = fsrsScheduler.repeat(card, new Date(at));
-    return new Map(ReviewGrades.map((grade) => [grade, preview[grade].card.due.getTime() - at]));
+    const preview = fsrsScheduler.repeat(cardAt(before, at, rolloverHour), new Date(at));
+    return new Map(
+      ReviewGrades.map((grade) => [grade, scheduled(preview[grade].card, at, rolloverHour)]),
+    );
   },
 };

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { useStore } from '../../../core/ui/use-store';
+import { retentionText } from './review-texts';
 import { ReviewSummaryState } from './review-summary-state';
 import './review-section.css';
 import type { StringKey } from '../../../core/i18n/strings';
@@ -19,10 +20,7 @@ export function ReviewSection() {
     ['review.scheduled', String(figures.scheduled)],
     ['review.dueToday', String(figures.dueToday)],
     ['review.reviewsToday', String(figures.reviewsToday)],
-    [
-      'review.retention',
-      figures.retention === undefined ? '–' : `${Math.round(figures.retention * 100)}%`,
-    ],
+    ['review.retention', retentionText(figures.retention)],
   ];
   return (
     // Below the statistics' own column, which keeps its content and order.

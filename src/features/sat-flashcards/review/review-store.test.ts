@@ -1,7 +1,8 @@
 import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBoxFiles } from '../../../core/storage/box-store';
 import { TestSession } from '../../../app/testing/test-session';
+import { DEFAULT_ROLLOVER_HOUR, studyDayStart } from '../../../core/time/local-day';
 import { deckAtPosition } from '../data/sat-data';
 import { allReviewCardIds, reviewCard, reviewCardId } from './review-card-ids';
 
@@ -19,9 +20,14 @@ afterEach(async () => {
   now = T0;
 });
 
+let rolloverHour = DEFAULT_ROLLOVER_HOUR;
+afterEach(() => {
+  rolloverHour = DEFAULT_ROLLOVER_HOUR;
+});
+
 async function loadStore() {
   const { ReviewStore } = await import('./review-store');
-  const store = new ReviewStore(() => now);
+  const store = new ReviewStore(() => now, rolloverHour);
   await store.open();
   return store;
 }
@@ -35,6 +41,17 @@ async function restart() {
   await session!.restart();
   return loadStore();
 }
+
+/** When a card ts-fsrs scheduled at `at` falls due: a review card at the start of its day. */
+const dueOf = (card: Card, at: number): number =>
+  card.state === State.Review
+    ? studyDayStart(at, rolloverHour, card.scheduled_days)
+    : card.due.getTime();
+
+const zone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = zone;
+});
 
 const card = (position: number, number: number) =>
   reviewCardId(deckAtPosition(position)!.cards[number - 1]!)!;
@@ -62,6 +79,13 @@ describe('card keys', () => {
 });
 
 describe('the schedules the store writes', () => {
+  // In UTC with days from midnight, study days are the UTC days ts-fsrs counts: every field
+  // is what it gives, but that a review card falls due at the start of its day.
+  beforeEach(() => {
+    process.env.TZ = 'UTC';
+    rolloverHour = 0;
+  });
+
   // Each case: answers as [grade, minutes after T0]; the last one is checked.
   it.each<[string, [Grade, number][]]>([
     ['a new card, Again', [[Rating.Again, 0]]],
@@ -105,7 +129,7 @@ describe('the schedules the store writes', () => {
     const expected = fsrsAfter(answers);
     store = await restart();
     expect(store.schedule(id)).toEqual({
-      due: expected.due.getTime(),
+      due: dueOf(expected, answers.at(-1)![1]),
       stability: expected.stability,
       difficulty: expected.difficulty,
       elapsedDays: expected.elapsed_days,
@@ -175,12 +199,11 @@ describe('a failed write', () => {
       // The next answer goes through and builds on the kept schedule.
       await store.answer(id, Rating.Good);
       store = await restart();
-      expect(store.schedule(id)!.due).toBe(
-        fsrsAfter([
-          [Rating.Good, T0],
-          [Rating.Good, now],
-        ]).due.getTime(),
-      );
+      const expected = fsrsAfter([
+        [Rating.Good, T0],
+        [Rating.Good, now],
+      ]);
+      expect(store.schedule(id)!.due).toBe(dueOf(expected, now));
       expect(store.figures(now).reviewsToday).toBe(2);
     },
   );
@@ -231,21 +254,58 @@ describe('the due queue', () => {
 });
 
 describe('days and clocks', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
+  it('starts a new day at the rollover hour, and a review card is due all of its day', async () => {
+    process.env.TZ = 'Europe/Berlin';
+    now = new Date(2026, 2, 11, 23, 50).getTime();
+    const store = await start();
+    await store.answer(card(1, 1), Rating.Good); // due 00:00
+    await store.answer(card(1, 2), Rating.Hard); // due 23:56
+    const { after } = await store.answer(card(1, 3), Rating.Easy); // due in days
+    expect(after.state).toBe(State.Review);
+    const dueDay = new Date(2026, 2, 11 + after.scheduledDays, 4).getTime();
+    expect(after.due).toBe(dueDay);
+    // Past midnight it is still the day of the evening.
+    expect(store.figures(now)).toMatchObject({ dueToday: 2, reviewsToday: 3 });
+    now = new Date(2026, 2, 12, 0, 5).getTime();
+    expect(store.figures(now)).toMatchObject({ dueNow: 2, dueToday: 2, reviewsToday: 3 });
+    now = new Date(2026, 2, 12, 4, 5).getTime();
+    expect(store.figures(now)).toMatchObject({ dueNow: 2, dueToday: 2, reviewsToday: 0 });
+    // Due from the day's first minute, earlier in the day than it was answered.
+    expect(store.dueQueue(dueDay - 1)).not.toContain(card(1, 3));
+    expect(store.dueQueue(dueDay)).toContain(card(1, 3));
+    expect(store.figures(dueDay - 60_000)).toMatchObject({ dueNow: 2, dueToday: 2 });
+    expect(store.figures(dueDay + 6 * HOUR)).toMatchObject({ dueNow: 3, dueToday: 3 });
   });
 
-  it('starts a new day at local midnight', async () => {
-    process.env.TZ = 'Europe/Berlin';
-    const evening = new Date(2026, 2, 11, 23, 50).getTime();
-    now = evening;
-    const store = await start();
-    await store.answer(card(1, 1), Rating.Good); // due 00:00 the next day
-    await store.answer(card(1, 2), Rating.Hard); // due 23:56
-    expect(store.figures(now)).toMatchObject({ dueToday: 1, reviewsToday: 2 });
-    now = new Date(2026, 2, 12, 0, 5).getTime();
-    expect(store.figures(now)).toMatchObject({ dueNow: 2, dueToday: 2, reviewsToday: 0 });
+  it('reads a review card kept with its due time of day as due from the start of that day', async () => {
+    process.env.TZ = 'America/New_York';
+    await start();
+    // As an earlier version kept it: due at the clock time of the answer, 20:00.
+    const dueAt = new Date(2026, 2, 12, 20, 0).getTime();
+    const old = fsrsAfter([[Rating.Easy, dueAt - 8 * DAY]]);
+    await session!.app.boxes.box('sat_review').put(
+      card(1, 1),
+      new Map<string, number>([
+        ['due', dueAt],
+        ['stability', old.stability],
+        ['difficulty', old.difficulty],
+        ['elapsed_days', 0],
+        ['scheduled_days', 8],
+        ['learning_steps', 0],
+        ['reps', 1],
+        ['lapses', 0],
+        ['state', State.Review],
+        ['last_review', dueAt - 8 * DAY],
+      ]),
+    );
+    const store = await restart();
+    const morning = new Date(2026, 2, 12, 8, 0).getTime();
+    expect(store.figures(morning)).toMatchObject({ dueNow: 1, dueToday: 1 });
+    expect(store.dueQueue(morning)).toEqual([card(1, 1)]);
+    expect(store.figures(new Date(2026, 2, 12, 3, 59).getTime())).toMatchObject({
+      dueNow: 0,
+      dueToday: 0,
+    });
   });
 
   it('keeps every schedule across a change of time zone', async () => {
@@ -273,7 +333,7 @@ describe('days and clocks', () => {
       new Date(T0 + 3 * DAY),
       Rating.Good,
     ).card;
-    expect(answer.after.due).toBe(expected.due.getTime());
+    expect(answer.after.due).toBe(dueOf(expected, T0 + 3 * DAY));
     expect(answer.after.state).toBe(State.Review);
     expect(answer.before).toEqual(last);
   });
@@ -292,7 +352,7 @@ describe('retention', () => {
     // A learning step and a card answered before it was due are not counted.
     await store.answer(ids[2]!, Rating.Good);
     await store.answer(ids[0]!, Rating.Again);
-    expect(store.figures(now).retention).toBeCloseTo(2 / 3);
+    expect(store.figures(now).retention).toEqual({ passed: 2, answers: 3 });
     now = T0 + 51 * DAY;
     expect(store.figures(now).retention).toBeUndefined();
   });

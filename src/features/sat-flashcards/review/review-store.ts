@@ -1,4 +1,4 @@
-import { localDayStart } from '../../../core/time/local-day';
+import { DEFAULT_ROLLOVER_HOUR, studyDayOfDate, studyDayStart } from '../../../core/time/local-day';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { BoxRegistry, type RegisteredBoxName } from '../../../core/storage/box-registry';
 import type { Box, BoxValue } from '../../../core/storage/box-store';
@@ -8,6 +8,7 @@ import type { SatCard } from '../data/sat-data';
 import { reviewCardId } from './review-card-ids';
 import {
   answerTime,
+  dueTime,
   ReviewCardState,
   ReviewRating,
   ReviewScheduler,
@@ -49,8 +50,11 @@ export interface ReviewDueFigures {
 export interface ReviewFigures extends ReviewDueFigures {
   /** Answers given during the local day. */
   readonly reviewsToday: number;
-  /** The share of passed answers among those given to due review cards in the last 30 days. */
-  readonly retention: number | undefined;
+  /**
+   * The passed answers among those given to due review cards in the last 30 days, as counts
+   * so that the share is rounded by the shared whole-percent rule; undefined without any.
+   */
+  readonly retention: { readonly passed: number; readonly answers: number } | undefined;
 }
 
 /** What the figures need of a log entry. */
@@ -77,11 +81,19 @@ interface Loaded {
   logIndex: LogIndex | undefined;
 }
 
-function logFacts(before: ReviewSchedule | undefined, grade: ReviewGrade, time: number): LogFacts {
+function logFacts(
+  before: ReviewSchedule | undefined,
+  grade: ReviewGrade,
+  time: number,
+  rolloverHour: number,
+): LogFacts {
   return {
     time,
     passed: grade !== ReviewRating.Again,
-    wasDue: before !== undefined && before.state === ReviewCardState.Review && before.due <= time,
+    wasDue:
+      before !== undefined &&
+      before.state === ReviewCardState.Review &&
+      dueTime(before, rolloverHour) <= time,
   };
 }
 
@@ -100,7 +112,7 @@ export function reviewLogEntry(
 }
 
 // Read straight from the numbers, without a schedule object: opening reads every entry.
-function readLogEntry(value: BoxValue | undefined): LogFacts | undefined {
+function readLogEntry(value: BoxValue | undefined, rolloverHour: number): LogFacts | undefined {
   if (!Array.isArray(value)) return undefined;
   const [, rating, time] = value as readonly unknown[];
   if (typeof rating !== 'number' || typeof time !== 'number') return undefined;
@@ -109,7 +121,10 @@ function readLogEntry(value: BoxValue | undefined): LogFacts | undefined {
   return {
     time,
     passed: rating !== ReviewRating.Again,
-    wasDue: state === ReviewCardState.Review && typeof due === 'number' && due <= time,
+    wasDue:
+      state === ReviewCardState.Review &&
+      typeof due === 'number' &&
+      studyDayOfDate(due, rolloverHour) <= time,
   };
 }
 
@@ -139,7 +154,11 @@ export class ReviewStore {
   private _loaded: Loaded | undefined;
   private _loading: Promise<Loaded> | undefined;
 
-  constructor(private readonly _clock: () => number = Date.now) {}
+  constructor(
+    private readonly _clock: () => number = Date.now,
+    /** The hour the learner's study day starts at. */
+    readonly rolloverHour: number = DEFAULT_ROLLOVER_HOUR,
+  ) {}
 
   static get instance(): ReviewStore {
     ReviewStore._instance ??= new ReviewStore();
@@ -170,18 +189,20 @@ export class ReviewStore {
   dueQueue(now: number, limit = REVIEW_SESSION_LIMIT): number[] {
     const due: [number, number][] = [];
     for (const [id, schedule] of this._loaded?.byCard ?? []) {
-      if (schedule.due <= now) due.push([schedule.due, id]);
+      const at = dueTime(schedule, this.rolloverHour);
+      if (at <= now) due.push([at, id]);
     }
     due.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
     return due.slice(0, limit).map(([, id]) => id);
   }
 
   dueFigures(now: number): ReviewDueFigures {
-    const dayEnd = localDayStart(now, 1);
+    const dayEnd = studyDayStart(now, this.rolloverHour, 1);
     let dueNow = 0;
     let dueToday = 0;
     let nextDue: number | undefined;
-    for (const { due } of this._loaded?.byCard.values() ?? []) {
+    for (const schedule of this._loaded?.byCard.values() ?? []) {
+      const due = dueTime(schedule, this.rolloverHour);
       if (due <= now) dueNow++;
       else if (nextDue === undefined || due < nextDue) nextDue = due;
       if (due < dayEnd) dueToday++;
@@ -195,13 +216,14 @@ export class ReviewStore {
   }
 
   figures(now: number): ReviewFigures {
-    const dayStart = localDayStart(now);
-    const dayEnd = localDayStart(now, 1);
+    const dayStart = studyDayStart(now, this.rolloverHour);
+    const dayEnd = studyDayStart(now, this.rolloverHour, 1);
     let reviewsToday = 0;
     let dueAnswers = 0;
     let passed = 0;
     const since = now - RETENTION_DAYS * 86_400_000;
-    const log = this._loaded === undefined ? undefined : logIndexOf(this._loaded);
+    const log =
+      this._loaded === undefined ? undefined : logIndexOf(this._loaded, this.rolloverHour);
     for (const facts of log?.facts.values() ?? []) {
       if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
       if (facts.wasDue && facts.time > since && facts.time <= now) {
@@ -212,7 +234,7 @@ export class ReviewStore {
     return {
       ...this.dueFigures(now),
       reviewsToday,
-      retention: dueAnswers === 0 ? undefined : passed / dueAnswers,
+      retention: dueAnswers === 0 ? undefined : { passed, answers: dueAnswers },
     };
   }
 
@@ -222,18 +244,31 @@ export class ReviewStore {
     if (id !== undefined) await this.answer(id, right ? ReviewRating.Good : ReviewRating.Again);
   }
 
-  /** Schedules the card anew from its answer at the clock's time and logs the answer. */
-  async answer(cardId: number, grade: ReviewGrade): Promise<ReviewAnswer> {
+  /**
+   * For each answer, the schedule it would give at `at`; empty until the store is open. An
+   * answer given with the same time gives exactly the previewed schedule.
+   */
+  preview(cardId: number, at: number): ReadonlyMap<ReviewGrade, ReviewSchedule> {
+    if (this._loaded === undefined) return new Map();
+    return ReviewScheduler.preview(this._loaded.byCard.get(cardId), at, this.rolloverHour);
+  }
+
+  /**
+   * Schedules the card anew from its answer and logs the answer. It counts at `at`, by
+   * default the clock's time; the review page passes the time its buttons were worked out
+   * at, so that the answer gives what they show however long the tap took.
+   */
+  async answer(cardId: number, grade: ReviewGrade, at?: number): Promise<ReviewAnswer> {
     const loaded = await this._load();
     // From here to the puts nothing waits, so overlapping answers each build on the last.
-    const now = this._clock();
+    const now = at ?? this._clock();
     const before = loaded.byCard.get(cardId);
-    const after = ReviewScheduler.next(before, grade, now);
+    const after = ReviewScheduler.next(before, grade, now, this.rolloverHour);
     const time = answerTime(before, now);
-    const log = logIndexOf(loaded);
+    const log = logIndexOf(loaded, this.rolloverHour);
     const logKey = log.nextKey++;
     loaded.byCard.set(cardId, after);
-    log.facts.set(logKey, logFacts(before, grade, time));
+    log.facts.set(logKey, logFacts(before, grade, time, this.rolloverHour));
     const entry = reviewLogEntry(cardId, grade, time, before);
     await this._write(
       loaded,
@@ -313,14 +348,14 @@ function indexBoxes(schedules: Box, log: Box): Loaded {
   return { schedules, log, byCard, logIndex: undefined };
 }
 
-function logIndexOf(loaded: Loaded): LogIndex {
+function logIndexOf(loaded: Loaded, rolloverHour: number): LogIndex {
   if (loaded.logIndex !== undefined) return loaded.logIndex;
   const facts = new Map<number, LogFacts>();
   let lastKey = 0;
   for (const key of loaded.log.keys()) {
     if (typeof key !== 'number') continue;
     lastKey = Math.max(lastKey, key);
-    const entry = readLogEntry(loaded.log.get(key));
+    const entry = readLogEntry(loaded.log.get(key), rolloverHour);
     if (entry !== undefined) facts.set(key, entry);
   }
   loaded.logIndex = { facts, nextKey: lastKey + 1 };

@@ -142,9 +142,10 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
 function endLine(lang: Lang, snapshot: ReviewSnapshot, now: number, tr: Tr) {
   const { phase, nextDue } = snapshot;
   if (nextDue === undefined) return phase === 'empty' ? tr('review.start') : undefined;
+  const { rolloverHour } = ReviewStore.instance;
   return phase === 'empty'
-    ? nothingDueText(lang, nextDue, now)
-    : nextReviewText(lang, nextDue, now);
+    ? nothingDueText(lang, nextDue, now, rolloverHour)
+    : nextReviewText(lang, nextDue, now, rolloverHour);
 }
 
 function SessionEnd({ state, snapshot }: { state: SatReviewState; snapshot: ReviewSnapshot }) {

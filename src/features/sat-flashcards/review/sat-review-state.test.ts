@@ -1,6 +1,7 @@
-import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestSession } from '../../../app/testing/test-session';
+import { DEFAULT_ROLLOVER_HOUR, studyDayStart } from '../../../core/time/local-day';
 import { deckAtPosition } from '../data/sat-data';
 import { fakeCardSpeech, startStats } from '../pages/state/testing/state-session';
 import { reviewCardId } from './review-card-ids';
@@ -39,6 +40,12 @@ async function rate(state: SatReviewState, grade: Grade): Promise<void> {
 }
 
 const firstAnswer = (): Card => fsrs().next(createEmptyCard(T0), T0, Rating.Easy).card;
+
+/** When a card ts-fsrs scheduled at `at` falls due: a review card at the start of its day. */
+const dueOf = (card: Card, at: number): number =>
+  card.state === State.Review
+    ? studyDayStart(at, DEFAULT_ROLLOVER_HOUR, card.scheduled_days)
+    : card.due.getTime();
 
 describe('a review session', () => {
   it('shows the due cards most overdue first, numbered, with the intervals ts-fsrs gives', async () => {
@@ -79,7 +86,7 @@ describe('a review session', () => {
       await rate(state, grade);
       const expected = fsrs().next(firstAnswer(), now, grade).card;
       expect(review.schedule(shared)).toMatchObject({
-        due: expected.due.getTime(),
+        due: dueOf(expected, now),
         state: expected.state,
         stability: expected.stability,
         difficulty: expected.difficulty,
@@ -189,7 +196,7 @@ describe('a review session', () => {
     const { state } = await reviewing([idOf(1, 1)], 5 * MINUTE);
     expect(state.getSnapshot()).toMatchObject({
       phase: 'empty',
-      nextDue: firstAnswer().due.getTime(),
+      nextDue: dueOf(firstAnswer(), T0),
     });
   });
 });

@@ -11,7 +11,7 @@ import {
   ReviewCardState,
   ReviewGrades,
   ReviewRating,
-  ReviewScheduler,
+  scheduledInterval,
   type ReviewGrade,
 } from './review-scheduler';
 import { ReviewStore, type ReviewAnswer } from './review-store';
@@ -34,7 +34,10 @@ export interface ReviewSnapshot {
   /** The shown card's place in the session, from 1. */
   readonly number: number;
   readonly total: number;
-  /** Milliseconds until the card would be due again, per answer, in button order. */
+  /**
+   * The interval each answer gives, in button order, in milliseconds: whole study days for a
+   * review card, else the time to the learning step (see `scheduledInterval`).
+   */
   readonly intervals: readonly number[];
   readonly canUndo: boolean;
   /** The answers given so far, per answer, in button order. */
@@ -46,7 +49,7 @@ export interface ReviewSnapshot {
 
 export type ReviewSource = Pick<
   ReviewStore,
-  'open' | 'now' | 'dueQueue' | 'schedule' | 'answer' | 'undo' | 'dueFigures'
+  'open' | 'now' | 'dueQueue' | 'schedule' | 'preview' | 'answer' | 'undo' | 'dueFigures'
 >;
 
 interface Rated {
@@ -71,6 +74,8 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
   /** Taps on the answers and on Undo wait until the card they are meant for is shown. */
   private _locked = true;
   private readonly _cardArrival = new ArrivalMark();
+  /** When the shown card's intervals were worked out: its answer counts at that time. */
+  private _shownAt = 0;
 
   constructor(
     private readonly _review: ReviewSource = ReviewStore.instance,
@@ -136,7 +141,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     let answer: ReviewAnswer;
     try {
       await this._speech.stop();
-      answer = await this._review.answer(card.id, grade);
+      answer = await this._review.answer(card.id, grade, this._shownAt);
       await this._recordDeckAnswer(card, grade);
     } catch (error) {
       this._locked = false;
@@ -236,7 +241,8 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       return;
     }
     this._currentFromReturns = fromReturns;
-    const intervals = ReviewScheduler.intervals(this._review.schedule(cardId), this._review.now());
+    this._shownAt = this._review.now();
+    const preview = this._review.preview(cardId, this._shownAt);
     const { turn } = this.getSnapshot();
     this._set({
       phase: 'card',
@@ -244,7 +250,10 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       card,
       showingBack: false,
       number: this._rated.length + 1,
-      intervals: ReviewGrades.map((grade) => intervals.get(grade) ?? 0),
+      intervals: ReviewGrades.map((grade) => {
+        const schedule = preview.get(grade);
+        return schedule === undefined ? 0 : scheduledInterval(schedule);
+      }),
       canUndo: this._rated.length > 0,
     });
   }
