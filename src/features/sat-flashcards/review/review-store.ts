@@ -3,6 +3,7 @@ import { AppStorage } from '../../../core/storage/app-storage';
 import { BoxRegistry, type RegisteredBoxName } from '../../../core/storage/box-registry';
 import type { Box, BoxValue } from '../../../core/storage/box-store';
 import { Signal } from '../../../core/state/signal';
+import { WriteJournal, type BoxWrite } from '../../../core/storage/write-journal';
 import type { SatCard } from '../data/sat-data';
 
 import { reviewCardId } from './review-card-ids';
@@ -18,8 +19,8 @@ import {
   type ReviewSchedule,
 } from './review-scheduler';
 
-const SCHEDULES = 'sat_review';
-const LOG = 'sat_review_log';
+const SCHEDULES: RegisteredBoxName = 'sat_review';
+const LOG: RegisteredBoxName = 'sat_review_log';
 const RETENTION_DAYS = 30;
 const STATE_FIELD = SCHEDULE_LIST_FIELDS.indexOf('state');
 
@@ -238,12 +239,6 @@ export class ReviewStore {
     };
   }
 
-  /** A study or quick-test answer: right counts as Good, wrong as Again. */
-  async recordAnswer(card: SatCard, right: boolean): Promise<void> {
-    const id = reviewCardId(card);
-    if (id !== undefined) await this.answer(id, right ? ReviewRating.Good : ReviewRating.Again);
-  }
-
   /**
    * For each answer, the schedule it would give at `at`; empty until the store is open. An
    * answer given with the same time gives exactly the previewed schedule.
@@ -254,13 +249,44 @@ export class ReviewStore {
   }
 
   /**
+   * The writes of a study or quick-test answer, right as Good and wrong as Again, at the
+   * clock's time, for the change that records the answer's figures; none for a card from
+   * outside the catalogue. The store must be open.
+   */
+  studyWrites(card: SatCard, right: boolean): readonly BoxWrite[] {
+    const id = reviewCardId(card);
+    if (id === undefined) return [];
+    return this.answerWrites(id, right ? ReviewRating.Good : ReviewRating.Again).writes;
+  }
+
+  /**
    * Schedules the card anew from its answer and logs the answer. It counts at `at`, by
    * default the clock's time; the review page passes the time its buttons were worked out
    * at, so that the answer gives what they show however long the tap took.
    */
   async answer(cardId: number, grade: ReviewGrade, at?: number): Promise<ReviewAnswer> {
-    const loaded = await this._load();
-    // From here to the puts nothing waits, so overlapping answers each build on the last.
+    await this._load();
+    let answer: ReviewAnswer | undefined;
+    await WriteJournal.commit(() => {
+      const built = this.answerWrites(cardId, grade, at);
+      answer = built.answer;
+      return built.writes;
+    });
+    return answer!;
+  }
+
+  /**
+   * The answer as `answer` gives it, shown in memory at once, and the writes that keep it,
+   * for a change that also writes the answer's figures (see `WriteJournal`). The store must
+   * be open.
+   */
+  answerWrites(
+    cardId: number,
+    grade: ReviewGrade,
+    at?: number,
+  ): { readonly answer: ReviewAnswer; readonly writes: readonly BoxWrite[] } {
+    const loaded = this._loaded;
+    if (loaded === undefined) throw new Error('The review store is not open.');
     const now = at ?? this._clock();
     const before = loaded.byCard.get(cardId);
     const after = ReviewScheduler.next(before, grade, now, this.rolloverHour);
@@ -269,16 +295,25 @@ export class ReviewStore {
     const logKey = log.nextKey++;
     loaded.byCard.set(cardId, after);
     log.facts.set(logKey, logFacts(before, grade, time, this.rolloverHour));
-    const entry = reviewLogEntry(cardId, grade, time, before);
-    await this._write(
-      loaded,
-      () => [
-        loaded.schedules.put(cardId, ReviewSchedules.toMap(after)),
-        loaded.log.put(logKey, entry),
+    const issued = (written: Promise<void>) => {
+      this._signal.track(written).catch(() => undefined);
+    };
+    // A failed change is taken back in the boxes; the memory is then read from them anew.
+    const restored = () => {
+      if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
+    };
+    return {
+      answer: { cardId, grade, logKey, before, after },
+      writes: [
+        {
+          box: SCHEDULES,
+          entries: [[cardId, ReviewSchedules.toMap(after)]],
+          issued,
+          restored,
+        },
+        { box: LOG, entries: [[logKey, reviewLogEntry(cardId, grade, time, before)]], issued },
       ],
-      () => [putSchedule(loaded.schedules, cardId, before), loaded.log.delete(logKey)],
-    );
-    return { cardId, grade, logKey, before, after };
+    };
   }
 
   /** Takes an answer back: the card's schedule as before it, its log entry gone. */

@@ -49,7 +49,15 @@ export interface ReviewSnapshot {
 
 export type ReviewSource = Pick<
   ReviewStore,
-  'open' | 'now' | 'dueQueue' | 'schedule' | 'preview' | 'answer' | 'undo' | 'dueFigures'
+  | 'open'
+  | 'now'
+  | 'dueQueue'
+  | 'schedule'
+  | 'preview'
+  | 'answer'
+  | 'answerWrites'
+  | 'undo'
+  | 'dueFigures'
 >;
 
 interface Rated {
@@ -141,8 +149,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     let answer: ReviewAnswer;
     try {
       await this._speech.stop();
-      answer = await this._review.answer(card.id, grade, this._shownAt);
-      await this._recordDeckAnswer(card, grade);
+      answer = await this._answer(card, grade);
     } catch (error) {
       this._locked = false;
       throw error;
@@ -194,16 +201,27 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     void this._speech.stop();
   }
 
-  private async _recordDeckAnswer(card: ReviewCardRef, grade: ReviewGrade): Promise<void> {
+  /**
+   * Schedules the card at the time its buttons were worked out, and records the rating as a
+   * study answer on its first deck in the same change, unless an undone rating of the card
+   * has recorded one already.
+   */
+  private async _answer(card: ReviewCardRef, grade: ReviewGrade): Promise<ReviewAnswer> {
     const credit = this._credits.get(card.id) ?? 0;
     if (credit > 0) {
       this._credits.set(card.id, credit - 1);
-      return;
+      return this._review.answer(card.id, grade, this._shownAt);
     }
     const known = grade !== ReviewRating.Again;
-    await this._stats.markReviewed(known, card.deck.id, card.deck.cards.length);
+    let answer: ReviewAnswer | undefined;
+    await this._stats.markReviewed(known, card.deck.id, card.deck.cards.length, () => {
+      const built = this._review.answerWrites(card.id, grade, this._shownAt);
+      answer = built.answer;
+      return built.writes;
+    });
     const xp = known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown;
     this._set({ xp: this.getSnapshot().xp + xp });
+    return answer!;
   }
 
   /** A waiting card once its step is due, else the next due card, else a waiting card early. */

@@ -65,8 +65,10 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
     this._submitting = true;
     const correct = option === question.correctIndex;
     try {
-      await this._stats.markQuickTestReviewed(correct, this.deck.id, this.deck.cards.length);
-      await this._review.recordAnswer(question.card, correct);
+      await this._review.open();
+      await this._stats.markQuickTestReviewed(correct, this.deck.id, this.deck.cards.length, () =>
+        this._review.studyWrites(question.card, correct),
+      );
     } finally {
       this._submitting = false;
     }

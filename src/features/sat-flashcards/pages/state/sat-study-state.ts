@@ -62,8 +62,10 @@ export class SatStudyState extends PageState<StudySnapshot> {
     this._answering = true;
     try {
       await this._speech.stop();
-      await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length);
-      await this._review.recordAnswer(card, known);
+      await this._review.open();
+      await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length, () =>
+        this._review.studyWrites(card, known),
+      );
     } finally {
       this._answering = false;
     }
