@@ -194,16 +194,23 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   expect(await figure('review.reviewsToday')).toBe(String(ratings));
   // No card was in review yet when it was answered: no retention to show.
   expect(await figure('review.retention')).toBe('–');
+  // The daily limits: three reviews a day from now on.
+  const reviewsPerDay = section.getByLabel('Reviews per day');
+  expect(await reviewsPerDay.inputValue()).toBe('200');
+  await reviewsPerDay.fill('3');
+  await reviewsPerDay.press('Enter');
   await backTo(page, '/');
 
-  // In German, two months on: the whole deck is due again.
+  // In German, two months on: the whole deck is due again, three cards of it today.
   await chooseLanguage(page, 'Deutsch');
   await page.clock.fastForward(60 * DAY);
   list = await openDecks(page, 'SAT-Wortschatzkarten');
-  await expect.poll(() => list.getByTestId('review-due').innerText()).toBe('10 Karten fällig');
+  await expect
+    .poll(() => list.getByTestId('review-due').innerText())
+    .toBe('3 Karten fällig · 7 warten auf morgen (Tageslimits)');
   await navigate(page, '/sat/review', () => button(list, 'Wiederholen').click());
   const german = shownPage(page);
-  await expect.poll(() => german.locator('.sat-title__sub').innerText()).toBe('1 / 10');
+  await expect.poll(() => german.locator('.sat-title__sub').innerText()).toBe('1 / 3');
   expect(await german.locator('.sat-title__main').innerText()).toBe('Wiederholen');
   const names = await german.locator('.sat-review__grade-name').allInnerTexts();
   expect(names).toEqual(['Nochmal', 'Schwer', 'Gut', 'Leicht']);

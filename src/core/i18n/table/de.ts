@@ -265,6 +265,13 @@ export const de: Record<StringKey, string> = {
   'review.dueToday': 'Heute fällig',
   'review.reviewsToday': 'Heute wiederholt',
   'review.retention': 'Behaltensquote (30 Tage)',
+  'review.waiting': '{n} warten auf morgen (Tageslimits)',
+  'review.limitReached': 'Tageslimits erreicht. {n} Karten warten auf morgen',
+  'review.limitsTitle': 'Tageslimits',
+  'review.newPerDay': 'Neue Karten pro Tag',
+  'review.reviewsPerDay': 'Wiederholungen pro Tag',
+  'review.limitsHelp':
+    'Zum ersten Mal gelernte Karten über die erste Zahl hinaus und Wiederholungen über die zweite hinaus warten auf den nächsten Tag, der um 4:00 beginnt.',
 
   // Activity history pictures and the daily reminder
   'activity.title': 'Deine Aktivität',

@@ -264,6 +264,13 @@ export const en = {
   'review.dueToday': 'Due today',
   'review.reviewsToday': 'Reviews today',
   'review.retention': 'Retention (30 days)',
+  'review.waiting': '{n} wait for tomorrow (daily limits)',
+  'review.limitReached': 'Daily limits reached. {n} cards wait for tomorrow',
+  'review.limitsTitle': 'Daily limits',
+  'review.newPerDay': 'New cards per day',
+  'review.reviewsPerDay': 'Reviews per day',
+  'review.limitsHelp':
+    'Cards studied for the first time beyond the first figure, and reviews beyond the second, wait for the next day, which starts at 4:00.',
 
   // Activity history pictures and the daily reminder
   'activity.title': 'Your activity',

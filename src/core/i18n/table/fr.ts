@@ -265,6 +265,13 @@ export const fr: Record<StringKey, string> = {
   'review.dueToday': 'À réviser aujourd’hui',
   'review.reviewsToday': 'Révisions aujourd’hui',
   'review.retention': 'Rétention (30 jours)',
+  'review.waiting': '{n} attendent demain (limites quotidiennes)',
+  'review.limitReached': 'Limites quotidiennes atteintes. {n} cartes attendent demain',
+  'review.limitsTitle': 'Limites quotidiennes',
+  'review.newPerDay': 'Nouvelles cartes par jour',
+  'review.reviewsPerDay': 'Révisions par jour',
+  'review.limitsHelp':
+    'Les cartes étudiées pour la première fois au-delà du premier nombre, et les révisions au-delà du second, attendent le jour suivant, qui commence à 4 h.',
 
   // Activity history pictures and the daily reminder
   'activity.title': 'Ton activité',

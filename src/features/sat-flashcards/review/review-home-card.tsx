@@ -8,7 +8,7 @@ import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import { DeckBadge } from '../ui/deck-badge';
 import { darkScheme } from '../difficulty-colors';
-import { dueCountText, nothingDueText } from './review-texts';
+import { homeLineText } from './review-texts';
 import { ReviewSummaryState } from './review-summary-state';
 import './review-home-card.css';
 
@@ -27,11 +27,7 @@ export function ReviewHomeCard() {
   useIonViewWillEnter(() => state.refresh());
 
   if (figures === undefined) return null;
-  let line: string;
-  if (figures.scheduled === 0) line = tr('review.start');
-  else if (figures.nextDue !== undefined)
-    line = nothingDueText(lang, figures.nextDue, now, rolloverHour);
-  else line = dueCountText(lang, figures.dueNow);
+  const line = homeLineText(lang, figures, now, rolloverHour);
   return (
     <section className="sat-card sat-review-home" aria-label={tr('review.title')}>
       <DeckBadge color={darkScheme.primary} />

@@ -246,6 +246,7 @@ describe('the due queue', () => {
       nextDue: T0 + MINUTE,
       reviewsToday: 3,
       retention: undefined,
+      waiting: 0,
     });
     now += 15 * MINUTE;
     store = await restart();
@@ -355,5 +356,75 @@ describe('retention', () => {
     expect(store.figures(now).retention).toEqual({ passed: 2, answers: 3 });
     now = T0 + 51 * DAY;
     expect(store.figures(now).retention).toBeUndefined();
+  });
+});
+
+describe('daily limits', () => {
+  it.each([
+    ['20', 20],
+    [' 0 ', 0],
+    ['9999', 9999],
+    ['10000', undefined],
+    ['-1', undefined],
+    ['2.5', undefined],
+    ['', undefined],
+  ])('read "%s" as typed as %s', async (text, limit) => {
+    const { dailyLimitOf } = await import('./review-store');
+    expect(dailyLimitOf(text)).toBe(limit);
+  });
+
+  it('are 20 new cards and 200 reviews until set, and keep what is set', async () => {
+    let store = await start();
+    expect(store.limits).toEqual({ newPerDay: 20, reviewsPerDay: 200 });
+    await store.setLimits({ newPerDay: 5, reviewsPerDay: 50 });
+    store = await restart();
+    expect(store.limits).toEqual({ newPerDay: 5, reviewsPerDay: 50 });
+    for (const wrong of [-1, 1.5, 10_000]) {
+      await expect(store.setLimits({ newPerDay: wrong, reviewsPerDay: 50 })).rejects.toThrow(
+        RangeError,
+      );
+    }
+  });
+
+  it('take the first 20 cards answered for the first time today; the rest wait a day', async () => {
+    const store = await start();
+    const ids = allReviewCardIds().slice(0, 30);
+    for (const [i, id] of ids.entries()) {
+      now = T0 + i * 1000;
+      await store.answer(id, Rating.Again); // a step of one minute
+    }
+    now = T0 + 5 * MINUTE;
+    expect(store.dueQueue(now)).toEqual(ids.slice(0, 20));
+    const nextDay = studyDayStart(now, rolloverHour, 1);
+    expect(store.dueFigures(now)).toMatchObject({ dueNow: 20, dueToday: 20, waiting: 10 });
+    // Rated again today, a taken card stays taken; undoing a first answer makes room.
+    const answer = await store.answer(ids[0]!, Rating.Good);
+    expect(store.dueFigures(now)).toMatchObject({ dueNow: 19, waiting: 10 });
+    await store.undo(answer);
+    const first = store.dueQueue(now)[0]!;
+    expect(first).toBe(ids[0]);
+    await store.setLimits({ newPerDay: 25, reviewsPerDay: 200 });
+    expect(store.dueFigures(now)).toMatchObject({ dueNow: 25, waiting: 5 });
+    // The next study day every card is due, none of them new that day.
+    expect(store.dueFigures(nextDay)).toMatchObject({ dueNow: 30, waiting: 0 });
+    await store.setLimits({ newPerDay: 0, reviewsPerDay: 200 });
+    expect(store.dueFigures(now)).toMatchObject({ dueNow: 0, waiting: 30, nextDue: nextDay });
+  });
+
+  it('take as many cards in review as the day’s review answers leave room for', async () => {
+    let store = await start();
+    const ids = allReviewCardIds().slice(0, 5);
+    for (const id of ids) await store.answer(id, Rating.Easy);
+    await store.setLimits({ newPerDay: 20, reviewsPerDay: 3 });
+    now = T0 + 60 * DAY;
+    expect(store.dueQueue(now)).toEqual(ids.slice(0, 3));
+    await store.answer(ids[0]!, Rating.Good);
+    await store.answer(ids[1]!, Rating.Again);
+    store = await restart();
+    // One review answer left today for three cards; the relearning step is no review.
+    expect(store.dueFigures(now + 2 * MINUTE)).toMatchObject({ dueNow: 1, waiting: 2 });
+    now += 20 * MINUTE;
+    expect(store.dueQueue(now)).toEqual([ids[2], ids[1]]);
+    expect(store.dueFigures(studyDayStart(now, rolloverHour, 1))).toMatchObject({ waiting: 0 });
   });
 });

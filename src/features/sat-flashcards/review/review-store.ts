@@ -21,11 +21,35 @@ import {
 
 const SCHEDULES: RegisteredBoxName = 'sat_review';
 const LOG: RegisteredBoxName = 'sat_review_log';
+const SETTINGS: RegisteredBoxName = 'sat_review_settings';
 const RETENTION_DAYS = 30;
 const STATE_FIELD = SCHEDULE_LIST_FIELDS.indexOf('state');
 
 /** The most cards one review session takes. */
 export const REVIEW_SESSION_LIMIT = 200;
+
+/** How many cards a study day takes into the review. */
+export interface ReviewLimits {
+  /** Cards answered for the first time (in study or the quick test) that are reviewed that day. */
+  readonly newPerDay: number;
+  /** Answers to cards in review. */
+  readonly reviewsPerDay: number;
+}
+
+export const DEFAULT_REVIEW_LIMITS: ReviewLimits = Object.freeze({
+  newPerDay: 20,
+  reviewsPerDay: 200,
+});
+
+/** The highest figure either limit takes. */
+export const MAX_DAILY_LIMIT = 9999;
+
+/** A limit as typed: a whole number from 0 to `MAX_DAILY_LIMIT`, else undefined. */
+export function dailyLimitOf(text: string): number | undefined {
+  if (!/^\s*\d+\s*$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= MAX_DAILY_LIMIT ? value : undefined;
+}
 
 /** A recorded answer, enough to take it back. */
 export interface ReviewAnswer {
@@ -45,6 +69,8 @@ export interface ReviewDueFigures {
   readonly dueToday: number;
   /** The earliest due time after now, when no card is due now. */
   readonly nextDue: number | undefined;
+  /** Cards due today that the daily limits hold back until the next study day. */
+  readonly waiting: number;
 }
 
 /** All review figures at one moment, the log's among them. */
@@ -56,6 +82,43 @@ export interface ReviewFigures extends ReviewDueFigures {
    * so that the share is rounded by the shared whole-percent rule; undefined without any.
    */
   readonly retention: { readonly passed: number; readonly answers: number } | undefined;
+}
+
+interface DueCard {
+  readonly id: number;
+  /** When it falls due. */
+  readonly at: number;
+  /** It is in review, not at a learning step. */
+  readonly review: boolean;
+}
+
+/**
+ * The cards answered for the first time from `since` on, in the order of those answers, and
+ * how many answers went to cards in review. Read from the newest log entry back, so that
+ * the due figures never read the whole log; the clock set back by more than a day can hide
+ * an older answer from it.
+ */
+function answersSince(
+  log: Box,
+  since: number,
+  rolloverHour: number,
+): { newCards: number[]; reviews: number } {
+  const keys = log.keys();
+  const newCards: number[] = [];
+  let reviews = 0;
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const key = keys[i]!;
+    if (typeof key !== 'number') continue;
+    const value = log.get(key);
+    const facts = readLogEntry(value, rolloverHour);
+    if (facts === undefined) continue;
+    if (facts.time < since - 86_400_000) break;
+    if (facts.time < since) continue;
+    const entry = value as readonly unknown[];
+    if (entry.length <= 3 && typeof entry[0] === 'number') newCards.push(entry[0]);
+    else if (entry[3 + STATE_FIELD] === ReviewCardState.Review) reviews++;
+  }
+  return { newCards: newCards.reverse(), reviews };
 }
 
 /** What the figures need of a log entry. */
@@ -74,6 +137,7 @@ interface LogIndex {
 interface Loaded {
   readonly schedules: Box;
   readonly log: Box;
+  readonly settings: Box;
   readonly byCard: Map<number, ReviewSchedule>;
   /**
    * Read from the log box on first need: the due cards and their counts never need it, and
@@ -183,37 +247,101 @@ export class ReviewStore {
     return this._loaded?.byCard.get(cardId);
   }
 
+  /** The daily limits; the defaults until the store is open or while none is set. */
+  get limits(): ReviewLimits {
+    const box = this._loaded?.settings;
+    const read = (key: keyof ReviewLimits) => {
+      const value = box?.get(key);
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+        ? Math.min(value, MAX_DAILY_LIMIT)
+        : DEFAULT_REVIEW_LIMITS[key];
+    };
+    return { newPerDay: read('newPerDay'), reviewsPerDay: read('reviewsPerDay') };
+  }
+
+  /** Sets the daily limits, each a whole number from 0 to `MAX_DAILY_LIMIT`. */
+  async setLimits(limits: ReviewLimits): Promise<void> {
+    for (const value of [limits.newPerDay, limits.reviewsPerDay]) {
+      if (!Number.isSafeInteger(value) || value < 0 || value > MAX_DAILY_LIMIT)
+        throw new RangeError(`A daily limit of ${value} is not a whole number from 0 to 9999.`);
+    }
+    const loaded = await this._load();
+    await this._signal.track(
+      loaded.settings.putAll([
+        ['newPerDay', limits.newPerDay],
+        ['reviewsPerDay', limits.reviewsPerDay],
+      ]),
+    );
+  }
+
   /**
-   * The keys of the cards due at `now`, the most overdue first and equal due times by key,
-   * at most `limit`; empty until the store is open.
+   * The keys of the cards due at `now` within the daily limits, the most overdue first and
+   * equal due times by key, at most `limit`; empty until the store is open.
    */
   dueQueue(now: number, limit = REVIEW_SESSION_LIMIT): number[] {
-    const due: [number, number][] = [];
-    for (const [id, schedule] of this._loaded?.byCard ?? []) {
-      const at = dueTime(schedule, this.rolloverHour);
-      if (at <= now) due.push([at, id]);
-    }
-    due.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-    return due.slice(0, limit).map(([, id]) => id);
+    return this._dueToday(now)
+      .taken.filter((card) => card.at <= now)
+      .slice(0, limit)
+      .map((card) => card.id);
   }
 
   dueFigures(now: number): ReviewDueFigures {
-    const dayEnd = studyDayStart(now, this.rolloverHour, 1);
-    let dueNow = 0;
-    let dueToday = 0;
+    const { taken, waiting, later } = this._dueToday(now);
+    const dueNow = taken.filter((card) => card.at <= now).length;
     let nextDue: number | undefined;
-    for (const schedule of this._loaded?.byCard.values() ?? []) {
-      const due = dueTime(schedule, this.rolloverHour);
-      if (due <= now) dueNow++;
-      else if (nextDue === undefined || due < nextDue) nextDue = due;
-      if (due < dayEnd) dueToday++;
+    for (const card of [...taken, ...later]) {
+      if (card.at > now && (nextDue === undefined || card.at < nextDue)) nextDue = card.at;
     }
     return {
       scheduled: this._loaded?.byCard.size ?? 0,
       dueNow,
-      dueToday,
+      dueToday: taken.length,
       nextDue: dueNow > 0 ? undefined : nextDue,
+      waiting,
     };
+  }
+
+  /**
+   * The cards due before the study day ends, in queue order, split by the daily limits: a
+   * card answered for the first time today beyond the first `newPerDay` waits for the next
+   * day, and so do the cards in review beyond those the day's review answers leave room for.
+   * Cards due on later days are `later`, with the held back ones at the next day's start.
+   */
+  private _dueToday(now: number): {
+    taken: DueCard[];
+    waiting: number;
+    later: DueCard[];
+  } {
+    const loaded = this._loaded;
+    if (loaded === undefined) return { taken: [], waiting: 0, later: [] };
+    const dayStart = studyDayStart(now, this.rolloverHour);
+    const dayEnd = studyDayStart(now, this.rolloverHour, 1);
+    const { newPerDay, reviewsPerDay } = this.limits;
+    const today = answersSince(loaded.log, dayStart, this.rolloverHour);
+    const held = new Set(today.newCards.slice(newPerDay));
+    let reviewRoom = Math.max(0, reviewsPerDay - today.reviews);
+    const due: DueCard[] = [];
+    const later: DueCard[] = [];
+    for (const [id, schedule] of loaded.byCard) {
+      const at = dueTime(schedule, this.rolloverHour);
+      const card = { id, at, review: schedule.state === ReviewCardState.Review };
+      if (held.has(id) && at < dayEnd) later.push({ ...card, at: dayEnd });
+      else if (at < dayEnd) due.push(card);
+      else later.push(card);
+    }
+    due.sort((a, b) => a.at - b.at || a.id - b.id);
+    let waiting = [...held].filter((id) => loaded.byCard.has(id)).length;
+    const taken = due.filter((card) => {
+      if (!card.review) return true;
+      if (reviewRoom > 0) {
+        reviewRoom--;
+        return true;
+      }
+      waiting++;
+      later.push({ ...card, at: dayEnd });
+      return false;
+    });
+    return { taken, waiting, later };
   }
 
   figures(now: number): ReviewFigures {
@@ -300,7 +428,8 @@ export class ReviewStore {
     };
     // A failed change is taken back in the boxes; the memory is then read from them anew.
     const restored = () => {
-      if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
+      if (this._loaded === loaded)
+        this._loaded = indexBoxes(loaded.schedules, loaded.log, loaded.settings);
     };
     return {
       answer: { cardId, grade, logKey, before, after },
@@ -347,7 +476,8 @@ export class ReviewStore {
       () => undefined,
       async (error: unknown) => {
         await Promise.allSettled(restore());
-        if (this._loaded === loaded) this._loaded = indexBoxes(loaded.schedules, loaded.log);
+        if (this._loaded === loaded)
+          this._loaded = indexBoxes(loaded.schedules, loaded.log, loaded.settings);
         throw error;
       },
     );
@@ -356,7 +486,12 @@ export class ReviewStore {
 
   private _load(): Promise<Loaded> {
     const loaded = this._loaded;
-    if (loaded !== undefined && loaded.schedules.isOpen && loaded.log.isOpen) {
+    if (
+      loaded !== undefined &&
+      loaded.schedules.isOpen &&
+      loaded.log.isOpen &&
+      loaded.settings.isOpen
+    ) {
       return Promise.resolve(loaded);
     }
     this._loading ??= this._read().finally(() => {
@@ -366,21 +501,25 @@ export class ReviewStore {
   }
 
   private async _read(): Promise<Loaded> {
-    const [schedules, log] = await Promise.all([openBox(SCHEDULES), openBox(LOG)]);
-    this._loaded = indexBoxes(schedules, log);
+    const [schedules, log, settings] = await Promise.all([
+      openBox(SCHEDULES),
+      openBox(LOG),
+      openBox(SETTINGS),
+    ]);
+    this._loaded = indexBoxes(schedules, log, settings);
     this._signal.notify();
     return this._loaded;
   }
 }
 
-function indexBoxes(schedules: Box, log: Box): Loaded {
+function indexBoxes(schedules: Box, log: Box, settings: Box): Loaded {
   const byCard = new Map<number, ReviewSchedule>();
   for (const key of schedules.keys()) {
     if (typeof key !== 'number') continue;
     const schedule = ReviewSchedules.fromValue(schedules.get(key));
     if (schedule !== undefined) byCard.set(key, schedule);
   }
-  return { schedules, log, byCard, logIndex: undefined };
+  return { schedules, log, settings, byCard, logIndex: undefined };
 }
 
 function logIndexOf(loaded: Loaded, rolloverHour: number): LogIndex {

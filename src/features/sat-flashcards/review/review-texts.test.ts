@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadStringTable, type Lang } from '../../../core/i18n/strings';
 import {
   dueCountText,
+  homeLineText,
   intervalLabel,
   nothingDueText,
   retentionText,
@@ -87,5 +88,29 @@ describe('review texts', () => {
     [undefined, '–'],
   ])('gives retention %j as %s', (retention, text) => {
     expect(retentionText(retention)).toBe(text);
+  });
+
+  it.each<[Lang, { scheduled: number; dueNow: number; waiting: number; nextDue?: number }, string]>(
+    [
+      ['en', { scheduled: 0, dueNow: 0, waiting: 0 }, 'Study a deck to start reviewing'],
+      [
+        'en',
+        { scheduled: 40, dueNow: 20, waiting: 10 },
+        '20 cards due · 10 wait for tomorrow (daily limits)',
+      ],
+      [
+        'en',
+        { scheduled: 40, dueNow: 0, waiting: 10 },
+        'Daily limits reached. 10 cards wait for tomorrow',
+      ],
+      ['de', { scheduled: 40, dueNow: 3, waiting: 0 }, '3 Karten fällig'],
+      [
+        'fr',
+        { scheduled: 40, dueNow: 0, waiting: 0, nextDue: HOUR },
+        'Rien à réviser. Prochaine révision dans 1 h',
+      ],
+    ],
+  )('the deck list says in %s for %j: %s', (lang, figures, text) => {
+    expect(homeLineText(lang, { dueToday: 0, nextDue: undefined, ...figures }, 0, 4)).toBe(text);
   });
 });

@@ -4,7 +4,7 @@ import { fillText } from '../../../core/i18n/fill-text';
 import { Strings, type Lang, type StringKey } from '../../../core/i18n/strings';
 
 import { ReviewRating, type ReviewGrade } from './review-scheduler';
-import type { ReviewFigures } from './review-store';
+import type { ReviewDueFigures, ReviewFigures } from './review-store';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -73,6 +73,28 @@ export function dueCountText(lang: Lang, count: number): string {
   return count === 1
     ? Strings.t(lang, 'review.dueOne')
     : fill(lang, 'review.dueMany', { n: count });
+}
+
+/**
+ * The deck list's review line: how many cards are due and how many the daily limits hold
+ * back, or when the next one comes.
+ */
+export function homeLineText(
+  lang: Lang,
+  figures: ReviewDueFigures,
+  now: number,
+  rolloverHour: number,
+): string {
+  const { scheduled, dueNow, waiting, nextDue } = figures;
+  if (scheduled === 0) return Strings.t(lang, 'review.start');
+  if (dueNow > 0) {
+    const due = dueCountText(lang, dueNow);
+    return waiting > 0 ? `${due} · ${fill(lang, 'review.waiting', { n: waiting })}` : due;
+  }
+  if (waiting > 0) return fill(lang, 'review.limitReached', { n: waiting });
+  return nextDue === undefined
+    ? Strings.t(lang, 'review.start')
+    : nothingDueText(lang, nextDue, now, rolloverHour);
 }
 
 export function nothingDueText(
