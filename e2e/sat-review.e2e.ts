@@ -199,6 +199,10 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   expect(await reviewsPerDay.inputValue()).toBe('200');
   await reviewsPerDay.fill('3');
   await reviewsPerDay.press('Enter');
+  // The schedule's options as they start.
+  expect(await section.getByLabel('Desired retention').inputValue()).toBe('90');
+  expect(await section.getByLabel('Maximum interval (days)').inputValue()).toBe('365');
+  expect(await section.getByLabel('A day starts at').inputValue()).toBe('4');
   await backTo(page, '/');
 
   // In German, two months on: the whole deck is due again, three cards of it today.

@@ -271,7 +271,13 @@ export const de: Record<StringKey, string> = {
   'review.newPerDay': 'Neue Karten pro Tag',
   'review.reviewsPerDay': 'Wiederholungen pro Tag',
   'review.limitsHelp':
-    'Zum ersten Mal gelernte Karten über die erste Zahl hinaus und Wiederholungen über die zweite hinaus warten auf den nächsten Tag, der um 4:00 beginnt.',
+    'Zum ersten Mal gelernte Karten über die erste Zahl hinaus und Wiederholungen über die zweite hinaus warten auf den nächsten Tag.',
+  'review.scheduleTitle': 'Zeitplan',
+  'review.retentionSetting': 'Gewünschte Behaltensquote',
+  'review.maxInterval': 'Längster Abstand (Tage)',
+  'review.dayStart': 'Ein Tag beginnt um',
+  'review.scheduleHelp':
+    'Die gewünschte Behaltensquote ist der Anteil der Karten, den du noch wissen sollst, wenn sie fällig werden: höher heißt kürzere Abstände und mehr Wiederholungen. Keine Karte wartet länger als der längste Abstand. Wiederholungen zählen in Tagen, die zur gewählten Stunde beginnen.',
 
   // Activity history pictures and the daily reminder
   'activity.title': 'Deine Aktivität',

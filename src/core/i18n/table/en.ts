@@ -270,7 +270,13 @@ export const en = {
   'review.newPerDay': 'New cards per day',
   'review.reviewsPerDay': 'Reviews per day',
   'review.limitsHelp':
-    'Cards studied for the first time beyond the first figure, and reviews beyond the second, wait for the next day, which starts at 4:00.',
+    'Cards studied for the first time beyond the first figure, and reviews beyond the second, wait for the next day.',
+  'review.scheduleTitle': 'Schedule',
+  'review.retentionSetting': 'Desired retention',
+  'review.maxInterval': 'Maximum interval (days)',
+  'review.dayStart': 'A day starts at',
+  'review.scheduleHelp':
+    'Desired retention is the share of cards you should still know when they come due: higher means shorter intervals and more reviews. No card waits longer than the maximum interval. Reviews count in days that start at the hour chosen.',
 
   // Activity history pictures and the daily reminder
   'activity.title': 'Your activity',

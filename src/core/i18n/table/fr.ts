@@ -271,7 +271,13 @@ export const fr: Record<StringKey, string> = {
   'review.newPerDay': 'Nouvelles cartes par jour',
   'review.reviewsPerDay': 'Révisions par jour',
   'review.limitsHelp':
-    'Les cartes étudiées pour la première fois au-delà du premier nombre, et les révisions au-delà du second, attendent le jour suivant, qui commence à 4 h.',
+    'Les cartes étudiées pour la première fois au-delà du premier nombre, et les révisions au-delà du second, attendent le jour suivant.',
+  'review.scheduleTitle': 'Planification',
+  'review.retentionSetting': 'Rétention souhaitée',
+  'review.maxInterval': 'Intervalle maximal (jours)',
+  'review.dayStart': 'Un jour commence à',
+  'review.scheduleHelp':
+    'La rétention souhaitée est la part des cartes que vous devriez encore connaître à leur échéance : plus elle est haute, plus les intervalles sont courts et les révisions nombreuses. Aucune carte n’attend plus que l’intervalle maximal. Les révisions se comptent en jours qui commencent à l’heure choisie.',
 
   // Activity history pictures and the daily reminder
   'activity.title': 'Ton activité',

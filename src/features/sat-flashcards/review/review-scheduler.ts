@@ -1,4 +1,4 @@
-import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, State, type Card, type FSRS, type Grade } from 'ts-fsrs';
 import type { BoxValue } from '../../../core/storage/box-store';
 import {
   DEFAULT_ROLLOVER_HOUR,
@@ -158,9 +158,38 @@ function fromCard(card: Card): ReviewSchedule {
   };
 }
 
-// Default parameters, without fuzz: a card's next due time follows from its state, answer
-// and time alone, so the intervals on the buttons are the ones the answer then gives.
-const fsrsScheduler = fsrs();
+/** What the learner sets about the schedules. */
+export interface ScheduleOptions {
+  /** The hour a study day starts at. */
+  readonly rolloverHour: number;
+  /** The share of cards to be known still when they fall due, 0.80 to 0.97. */
+  readonly retention: number;
+  /** The longest interval, in days, up to 100 years. */
+  readonly maxIntervalDays: number;
+}
+
+export const DEFAULT_SCHEDULE_OPTIONS: ScheduleOptions = Object.freeze({
+  rolloverHour: DEFAULT_ROLLOVER_HOUR,
+  retention: 0.9,
+  maxIntervalDays: 365,
+});
+
+export const RETENTION_RANGE = Object.freeze({ min: 0.8, max: 0.97 });
+export const MAX_INTERVAL_DAYS = 36_500;
+
+// Without fuzz: a card's next due time follows from its state, answer, time and the options
+// alone, so the intervals on the buttons are the ones the answer then gives.
+const schedulers = new Map<string, FSRS>();
+
+function schedulerFor({ retention, maxIntervalDays }: ScheduleOptions): FSRS {
+  const key = `${retention}/${maxIntervalDays}`;
+  let scheduler = schedulers.get(key);
+  if (scheduler === undefined) {
+    scheduler = fsrs({ request_retention: retention, maximum_interval: maxIntervalDays });
+    schedulers.set(key, scheduler);
+  }
+  return scheduler;
+}
 
 const DAY_MS = 86_400_000;
 
@@ -221,21 +250,23 @@ export const ReviewScheduler = {
     before: ReviewSchedule | undefined,
     grade: Grade,
     now: number,
-    rolloverHour = DEFAULT_ROLLOVER_HOUR,
+    options: ScheduleOptions = DEFAULT_SCHEDULE_OPTIONS,
   ): ReviewSchedule {
     const at = answerTime(before, now);
-    const card = fsrsScheduler.next(cardAt(before, at, rolloverHour), new Date(at), grade).card;
-    return scheduled(card, at, rolloverHour);
+    const { rolloverHour } = options;
+    const card = schedulerFor(options).next(cardAt(before, at, rolloverHour), new Date(at), grade);
+    return scheduled(card.card, at, rolloverHour);
   },
 
   /** For each answer, the schedule it would give at `now`. */
   preview(
     before: ReviewSchedule | undefined,
     now: number,
-    rolloverHour = DEFAULT_ROLLOVER_HOUR,
+    options: ScheduleOptions = DEFAULT_SCHEDULE_OPTIONS,
   ): ReadonlyMap<Grade, ReviewSchedule> {
     const at = answerTime(before, now);
-    const preview = fsrsScheduler.repeat(cardAt(before, at, rolloverHour), new Date(at));
+    const { rolloverHour } = options;
+    const preview = schedulerFor(options).repeat(cardAt(before, at, rolloverHour), new Date(at));
     return new Map(
       ReviewGrades.map((grade) => [grade, scheduled(preview[grade].card, at, rolloverHour)]),
     );

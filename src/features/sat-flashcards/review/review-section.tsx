@@ -4,19 +4,28 @@ import { useStore } from '../../../core/ui/use-store';
 import { ReviewSummaryState } from './review-summary-state';
 import { retentionText } from './review-texts';
 import {
-  dailyLimitOf,
   MAX_DAILY_LIMIT,
   ReviewStore,
+  wholeNumberIn,
   type ReviewFigures,
   type ReviewLimits,
 } from './review-store';
+import { MAX_INTERVAL_DAYS, RETENTION_RANGE, type ScheduleOptions } from './review-scheduler';
 import './review-section.css';
 import type { StringKey } from '../../../core/i18n/strings';
 
 interface SectionFigures {
   readonly figures: ReviewFigures;
   readonly limits: ReviewLimits;
+  readonly options: ScheduleOptions;
 }
+
+/** The retentions offered, in whole per cent. */
+const RETENTIONS = Array.from(
+  { length: Math.round((RETENTION_RANGE.max - RETENTION_RANGE.min) * 100) + 1 },
+  (_, i) => Math.round(RETENTION_RANGE.min * 100) + i,
+);
+const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
 /**
  * The progress page's review figures: scheduled, due today, answered today, retention; and
@@ -28,6 +37,7 @@ export function ReviewSection() {
       new ReviewSummaryState<SectionFigures>((review, now) => ({
         figures: review.figures(now),
         limits: review.limits,
+        options: review.scheduleOptions,
       })),
   );
   const { figures: read } = useStore(state.subscribe, state.getSnapshot);
@@ -37,16 +47,18 @@ export function ReviewSection() {
     return () => state.dispose();
   }, [state]);
   if (read === undefined) return null;
-  const { figures, limits } = read;
+  const { figures, limits, options } = read;
   const items: [StringKey, string][] = [
     ['review.scheduled', String(figures.scheduled)],
     ['review.dueToday', String(figures.dueToday)],
     ['review.reviewsToday', String(figures.reviewsToday)],
     ['review.retention', retentionText(figures.retention)],
   ];
+  // Nobody waits for the writes: a failure goes to the error zone.
   const setLimit = (key: keyof ReviewLimits) => (value: number) =>
-    // Nobody waits for the write: a failure goes to the error zone.
     void ReviewStore.instance.setLimits({ ...limits, [key]: value });
+  const setOption = (key: keyof ScheduleOptions) => (value: number) =>
+    void ReviewStore.instance.setScheduleOptions({ [key]: value });
   return (
     // Below the statistics' own column, which keeps its content and order.
     <div className="sat-review-section-body">
@@ -62,30 +74,71 @@ export function ReviewSection() {
         </dl>
         <h3 className="sat-review-section__subtitle">{tr('review.limitsTitle')}</h3>
         <div className="sat-review-section__limits">
-          <LimitField
+          <NumberField
             label={tr('review.newPerDay')}
             value={limits.newPerDay}
+            range={[0, MAX_DAILY_LIMIT]}
             onCommit={setLimit('newPerDay')}
           />
-          <LimitField
+          <NumberField
             label={tr('review.reviewsPerDay')}
             value={limits.reviewsPerDay}
+            range={[0, MAX_DAILY_LIMIT]}
             onCommit={setLimit('reviewsPerDay')}
           />
         </div>
         <p className="sat-muted sat-review-section__help">{tr('review.limitsHelp')}</p>
+        <h3 className="sat-review-section__subtitle">{tr('review.scheduleTitle')}</h3>
+        <div className="sat-review-section__limits">
+          <label className="sat-review-section__limit">
+            <span className="sat-muted">{tr('review.retentionSetting')}</span>
+            <select
+              className="sat-review-section__limit-input"
+              value={Math.round(options.retention * 100)}
+              onChange={(event) => setOption('retention')(Number(event.target.value) / 100)}
+            >
+              {RETENTIONS.map((percent) => (
+                <option key={percent} value={percent}>{`${percent}%`}</option>
+              ))}
+            </select>
+          </label>
+          <NumberField
+            label={tr('review.maxInterval')}
+            value={options.maxIntervalDays}
+            range={[1, MAX_INTERVAL_DAYS]}
+            onCommit={setOption('maxIntervalDays')}
+          />
+          <label className="sat-review-section__limit">
+            <span className="sat-muted">{tr('review.dayStart')}</span>
+            <select
+              className="sat-review-section__limit-input"
+              value={options.rolloverHour}
+              onChange={(event) => setOption('rolloverHour')(Number(event.target.value))}
+            >
+              {HOURS.map((hour) => (
+                <option key={hour} value={hour}>{`${hour}:00`}</option>
+              ))}
+            </select>
+          </label>
+        </div>
+        <p className="sat-muted sat-review-section__help">{tr('review.scheduleHelp')}</p>
       </section>
     </div>
   );
 }
 
-/** A limit typed in; it is kept when the field is left, and a figure out of range goes back. */
-function LimitField(props: { label: string; value: number; onCommit: (value: number) => void }) {
-  const { label, value, onCommit } = props;
+/** A whole number typed in; it is kept when the field is left, one out of range goes back. */
+function NumberField(props: {
+  label: string;
+  value: number;
+  range: readonly [number, number];
+  onCommit: (value: number) => void;
+}) {
+  const { label, value, range, onCommit } = props;
   const [text, setText] = useState(String(value));
   useEffect(() => setText(String(value)), [value]);
   const commit = () => {
-    const typed = dailyLimitOf(text);
+    const typed = wholeNumberIn(text, range[0], range[1]);
     if (typed === undefined) setText(String(value));
     else if (typed !== value) onCommit(typed);
   };
@@ -96,8 +149,8 @@ function LimitField(props: { label: string; value: number; onCommit: (value: num
         className="sat-review-section__limit-input"
         type="number"
         inputMode="numeric"
-        min={0}
-        max={MAX_DAILY_LIMIT}
+        min={range[0]}
+        max={range[1]}
         value={text}
         onChange={(event) => setText(event.target.value)}
         onBlur={commit}

@@ -57,8 +57,10 @@ const card = (position: number, number: number) =>
   reviewCardId(deckAtPosition(position)!.cards[number - 1]!)!;
 
 /** What ts-fsrs itself gives after these answers, each at its own time. */
-function fsrsAfter(answers: readonly [Grade, number][]): Card {
-  const scheduler = fsrs();
+function fsrsAfter(
+  answers: readonly [Grade, number][],
+  scheduler = fsrs({ maximum_interval: 365 }),
+): Card {
   let state = createEmptyCard(new Date(answers[0]![1]));
   for (const [grade, time] of answers) state = scheduler.next(state, new Date(time), grade).card;
   return state;
@@ -361,16 +363,17 @@ describe('retention', () => {
 
 describe('daily limits', () => {
   it.each([
-    ['20', 20],
-    [' 0 ', 0],
-    ['9999', 9999],
-    ['10000', undefined],
-    ['-1', undefined],
-    ['2.5', undefined],
-    ['', undefined],
-  ])('read "%s" as typed as %s', async (text, limit) => {
-    const { dailyLimitOf } = await import('./review-store');
-    expect(dailyLimitOf(text)).toBe(limit);
+    ['20', 0, 20],
+    [' 0 ', 0, 0],
+    ['9999', 0, 9999],
+    ['10000', 0, undefined],
+    ['0', 1, undefined],
+    ['-1', 0, undefined],
+    ['2.5', 0, undefined],
+    ['', 0, undefined],
+  ])('read "%s" as typed, from %i to 9999, as %s', async (text, min, figure) => {
+    const { wholeNumberIn } = await import('./review-store');
+    expect(wholeNumberIn(text, min, 9999)).toBe(figure);
   });
 
   it('are 20 new cards and 200 reviews until set, and keep what is set', async () => {
@@ -426,5 +429,92 @@ describe('daily limits', () => {
     now += 20 * MINUTE;
     expect(store.dueQueue(now)).toEqual([ids[2], ids[1]]);
     expect(store.dueFigures(studyDayStart(now, rolloverHour, 1))).toMatchObject({ waiting: 0 });
+  });
+});
+
+describe('the schedule options', () => {
+  it('are 4:00, 90 % and 365 days until set, and keep what is set', async () => {
+    let store = await start();
+    expect(store.scheduleOptions).toEqual({
+      rolloverHour: 4,
+      retention: 0.9,
+      maxIntervalDays: 365,
+    });
+    await store.setScheduleOptions({ retention: 0.85, maxIntervalDays: 36_500 });
+    await store.setScheduleOptions({ rolloverHour: 6 });
+    store = await restart();
+    expect(store.scheduleOptions).toEqual({
+      rolloverHour: 6,
+      retention: 0.85,
+      maxIntervalDays: 36_500,
+    });
+    for (const wrong of [
+      { retention: 0.79 },
+      { retention: 0.98 },
+      { maxIntervalDays: 0 },
+      { maxIntervalDays: 36_501 },
+      { rolloverHour: 24 },
+      { rolloverHour: 3.5 },
+    ]) {
+      await expect(store.setScheduleOptions(wrong)).rejects.toThrow(RangeError);
+    }
+  });
+
+  it('give what ts-fsrs gives with that retention and maximum interval', async () => {
+    process.env.TZ = 'UTC';
+    rolloverHour = 0;
+    const id = card(1, 1);
+    const answers: [Grade, number][] = [
+      [Rating.Easy, T0],
+      [Rating.Easy, T0 + 20 * DAY],
+      [Rating.Good, T0 + 120 * DAY],
+    ];
+    const results = [];
+    for (const [retention, maxIntervalDays] of [
+      [0.8, 36_500],
+      [0.97, 36_500],
+      [0.9, 30],
+    ] as const) {
+      const store = await start();
+      await store.setScheduleOptions({ retention, maxIntervalDays });
+      for (const [grade, time] of answers) {
+        now = time;
+        await store.answer(id, grade);
+      }
+      const expected = fsrsAfter(
+        answers,
+        fsrs({ request_retention: retention, maximum_interval: maxIntervalDays }),
+      );
+      const schedule = store.schedule(id)!;
+      expect(schedule).toMatchObject({
+        stability: expected.stability,
+        scheduledDays: expected.scheduled_days,
+        due: dueOf(expected, now),
+      });
+      results.push(schedule.scheduledDays);
+      await session!.end();
+      session = undefined;
+    }
+    // A higher retention gives shorter intervals; ts-fsrs keeps Good a day past Hard, also
+    // at the maximum.
+    expect(results[1]).toBeLessThan(results[0]!);
+    expect(results[2]).toBeGreaterThanOrEqual(30);
+    expect(results[2]).toBeLessThanOrEqual(31);
+  });
+
+  it('start the study day at the rollover hour the learner sets', async () => {
+    process.env.TZ = 'Asia/Tokyo';
+    now = new Date(2026, 2, 11, 5, 0).getTime();
+    const store = await start();
+    await store.answer(card(1, 1), Rating.Good);
+    const dayBefore = new Date(2026, 2, 10, 7, 0).getTime();
+    expect([now, now + HOUR, dayBefore].map((t) => store.figures(t).reviewsToday)).toEqual([
+      1, 1, 0,
+    ]);
+    // From 6:00 on, the answer at 5:00 counts for the day before.
+    await store.setScheduleOptions({ rolloverHour: 6 });
+    expect([now, now + HOUR, dayBefore].map((t) => store.figures(t).reviewsToday)).toEqual([
+      1, 0, 1,
+    ]);
   });
 });

@@ -15,8 +15,12 @@ import {
   ReviewScheduler,
   ReviewSchedules,
   SCHEDULE_LIST_FIELDS,
+  DEFAULT_SCHEDULE_OPTIONS,
+  MAX_INTERVAL_DAYS,
+  RETENTION_RANGE,
   type ReviewGrade,
   type ReviewSchedule,
+  type ScheduleOptions,
 } from './review-scheduler';
 
 const SCHEDULES: RegisteredBoxName = 'sat_review';
@@ -44,11 +48,33 @@ export const DEFAULT_REVIEW_LIMITS: ReviewLimits = Object.freeze({
 /** The highest figure either limit takes. */
 export const MAX_DAILY_LIMIT = 9999;
 
-/** A limit as typed: a whole number from 0 to `MAX_DAILY_LIMIT`, else undefined. */
-export function dailyLimitOf(text: string): number | undefined {
+interface SettingRange {
+  readonly min: number;
+  readonly max: number;
+  readonly whole: boolean;
+}
+
+const ROLLOVER_RANGE: SettingRange = { min: 0, max: 23, whole: true };
+const RETENTION_SETTING: SettingRange = { ...RETENTION_RANGE, whole: false };
+const INTERVAL_SETTING: SettingRange = { min: 1, max: MAX_INTERVAL_DAYS, whole: true };
+
+function inRange(value: number, { min, max, whole }: SettingRange): boolean {
+  return (
+    (whole ? Number.isSafeInteger(value) : Number.isFinite(value)) && value >= min && value <= max
+  );
+}
+
+/** A stored setting, or undefined when it is not set or not a figure it may take. */
+function setting(box: Box | undefined, key: string, range: SettingRange): number | undefined {
+  const value = box?.get(key);
+  return typeof value === 'number' && inRange(value, range) ? value : undefined;
+}
+
+/** A figure as typed: a whole number from `min` to `max`, else undefined. */
+export function wholeNumberIn(text: string, min: number, max: number): number | undefined {
   if (!/^\s*\d+\s*$/.test(text)) return undefined;
   const value = Number(text);
-  return value <= MAX_DAILY_LIMIT ? value : undefined;
+  return value >= min && value <= max ? value : undefined;
 }
 
 /** A recorded answer, enough to take it back. */
@@ -221,8 +247,8 @@ export class ReviewStore {
 
   constructor(
     private readonly _clock: () => number = Date.now,
-    /** The hour the learner's study day starts at. */
-    readonly rolloverHour: number = DEFAULT_ROLLOVER_HOUR,
+    /** The hour the study day starts at while the learner has set none. */
+    private readonly _defaultRolloverHour: number = DEFAULT_ROLLOVER_HOUR,
   ) {}
 
   static get instance(): ReviewStore {
@@ -250,13 +276,47 @@ export class ReviewStore {
   /** The daily limits; the defaults until the store is open or while none is set. */
   get limits(): ReviewLimits {
     const box = this._loaded?.settings;
-    const read = (key: keyof ReviewLimits) => {
-      const value = box?.get(key);
-      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
-        ? Math.min(value, MAX_DAILY_LIMIT)
-        : DEFAULT_REVIEW_LIMITS[key];
-    };
+    const read = (key: keyof ReviewLimits) =>
+      setting(box, key, { min: 0, max: MAX_DAILY_LIMIT, whole: true }) ??
+      DEFAULT_REVIEW_LIMITS[key];
     return { newPerDay: read('newPerDay'), reviewsPerDay: read('reviewsPerDay') };
+  }
+
+  /** The rollover hour, desired retention and maximum interval; the defaults while unset. */
+  get scheduleOptions(): ScheduleOptions {
+    const box = this._loaded?.settings;
+    return {
+      rolloverHour: setting(box, 'rolloverHour', ROLLOVER_RANGE) ?? this._defaultRolloverHour,
+      retention: setting(box, 'retention', RETENTION_SETTING) ?? DEFAULT_SCHEDULE_OPTIONS.retention,
+      maxIntervalDays:
+        setting(box, 'maxIntervalDays', INTERVAL_SETTING) ??
+        DEFAULT_SCHEDULE_OPTIONS.maxIntervalDays,
+    };
+  }
+
+  /** The hour the learner's study day starts at. */
+  get rolloverHour(): number {
+    return this.scheduleOptions.rolloverHour;
+  }
+
+  /**
+   * Sets any of the schedule options: the rollover hour a whole hour 0 to 23, the desired
+   * retention 0.80 to 0.97, the maximum interval whole days up to 100 years. Schedules
+   * given so far stay; later answers follow the new options.
+   */
+  async setScheduleOptions(options: Partial<ScheduleOptions>): Promise<void> {
+    const entries: [string, number][] = [];
+    const check = (key: keyof ScheduleOptions, range: SettingRange) => {
+      const value = options[key];
+      if (value === undefined) return;
+      if (!inRange(value, range)) throw new RangeError(`${key} cannot be ${value}.`);
+      entries.push([key, value]);
+    };
+    check('rolloverHour', ROLLOVER_RANGE);
+    check('retention', RETENTION_SETTING);
+    check('maxIntervalDays', INTERVAL_SETTING);
+    const loaded = await this._load();
+    await this._signal.track(loaded.settings.putAll(entries));
   }
 
   /** Sets the daily limits, each a whole number from 0 to `MAX_DAILY_LIMIT`. */
@@ -373,7 +433,7 @@ export class ReviewStore {
    */
   preview(cardId: number, at: number): ReadonlyMap<ReviewGrade, ReviewSchedule> {
     if (this._loaded === undefined) return new Map();
-    return ReviewScheduler.preview(this._loaded.byCard.get(cardId), at, this.rolloverHour);
+    return ReviewScheduler.preview(this._loaded.byCard.get(cardId), at, this.scheduleOptions);
   }
 
   /**
@@ -417,7 +477,7 @@ export class ReviewStore {
     if (loaded === undefined) throw new Error('The review store is not open.');
     const now = at ?? this._clock();
     const before = loaded.byCard.get(cardId);
-    const after = ReviewScheduler.next(before, grade, now, this.rolloverHour);
+    const after = ReviewScheduler.next(before, grade, now, this.scheduleOptions);
     const time = answerTime(before, now);
     const log = logIndexOf(loaded, this.rolloverHour);
     const logKey = log.nextKey++;

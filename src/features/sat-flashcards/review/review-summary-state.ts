@@ -37,7 +37,8 @@ export class ReviewSummaryState<F> extends PageState<ReviewSummary<F>> {
   refresh(): void {
     if (!this.shown) return;
     const now = this._review.now();
-    this._set({ figures: this._read(this._review, now), now });
+    const { rolloverHour } = this._review;
+    this._set({ figures: this._read(this._review, now), now, rolloverHour });
     this._planRefresh(now);
   }
 
