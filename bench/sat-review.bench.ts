@@ -14,7 +14,8 @@ import {
   ReviewSchedules,
   type ReviewSchedule,
 } from '../src/features/sat-flashcards/review/review-scheduler';
-import { reviewLogEntry, ReviewStore } from '../src/features/sat-flashcards/review/review-store';
+import { AnswerSource, reviewLogEntry } from '../src/features/sat-flashcards/review/review-log';
+import { ReviewStore } from '../src/features/sat-flashcards/review/review-store';
 import { checkFrames } from './support/frame-check';
 import { median, printTable } from './support/table';
 
@@ -59,8 +60,9 @@ async function writeBoxes(): Promise<number> {
     const time = START + Math.floor((i / LOG_ENTRIES) * 365 * DAY);
     const before = schedules.get(id);
     const grade = ReviewGrades[random() < 0.15 ? 0 : 1 + Math.floor(random() * 3)]!;
-    schedules.set(id, ReviewScheduler.next(before, grade, time));
-    log.push([i + 1, reviewLogEntry(id, grade, time, before)]);
+    schedules.set(id, ReviewScheduler.next(id, before, grade, time));
+    const details = { source: AnswerSource.review, durationMs: 6000 };
+    log.push([i + 1, reviewLogEntry(id, grade, time, before, details)]);
   }
   const store = new BoxStore(new NodeBoxFiles(), dir);
   const scheduleBox = await store.openBox('sat_review');

@@ -6,7 +6,12 @@ import { studyDayStart } from '../../../core/time/local-day';
 import { deckAtPosition } from '../data/sat-data';
 import { fakeCardSpeech, startStats } from '../pages/state/testing/state-session';
 import { reviewCardId } from './review-card-ids';
-import { ReviewGrades, ReviewScheduler, scheduledInterval } from './review-scheduler';
+import {
+  DEFAULT_SCHEDULE_OPTIONS,
+  ReviewGrades,
+  ReviewScheduler,
+  scheduledInterval,
+} from './review-scheduler';
 import { intervalLabel } from './review-texts';
 import { SatReviewState } from './sat-review-state';
 
@@ -27,10 +32,14 @@ afterEach(async () => {
 const local = (y: number, m: number, d: number, h: number, min: number) =>
   new Date(y, m - 1, d, h, min).getTime();
 
+// Without fuzz, so that two histories compare by their days alone.
+const UNFUZZED = { ...DEFAULT_SCHEDULE_OPTIONS, fuzz: false };
+
 /** The card's schedule after Good at each time, one after the other. */
 function goodAt(...times: number[]) {
   let schedule = undefined as ReturnType<typeof ReviewScheduler.next> | undefined;
-  for (const time of times) schedule = ReviewScheduler.next(schedule, Rating.Good, time);
+  for (const time of times)
+    schedule = ReviewScheduler.next(CARD_101, schedule, Rating.Good, time, UNFUZZED);
   return schedule!;
 }
 
@@ -57,7 +66,13 @@ describe.each(ZONES)('scheduling in %s counts the learner’s own days', (tz) =>
   ] as const)('puts a card due in n days n dates on across the %s night', (_name, [y, m, d]) => {
     process.env.TZ = tz;
     const review = goodAt(local(y, m, d - 3, 12, 0), local(y, m, d - 3, 12, 10));
-    const after = ReviewScheduler.next(review, Rating.Hard, local(y, m, d, 22, 0));
+    const after = ReviewScheduler.next(
+      CARD_101,
+      review,
+      Rating.Hard,
+      local(y, m, d, 22, 0),
+      UNFUZZED,
+    );
     expect(after.due).toBe(local(y, m, d + after.scheduledDays, 4, 0));
     expect(after.elapsedDays).toBe(3);
   });

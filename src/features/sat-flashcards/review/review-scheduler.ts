@@ -1,4 +1,14 @@
-import { createEmptyCard, fsrs, Rating, State, type Card, type FSRS, type Grade } from 'ts-fsrs';
+import {
+  createEmptyCard,
+  fsrs,
+  Rating,
+  State,
+  StrategyMode,
+  type AbstractScheduler,
+  type Card,
+  type FSRS,
+  type Grade,
+} from 'ts-fsrs';
 import type { BoxValue } from '../../../core/storage/box-store';
 import {
   DEFAULT_ROLLOVER_HOUR,
@@ -166,26 +176,47 @@ export interface ScheduleOptions {
   readonly retention: number;
   /** The longest interval, in days, up to 100 years. */
   readonly maxIntervalDays: number;
+  /**
+   * Intervals from 3 days on are spread over a few days around the computed one, so that
+   * cards answered together do not stay together for good.
+   */
+  readonly fuzz: boolean;
 }
 
 export const DEFAULT_SCHEDULE_OPTIONS: ScheduleOptions = Object.freeze({
   rolloverHour: DEFAULT_ROLLOVER_HOUR,
   retention: 0.9,
   maxIntervalDays: 365,
+  fuzz: true,
 });
 
 export const RETENTION_RANGE = Object.freeze({ min: 0.8, max: 0.97 });
 export const MAX_INTERVAL_DAYS = 36_500;
 
-// Without fuzz: a card's next due time follows from its state, answer, time and the options
-// alone, so the intervals on the buttons are the ones the answer then gives.
+/** The field of the scheduler's card that names the card, for the seed of its fuzz. */
+const CARD_KEY = 'veltora_card';
+
+/**
+ * The fuzz of an answer is drawn from a seed made of the card, its count of answers and the
+ * answer's time: the intervals on the buttons are the ones the answer then gives, and the
+ * same history replayed gives the same schedules.
+ */
+function reviewSeed(this: AbstractScheduler): string {
+  const card: unknown = Reflect.get(this.current, CARD_KEY);
+  return `${String(card)}/${this.current.reps}/${this.review_time.getTime()}`;
+}
+
 const schedulers = new Map<string, FSRS>();
 
-function schedulerFor({ retention, maxIntervalDays }: ScheduleOptions): FSRS {
-  const key = `${retention}/${maxIntervalDays}`;
+function schedulerFor({ retention, maxIntervalDays, fuzz }: ScheduleOptions): FSRS {
+  const key = `${retention}/${maxIntervalDays}/${fuzz}`;
   let scheduler = schedulers.get(key);
   if (scheduler === undefined) {
-    scheduler = fsrs({ request_retention: retention, maximum_interval: maxIntervalDays });
+    scheduler = fsrs({
+      request_retention: retention,
+      maximum_interval: maxIntervalDays,
+      enable_fuzz: fuzz,
+    }).useStrategy(StrategyMode.SEED, reviewSeed);
     schedulers.set(key, scheduler);
   }
   return scheduler;
@@ -207,10 +238,15 @@ export function answerTime(before: ReviewSchedule | undefined, now: number): num
  * the last answer to this one; moving the last answer to this one's UTC time of day, as many
  * study days back as lie between them, makes that count the learner's own days.
  */
-function cardAt(before: ReviewSchedule | undefined, at: number, rolloverHour: number): Card {
-  if (before === undefined) return createEmptyCard(new Date(at));
-  const card = toCard(before);
-  if (before.lastReview !== null) {
+function cardAt(
+  cardId: number,
+  before: ReviewSchedule | undefined,
+  at: number,
+  rolloverHour: number,
+): Card {
+  const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
+  Reflect.set(card, CARD_KEY, cardId);
+  if (before?.lastReview != null) {
     const days = studyDaysBetween(before.lastReview, at, rolloverHour);
     card.last_review = new Date(at - days * DAY_MS);
   }
@@ -247,6 +283,7 @@ export function dueTime(schedule: ReviewSchedule, rolloverHour: number): number 
 export const ReviewScheduler = {
   /** The schedule after answering `grade` at `now`; a card without one starts as new. */
   next(
+    cardId: number,
     before: ReviewSchedule | undefined,
     grade: Grade,
     now: number,
@@ -254,19 +291,27 @@ export const ReviewScheduler = {
   ): ReviewSchedule {
     const at = answerTime(before, now);
     const { rolloverHour } = options;
-    const card = schedulerFor(options).next(cardAt(before, at, rolloverHour), new Date(at), grade);
+    const card = schedulerFor(options).next(
+      cardAt(cardId, before, at, rolloverHour),
+      new Date(at),
+      grade,
+    );
     return scheduled(card.card, at, rolloverHour);
   },
 
   /** For each answer, the schedule it would give at `now`. */
   preview(
+    cardId: number,
     before: ReviewSchedule | undefined,
     now: number,
     options: ScheduleOptions = DEFAULT_SCHEDULE_OPTIONS,
   ): ReadonlyMap<Grade, ReviewSchedule> {
     const at = answerTime(before, now);
     const { rolloverHour } = options;
-    const preview = schedulerFor(options).repeat(cardAt(before, at, rolloverHour), new Date(at));
+    const preview = schedulerFor(options).repeat(
+      cardAt(cardId, before, at, rolloverHour),
+      new Date(at),
+    );
     return new Map(
       ReviewGrades.map((grade) => [grade, scheduled(preview[grade].card, at, rolloverHour)]),
     );

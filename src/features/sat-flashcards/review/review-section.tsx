@@ -9,6 +9,7 @@ import {
   wholeNumberIn,
   type ReviewFigures,
   type ReviewLimits,
+  type ScheduleSettings,
 } from './review-store';
 import { MAX_INTERVAL_DAYS, RETENTION_RANGE, type ScheduleOptions } from './review-scheduler';
 import './review-section.css';
@@ -57,7 +58,7 @@ export function ReviewSection() {
   // Nobody waits for the writes: a failure goes to the error zone.
   const setLimit = (key: keyof ReviewLimits) => (value: number) =>
     void ReviewStore.instance.setLimits({ ...limits, [key]: value });
-  const setOption = (key: keyof ScheduleOptions) => (value: number) =>
+  const setOption = (key: keyof ScheduleSettings) => (value: number) =>
     void ReviewStore.instance.setScheduleOptions({ [key]: value });
   return (
     // Below the statistics' own column, which keeps its content and order.

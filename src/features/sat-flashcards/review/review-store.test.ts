@@ -1,10 +1,11 @@
-import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, Rating, State, type Card, type FSRS, type Grade } from 'ts-fsrs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBoxFiles } from '../../../core/storage/box-store';
 import { TestSession } from '../../../app/testing/test-session';
 import { DEFAULT_ROLLOVER_HOUR, studyDayStart } from '../../../core/time/local-day';
 import { deckAtPosition } from '../data/sat-data';
 import { allReviewCardIds, reviewCard, reviewCardId } from './review-card-ids';
+import { referenceFsrs } from './testing/reference-fsrs';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -56,10 +57,11 @@ afterEach(() => {
 const card = (position: number, number: number) =>
   reviewCardId(deckAtPosition(position)!.cards[number - 1]!)!;
 
-/** What ts-fsrs itself gives after these answers, each at its own time. */
+/** What ts-fsrs itself gives card `cardId` after these answers, each at its own time. */
 function fsrsAfter(
+  cardId: number,
   answers: readonly [Grade, number][],
-  scheduler = fsrs({ maximum_interval: 365 }),
+  scheduler: FSRS = referenceFsrs(cardId),
 ): Card {
   let state = createEmptyCard(new Date(answers[0]![1]));
   for (const [grade, time] of answers) state = scheduler.next(state, new Date(time), grade).card;
@@ -128,7 +130,7 @@ describe('the schedules the store writes', () => {
       now = time;
       await store.answer(id, grade);
     }
-    const expected = fsrsAfter(answers);
+    const expected = fsrsAfter(id, answers);
     store = await restart();
     expect(store.schedule(id)).toEqual({
       due: dueOf(expected, answers.at(-1)![1]),
@@ -153,11 +155,15 @@ describe('the schedules the store writes', () => {
     const second = await store.answer(id, Rating.Easy);
     expect(second.before).toEqual(afterFirst);
     // The state before it, in the scheduler's terms and field order.
-    const fsrsFirst = fsrsAfter([[Rating.Good, T0]]);
+    const fsrsFirst = fsrsAfter(id, [[Rating.Good, T0]]);
     expect(session!.app.boxes.box('sat_review_log').get(2)).toEqual([
       id,
       Rating.Easy,
       T0 + 10 * MINUTE,
+      // A review-page answer by default, at UTC, with no time taken.
+      3,
+      0,
+      0,
       fsrsFirst.due.getTime(),
       fsrsFirst.stability,
       fsrsFirst.difficulty,
@@ -174,7 +180,7 @@ describe('the schedules the store writes', () => {
     expect(store.schedule(id)).toEqual(afterFirst);
     const log = session!.app.boxes.box('sat_review_log');
     expect(log.keys()).toEqual([1]);
-    expect(log.get(1)).toEqual([id, Rating.Good, T0]);
+    expect(log.get(1)).toEqual([id, Rating.Good, T0, 3, 0, 0]);
     // Undoing a card's first answer leaves it unscheduled.
     const first = await store.answer(card(3, 1), Rating.Again);
     await store.undo(first);
@@ -201,7 +207,7 @@ describe('a failed write', () => {
       // The next answer goes through and builds on the kept schedule.
       await store.answer(id, Rating.Good);
       store = await restart();
-      const expected = fsrsAfter([
+      const expected = fsrsAfter(id, [
         [Rating.Good, T0],
         [Rating.Good, now],
       ]);
@@ -285,7 +291,7 @@ describe('days and clocks', () => {
     await start();
     // As an earlier version kept it: due at the clock time of the answer, 20:00.
     const dueAt = new Date(2026, 2, 12, 20, 0).getTime();
-    const old = fsrsAfter([[Rating.Easy, dueAt - 8 * DAY]]);
+    const old = fsrsAfter(card(1, 1), [[Rating.Easy, dueAt - 8 * DAY]]);
     await session!.app.boxes.box('sat_review').put(
       card(1, 1),
       new Map<string, number>([
@@ -331,8 +337,8 @@ describe('days and clocks', () => {
     now = T0;
     expect(store.figures(now)).toMatchObject({ scheduled: 1, dueNow: 0 });
     const answer = await store.answer(id, Rating.Good);
-    const expected = fsrs().next(
-      { ...createEmptyCard(), ...fsrsAfter([[Rating.Good, T0 + 3 * DAY]]) },
+    const expected = referenceFsrs(id).next(
+      { ...createEmptyCard(), ...fsrsAfter(id, [[Rating.Good, T0 + 3 * DAY]]) },
       new Date(T0 + 3 * DAY),
       Rating.Good,
     ).card;
@@ -416,8 +422,10 @@ describe('daily limits', () => {
 
   it('take as many cards in review as the day’s review answers leave room for', async () => {
     let store = await start();
-    const ids = allReviewCardIds().slice(0, 5);
-    for (const id of ids) await store.answer(id, Rating.Easy);
+    const answered = allReviewCardIds().slice(0, 5);
+    for (const id of answered) await store.answer(id, Rating.Easy);
+    // The fuzz gives each card a due day of its own: the queue takes the earliest first.
+    const ids = answered.sort((a, b) => store.schedule(a)!.due - store.schedule(b)!.due || a - b);
     await store.setLimits({ newPerDay: 20, reviewsPerDay: 3 });
     now = T0 + 60 * DAY;
     expect(store.dueQueue(now)).toEqual(ids.slice(0, 3));
@@ -439,6 +447,7 @@ describe('the schedule options', () => {
       rolloverHour: 4,
       retention: 0.9,
       maxIntervalDays: 365,
+      fuzz: true,
     });
     await store.setScheduleOptions({ retention: 0.85, maxIntervalDays: 36_500 });
     await store.setScheduleOptions({ rolloverHour: 6 });
@@ -447,6 +456,7 @@ describe('the schedule options', () => {
       rolloverHour: 6,
       retention: 0.85,
       maxIntervalDays: 36_500,
+      fuzz: true,
     });
     for (const wrong of [
       { retention: 0.79 },
@@ -482,8 +492,9 @@ describe('the schedule options', () => {
         await store.answer(id, grade);
       }
       const expected = fsrsAfter(
+        id,
         answers,
-        fsrs({ request_retention: retention, maximum_interval: maxIntervalDays }),
+        referenceFsrs(id, { request_retention: retention, maximum_interval: maxIntervalDays }),
       );
       const schedule = store.schedule(id)!;
       expect(schedule).toMatchObject({

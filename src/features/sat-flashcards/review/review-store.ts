@@ -8,13 +8,22 @@ import type { SatCard } from '../data/sat-data';
 
 import { reviewCardId } from './review-card-ids';
 import {
+  AnswerSource,
+  isAnswer,
+  logNumbers,
+  readLogEntry,
+  reviewLogEntry,
+  type AnswerDetails,
+  type LogNumbers,
+  type ReviewLogEntry,
+} from './review-log';
+import {
   answerTime,
   dueTime,
   ReviewCardState,
   ReviewRating,
   ReviewScheduler,
   ReviewSchedules,
-  SCHEDULE_LIST_FIELDS,
   DEFAULT_SCHEDULE_OPTIONS,
   MAX_INTERVAL_DAYS,
   RETENTION_RANGE,
@@ -27,7 +36,49 @@ const SCHEDULES: RegisteredBoxName = 'sat_review';
 const LOG: RegisteredBoxName = 'sat_review_log';
 const SETTINGS: RegisteredBoxName = 'sat_review_settings';
 const RETENTION_DAYS = 30;
-const STATE_FIELD = SCHEDULE_LIST_FIELDS.indexOf('state');
+
+/** A card lapsing this often is a leech; it is suspended, and again every 4 lapses on. */
+export const LEECH_LAPSES = 8;
+const LEECH_AGAIN_EVERY = 4;
+
+function isLeechLapse(lapses: number): boolean {
+  return lapses >= LEECH_LAPSES && (lapses - LEECH_LAPSES) % LEECH_AGAIN_EVERY === 0;
+}
+
+/** What the learner has done with a card beside answering it. */
+export interface CardStatus {
+  /** Kept out of the review until released. */
+  readonly suspended: boolean;
+  /** It lapsed `LEECH_LAPSES` times. */
+  readonly leech: boolean;
+  /** Kept out of the review until this study day's start. */
+  readonly buriedUntil: number | undefined;
+}
+
+export const ACTIVE_CARD: CardStatus = Object.freeze({
+  suspended: false,
+  leech: false,
+  buriedUntil: undefined,
+});
+
+// Kept in the card's schedule map beside the scheduler's fields, which it leaves as they are.
+function statusOf(value: BoxValue | undefined): CardStatus {
+  if (!(value instanceof Map)) return ACTIVE_CARD;
+  const buried = value.get('buried_until');
+  return {
+    suspended: value.get('suspended') === true,
+    leech: value.get('leech') === true,
+    buriedUntil: typeof buried === 'number' ? buried : undefined,
+  };
+}
+
+function scheduleValue(schedule: ReviewSchedule, status: CardStatus): Map<string, BoxValue> {
+  const map = ReviewSchedules.toMap(schedule);
+  if (status.suspended) map.set('suspended', true);
+  if (status.leech) map.set('leech', true);
+  if (status.buriedUntil !== undefined) map.set('buried_until', status.buriedUntil);
+  return map;
+}
 
 /** The most cards one review session takes. */
 export const REVIEW_SESSION_LIMIT = 200;
@@ -70,6 +121,9 @@ function setting(box: Box | undefined, key: string, range: SettingRange): number
   return typeof value === 'number' && inRange(value, range) ? value : undefined;
 }
 
+/** The schedule options the learner sets; the fuzz is always on. */
+export type ScheduleSettings = Omit<ScheduleOptions, 'fuzz'>;
+
 /** A figure as typed: a whole number from `min` to `max`, else undefined. */
 export function wholeNumberIn(text: string, min: number, max: number): number | undefined {
   if (!/^\s*\d+\s*$/.test(text)) return undefined;
@@ -77,13 +131,31 @@ export function wholeNumberIn(text: string, min: number, max: number): number | 
   return value >= min && value <= max ? value : undefined;
 }
 
-/** A recorded answer, enough to take it back. */
-export interface ReviewAnswer {
+/** A change to one card, enough to take it back. */
+export interface ReviewChange {
   readonly cardId: number;
+  /** The change's log entry, if it has one. */
+  readonly logKey: number | undefined;
+  readonly before: ReviewSchedule | undefined;
+  readonly after: ReviewSchedule | undefined;
+  readonly statusBefore: CardStatus;
+  readonly statusAfter: CardStatus;
+}
+
+/** A recorded answer, enough to take it back. */
+export interface ReviewAnswer extends ReviewChange {
   readonly grade: ReviewGrade;
   readonly logKey: number;
-  readonly before: ReviewSchedule | undefined;
   readonly after: ReviewSchedule;
+  /** The answer made the card a leech, and suspended it. */
+  readonly leech: boolean;
+}
+
+/** A card the learner has suspended, or that was suspended as a leech. */
+export interface SuspendedCard {
+  readonly cardId: number;
+  readonly leech: boolean;
+  readonly lapses: number;
 }
 
 /** The due figures at one moment, from the schedules alone. */
@@ -124,32 +196,29 @@ interface DueCard {
  * the due figures never read the whole log; the clock set back by more than a day can hide
  * an older answer from it.
  */
-function answersSince(
-  log: Box,
-  since: number,
-  rolloverHour: number,
-): { newCards: number[]; reviews: number } {
+function answersSince(log: Box, since: number): { newCards: number[]; reviews: number } {
   const keys = log.keys();
   const newCards: number[] = [];
   let reviews = 0;
   for (let i = keys.length - 1; i >= 0; i--) {
     const key = keys[i]!;
     if (typeof key !== 'number') continue;
-    const value = log.get(key);
-    const facts = readLogEntry(value, rolloverHour);
-    if (facts === undefined) continue;
-    if (facts.time < since - 86_400_000) break;
-    if (facts.time < since) continue;
-    const entry = value as readonly unknown[];
-    if (entry.length <= 3 && typeof entry[0] === 'number') newCards.push(entry[0]);
-    else if (entry[3 + STATE_FIELD] === ReviewCardState.Review) reviews++;
+    const entry = logNumbers(log.get(key));
+    if (entry === undefined) continue;
+    if (entry.time < since - 86_400_000) break;
+    if (entry.time < since || !isAnswer(entry.rating)) continue;
+    if (entry.first) newCards.push(entry.cardId);
+    else if (entry.stateBefore === ReviewCardState.Review) reviews++;
   }
-  return { newCards: newCards.reverse(), reviews };
+  // A card sent back to new and answered again the same day counts once, at its first answer.
+  return { newCards: [...new Set(newCards.reverse())], reviews };
 }
 
 /** What the figures need of a log entry. */
 interface LogFacts {
   readonly time: number;
+  /** An answer, not a card sent back to new. */
+  readonly answer: boolean;
   readonly passed: boolean;
   /** The card was a review card that was due when it was answered. */
   readonly wasDue: boolean;
@@ -165,6 +234,8 @@ interface Loaded {
   readonly log: Box;
   readonly settings: Box;
   readonly byCard: Map<number, ReviewSchedule>;
+  /** The cards suspended, leeches or buried; the others are active. */
+  readonly status: Map<number, CardStatus>;
   /**
    * Read from the log box on first need: the due cards and their counts never need it, and
    * with years of answers it is by far the larger box.
@@ -174,13 +245,14 @@ interface Loaded {
 
 function logFacts(
   before: ReviewSchedule | undefined,
-  grade: ReviewGrade,
+  rating: number,
   time: number,
   rolloverHour: number,
 ): LogFacts {
   return {
     time,
-    passed: grade !== ReviewRating.Again,
+    answer: isAnswer(rating),
+    passed: rating !== ReviewRating.Again,
     wasDue:
       before !== undefined &&
       before.state === ReviewCardState.Review &&
@@ -188,34 +260,15 @@ function logFacts(
   };
 }
 
-/**
- * A log entry is a list of numbers: the card key, the rating, the time, then the schedule
- * before the answer in the order of `SCHEDULE_LIST_FIELDS`, absent for a card's first
- * answer. Plain numbers rather than a map keep 50,000 entries quick to open.
- */
-export function reviewLogEntry(
-  cardId: number,
-  grade: ReviewGrade,
-  time: number,
-  before: ReviewSchedule | undefined,
-): number[] {
-  return [cardId, grade, time, ...(before === undefined ? [] : ReviewSchedules.toList(before))];
-}
-
-// Read straight from the numbers, without a schedule object: opening reads every entry.
-function readLogEntry(value: BoxValue | undefined, rolloverHour: number): LogFacts | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const [, rating, time] = value as readonly unknown[];
-  if (typeof rating !== 'number' || typeof time !== 'number') return undefined;
-  const due: unknown = value[3];
-  const state: unknown = value[3 + STATE_FIELD];
+function factsOf(entry: LogNumbers, rolloverHour: number): LogFacts {
   return {
-    time,
-    passed: rating !== ReviewRating.Again,
+    time: entry.time,
+    answer: isAnswer(entry.rating),
+    passed: entry.rating !== ReviewRating.Again,
     wasDue:
-      state === ReviewCardState.Review &&
-      typeof due === 'number' &&
-      studyDayOfDate(due, rolloverHour) <= time,
+      entry.stateBefore === ReviewCardState.Review &&
+      entry.dueBefore !== undefined &&
+      studyDayOfDate(entry.dueBefore, rolloverHour) <= entry.time,
   };
 }
 
@@ -223,10 +276,11 @@ function putSchedule(
   box: Box,
   cardId: number,
   schedule: ReviewSchedule | undefined,
+  status: CardStatus,
 ): Promise<void> {
   return schedule === undefined
     ? box.delete(cardId)
-    : box.put(cardId, ReviewSchedules.toMap(schedule));
+    : box.put(cardId, scheduleValue(schedule, status));
 }
 
 async function openBox(name: RegisteredBoxName): Promise<Box> {
@@ -242,6 +296,7 @@ async function openBox(name: RegisteredBoxName): Promise<Box> {
 export class ReviewStore {
   private static _instance: ReviewStore | undefined;
   private readonly _signal = new Signal();
+  private readonly _leeches = new Signal<number>();
   private _loaded: Loaded | undefined;
   private _loading: Promise<Loaded> | undefined;
 
@@ -291,6 +346,7 @@ export class ReviewStore {
       maxIntervalDays:
         setting(box, 'maxIntervalDays', INTERVAL_SETTING) ??
         DEFAULT_SCHEDULE_OPTIONS.maxIntervalDays,
+      fuzz: DEFAULT_SCHEDULE_OPTIONS.fuzz,
     };
   }
 
@@ -304,9 +360,9 @@ export class ReviewStore {
    * retention 0.80 to 0.97, the maximum interval whole days up to 100 years. Schedules
    * given so far stay; later answers follow the new options.
    */
-  async setScheduleOptions(options: Partial<ScheduleOptions>): Promise<void> {
+  async setScheduleOptions(options: Partial<ScheduleSettings>): Promise<void> {
     const entries: [string, number][] = [];
-    const check = (key: keyof ScheduleOptions, range: SettingRange) => {
+    const check = (key: keyof ScheduleSettings, range: SettingRange) => {
       const value = options[key];
       if (value === undefined) return;
       if (!inRange(value, range)) throw new RangeError(`${key} cannot be ${value}.`);
@@ -377,20 +433,24 @@ export class ReviewStore {
     const dayStart = studyDayStart(now, this.rolloverHour);
     const dayEnd = studyDayStart(now, this.rolloverHour, 1);
     const { newPerDay, reviewsPerDay } = this.limits;
-    const today = answersSince(loaded.log, dayStart, this.rolloverHour);
+    const today = answersSince(loaded.log, dayStart);
     const held = new Set(today.newCards.slice(newPerDay));
     let reviewRoom = Math.max(0, reviewsPerDay - today.reviews);
     const due: DueCard[] = [];
     const later: DueCard[] = [];
+    let waiting = 0;
     for (const [id, schedule] of loaded.byCard) {
-      const at = dueTime(schedule, this.rolloverHour);
+      const status = loaded.status.get(id) ?? ACTIVE_CARD;
+      if (status.suspended) continue;
+      const at = Math.max(dueTime(schedule, this.rolloverHour), status.buriedUntil ?? 0);
       const card = { id, at, review: schedule.state === ReviewCardState.Review };
-      if (held.has(id) && at < dayEnd) later.push({ ...card, at: dayEnd });
-      else if (at < dayEnd) due.push(card);
+      if (held.has(id) && at < dayEnd) {
+        waiting++;
+        later.push({ ...card, at: dayEnd });
+      } else if (at < dayEnd) due.push(card);
       else later.push(card);
     }
     due.sort((a, b) => a.at - b.at || a.id - b.id);
-    let waiting = [...held].filter((id) => loaded.byCard.has(id)).length;
     const taken = due.filter((card) => {
       if (!card.review) return true;
       if (reviewRoom > 0) {
@@ -414,6 +474,7 @@ export class ReviewStore {
     const log =
       this._loaded === undefined ? undefined : logIndexOf(this._loaded, this.rolloverHour);
     for (const facts of log?.facts.values() ?? []) {
+      if (!facts.answer) continue;
       if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
       if (facts.wasDue && facts.time > since && facts.time <= now) {
         dueAnswers++;
@@ -433,18 +494,33 @@ export class ReviewStore {
    */
   preview(cardId: number, at: number): ReadonlyMap<ReviewGrade, ReviewSchedule> {
     if (this._loaded === undefined) return new Map();
-    return ReviewScheduler.preview(this._loaded.byCard.get(cardId), at, this.scheduleOptions);
+    return ReviewScheduler.preview(
+      cardId,
+      this._loaded.byCard.get(cardId),
+      at,
+      this.scheduleOptions,
+    );
   }
+
+  /** What the learner has done with the card: suspended, leech, buried. */
+  status(cardId: number): CardStatus {
+    return this._loaded?.status.get(cardId) ?? ACTIVE_CARD;
+  }
+
+  /** Hears of each card that an answer makes a leech, once its change is written. */
+  readonly subscribeLeeches = (listener: (cardId: number) => void): (() => void) =>
+    this._leeches.subscribe(listener);
 
   /**
    * The writes of a study or quick-test answer, right as Good and wrong as Again, at the
    * clock's time, for the change that records the answer's figures; none for a card from
    * outside the catalogue. The store must be open.
    */
-  studyWrites(card: SatCard, right: boolean): readonly BoxWrite[] {
+  studyWrites(card: SatCard, right: boolean, details: AnswerDetails): readonly BoxWrite[] {
     const id = reviewCardId(card);
     if (id === undefined) return [];
-    return this.answerWrites(id, right ? ReviewRating.Good : ReviewRating.Again).writes;
+    return this.answerWrites(id, right ? ReviewRating.Good : ReviewRating.Again, undefined, details)
+      .writes;
   }
 
   /**
@@ -452,11 +528,16 @@ export class ReviewStore {
    * default the clock's time; the review page passes the time its buttons were worked out
    * at, so that the answer gives what they show however long the tap took.
    */
-  async answer(cardId: number, grade: ReviewGrade, at?: number): Promise<ReviewAnswer> {
+  async answer(
+    cardId: number,
+    grade: ReviewGrade,
+    at?: number,
+    details: AnswerDetails = { source: AnswerSource.review, durationMs: 0 },
+  ): Promise<ReviewAnswer> {
     await this._load();
     let answer: ReviewAnswer | undefined;
     await WriteJournal.commit(() => {
-      const built = this.answerWrites(cardId, grade, at);
+      const built = this.answerWrites(cardId, grade, at, details);
       answer = built.answer;
       return built.writes;
     });
@@ -465,23 +546,32 @@ export class ReviewStore {
 
   /**
    * The answer as `answer` gives it, shown in memory at once, and the writes that keep it,
-   * for a change that also writes the answer's figures (see `WriteJournal`). The store must
-   * be open.
+   * for a change that also writes the answer's figures (see `WriteJournal`). An answer that
+   * makes the card a leech suspends it. The store must be open.
    */
   answerWrites(
     cardId: number,
     grade: ReviewGrade,
-    at?: number,
+    at: number | undefined,
+    details: AnswerDetails,
   ): { readonly answer: ReviewAnswer; readonly writes: readonly BoxWrite[] } {
     const loaded = this._loaded;
     if (loaded === undefined) throw new Error('The review store is not open.');
     const now = at ?? this._clock();
     const before = loaded.byCard.get(cardId);
-    const after = ReviewScheduler.next(before, grade, now, this.scheduleOptions);
+    const after = ReviewScheduler.next(cardId, before, grade, now, this.scheduleOptions);
     const time = answerTime(before, now);
+    const statusBefore = this.status(cardId);
+    const leech = after.lapses > (before?.lapses ?? 0) && isLeechLapse(after.lapses);
+    // An answer brings a buried card back, as it was answered after all.
+    const statusAfter: CardStatus = leech
+      ? { suspended: true, leech: true, buriedUntil: undefined }
+      : { ...statusBefore, buriedUntil: undefined };
     const log = logIndexOf(loaded, this.rolloverHour);
     const logKey = log.nextKey++;
+    const logEntry = reviewLogEntry(cardId, grade, time, before, details);
     loaded.byCard.set(cardId, after);
+    setStatus(loaded, cardId, statusAfter);
     log.facts.set(logKey, logFacts(before, grade, time, this.rolloverHour));
     const issued = (written: Promise<void>) => {
       this._signal.track(written).catch(() => undefined);
@@ -491,34 +581,168 @@ export class ReviewStore {
       if (this._loaded === loaded)
         this._loaded = indexBoxes(loaded.schedules, loaded.log, loaded.settings);
     };
+    const answer: ReviewAnswer = {
+      cardId,
+      grade,
+      logKey,
+      before,
+      after,
+      statusBefore,
+      statusAfter,
+      leech,
+    };
     return {
-      answer: { cardId, grade, logKey, before, after },
+      answer,
       writes: [
         {
           box: SCHEDULES,
-          entries: [[cardId, ReviewSchedules.toMap(after)]],
-          issued,
+          entries: [[cardId, scheduleValue(after, statusAfter)]],
+          issued: (written) => {
+            issued(written);
+            if (leech) written.then(() => this._leeches.notify(cardId)).catch(() => undefined);
+          },
           restored,
         },
-        { box: LOG, entries: [[logKey, reviewLogEntry(cardId, grade, time, before)]], issued },
+        { box: LOG, entries: [[logKey, logEntry]], issued },
       ],
     };
   }
 
-  /** Takes an answer back: the card's schedule as before it, its log entry gone. */
-  async undo(answer: ReviewAnswer): Promise<void> {
+  /** Keeps the card out of the review until it is released. */
+  suspend(cardId: number): Promise<ReviewChange> {
+    return this._change(cardId, (status) => ({ ...status, suspended: true }));
+  }
+
+  /** Lets a suspended card back into the review, due as its schedule says. */
+  release(cardId: number): Promise<ReviewChange> {
+    return this._change(cardId, (status) => ({ ...status, suspended: false }));
+  }
+
+  /** Keeps the card out of the review until the next study day. */
+  bury(cardId: number): Promise<ReviewChange> {
+    const until = studyDayStart(this._clock(), this.rolloverHour, 1);
+    return this._change(cardId, (status) => ({ ...status, buriedUntil: until }));
+  }
+
+  /**
+   * Sends the card back to new: its schedule goes, so that it comes into the review again
+   * through study or the quick test, and the log keeps a record of it.
+   */
+  async forget(cardId: number): Promise<ReviewChange> {
     const loaded = await this._load();
-    const { cardId, grade, before, after, logKey } = answer;
-    if (before === undefined) loaded.byCard.delete(cardId);
-    else loaded.byCard.set(cardId, before);
-    loaded.logIndex?.facts.delete(logKey);
-    const entry =
-      loaded.log.get(logKey) ?? reviewLogEntry(cardId, grade, after.lastReview ?? 0, before);
+    const before = loaded.byCard.get(cardId);
+    if (before === undefined) throw new Error(`The card ${cardId} has no schedule.`);
+    const statusBefore = this.status(cardId);
+    const time = answerTime(before, this._clock());
+    const log = logIndexOf(loaded, this.rolloverHour);
+    const logKey = log.nextKey++;
+    const logEntry = reviewLogEntry(cardId, ReviewRating.Manual, time, before, {
+      source: AnswerSource.manual,
+      durationMs: 0,
+    });
+    const change: ReviewChange = {
+      cardId,
+      logKey,
+      before,
+      after: undefined,
+      statusBefore,
+      statusAfter: ACTIVE_CARD,
+    };
+    loaded.byCard.delete(cardId);
+    setStatus(loaded, cardId, ACTIVE_CARD);
+    log.facts.set(logKey, logFacts(before, ReviewRating.Manual, time, this.rolloverHour));
     await this._write(
       loaded,
-      () => [putSchedule(loaded.schedules, cardId, before), loaded.log.delete(logKey)],
-      () => [putSchedule(loaded.schedules, cardId, after), loaded.log.put(logKey, entry)],
+      () => [loaded.schedules.delete(cardId), loaded.log.put(logKey, logEntry)],
+      () => [
+        putSchedule(loaded.schedules, cardId, before, statusBefore),
+        loaded.log.delete(logKey),
+      ],
     );
+    return change;
+  }
+
+  /** Takes an answer back: the card's schedule as before it, its log entry gone. */
+  undo(answer: ReviewChange): Promise<void> {
+    return this.undoChange(answer);
+  }
+
+  /**
+   * Takes a change back: the card's schedule and status as before it, its log entry gone.
+   */
+  async undoChange(change: ReviewChange): Promise<void> {
+    const loaded = await this._load();
+    const { cardId, before, after, logKey, statusBefore, statusAfter } = change;
+    if (before === undefined) loaded.byCard.delete(cardId);
+    else loaded.byCard.set(cardId, before);
+    setStatus(loaded, cardId, statusBefore);
+    const entry = logKey === undefined ? undefined : loaded.log.get(logKey);
+    if (logKey !== undefined) loaded.logIndex?.facts.delete(logKey);
+    await this._write(
+      loaded,
+      () => [
+        putSchedule(loaded.schedules, cardId, before, statusBefore),
+        ...(logKey === undefined ? [] : [loaded.log.delete(logKey)]),
+      ],
+      () => [
+        putSchedule(loaded.schedules, cardId, after, statusAfter),
+        ...(logKey === undefined || entry === undefined ? [] : [loaded.log.put(logKey, entry)]),
+      ],
+    );
+  }
+
+  /** The cards kept out of the review until released, in key order; empty until open. */
+  suspendedCards(): SuspendedCard[] {
+    const loaded = this._loaded;
+    if (loaded === undefined) return [];
+    const cards: SuspendedCard[] = [];
+    for (const [cardId, status] of loaded.status) {
+      const schedule = loaded.byCard.get(cardId);
+      if (status.suspended && schedule !== undefined)
+        cards.push({ cardId, leech: status.leech, lapses: schedule.lapses });
+    }
+    return cards.sort((a, b) => a.cardId - b.cardId);
+  }
+
+  /** Every log entry of the card, oldest first: its answers and its returns to new. */
+  async history(cardId: number): Promise<ReviewLogEntry[]> {
+    const loaded = await this._load();
+    const entries: ReviewLogEntry[] = [];
+    for (const key of loaded.log.keys()) {
+      if (typeof key !== 'number') continue;
+      const value = loaded.log.get(key);
+      // The card key comes first: the other entries are passed over without being read whole.
+      if (!Array.isArray(value) || value[0] !== cardId) continue;
+      const entry = readLogEntry(value);
+      if (entry !== undefined) entries.push(entry);
+    }
+    return entries;
+  }
+
+  /** Changes the card's status alone; its schedule stays. */
+  private async _change(
+    cardId: number,
+    next: (status: CardStatus) => CardStatus,
+  ): Promise<ReviewChange> {
+    const loaded = await this._load();
+    const schedule = loaded.byCard.get(cardId);
+    if (schedule === undefined) throw new Error(`The card ${cardId} has no schedule.`);
+    const statusBefore = this.status(cardId);
+    const statusAfter = next(statusBefore);
+    setStatus(loaded, cardId, statusAfter);
+    await this._write(
+      loaded,
+      () => [putSchedule(loaded.schedules, cardId, schedule, statusAfter)],
+      () => [putSchedule(loaded.schedules, cardId, schedule, statusBefore)],
+    );
+    return {
+      cardId,
+      logKey: undefined,
+      before: schedule,
+      after: schedule,
+      statusBefore,
+      statusAfter,
+    };
   }
 
   /**
@@ -579,7 +803,18 @@ function indexBoxes(schedules: Box, log: Box, settings: Box): Loaded {
     const schedule = ReviewSchedules.fromValue(schedules.get(key));
     if (schedule !== undefined) byCard.set(key, schedule);
   }
-  return { schedules, log, settings, byCard, logIndex: undefined };
+  const status = new Map<number, CardStatus>();
+  for (const key of byCard.keys()) {
+    const read = statusOf(schedules.get(key));
+    if (read !== ACTIVE_CARD) setStatus({ status }, key, read);
+  }
+  return { schedules, log, settings, byCard, status, logIndex: undefined };
+}
+
+function setStatus(loaded: Pick<Loaded, 'status'>, cardId: number, status: CardStatus): void {
+  if (!status.suspended && !status.leech && status.buriedUntil === undefined)
+    loaded.status.delete(cardId);
+  else loaded.status.set(cardId, status);
 }
 
 function logIndexOf(loaded: Loaded, rolloverHour: number): LogIndex {
@@ -589,8 +824,8 @@ function logIndexOf(loaded: Loaded, rolloverHour: number): LogIndex {
   for (const key of loaded.log.keys()) {
     if (typeof key !== 'number') continue;
     lastKey = Math.max(lastKey, key);
-    const entry = readLogEntry(loaded.log.get(key), rolloverHour);
-    if (entry !== undefined) facts.set(key, entry);
+    const entry = logNumbers(loaded.log.get(key));
+    if (entry !== undefined) facts.set(key, factsOf(entry, rolloverHour));
   }
   loaded.logIndex = { facts, nextKey: lastKey + 1 };
   return loaded.logIndex;

@@ -14,6 +14,7 @@ import {
   scheduledInterval,
   type ReviewGrade,
 } from './review-scheduler';
+import { AnswerSource, type AnswerDetails } from './review-log';
 import { ReviewStore, type ReviewAnswer } from './review-store';
 import { ArrivalMark } from '../../../core/ui/arrival-mark';
 
@@ -210,18 +211,22 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     const credit = this._credits.get(card.id) ?? 0;
     if (credit > 0) {
       this._credits.set(card.id, credit - 1);
-      return this._review.answer(card.id, grade, this._shownAt);
+      return this._review.answer(card.id, grade, this._shownAt, this._details());
     }
     const known = grade !== ReviewRating.Again;
     let answer: ReviewAnswer | undefined;
     await this._stats.markReviewed(known, card.deck.id, card.deck.cards.length, () => {
-      const built = this._review.answerWrites(card.id, grade, this._shownAt);
+      const built = this._review.answerWrites(card.id, grade, this._shownAt, this._details());
       answer = built.answer;
       return built.writes;
     });
     const xp = known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown;
     this._set({ xp: this.getSnapshot().xp + xp });
     return answer!;
+  }
+
+  private _details(): AnswerDetails {
+    return { source: AnswerSource.review, durationMs: this._review.now() - this._shownAt };
   }
 
   /** A waiting card once its step is due, else the next due card, else a waiting card early. */
