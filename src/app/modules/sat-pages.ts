@@ -7,6 +7,7 @@ export { SatDecksPage };
 export { SatHomePage } from '../../features/sat-flashcards/pages/sat-home-page';
 export { SatStudyPage } from '../../features/sat-flashcards/pages/sat-study-page';
 export { SatQuickTestPage } from '../../features/sat-flashcards/pages/sat-quicktest-page';
+export { SatBrowsePage } from '../../features/sat-flashcards/pages/sat-browse-page';
 export { SatProgressPage };
 export { SatReviewPage } from '../../features/sat-flashcards/review/sat-review-page';
 

@@ -1,4 +1,7 @@
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { fillText } from '../../../core/i18n/fill-text';
+import { reviewCard } from './review-card-ids';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { useStore } from '../../../core/ui/use-store';
 import { ReviewSummaryState } from './review-summary-state';
@@ -10,6 +13,7 @@ import {
   type ReviewFigures,
   type ReviewLimits,
   type ScheduleSettings,
+  type SuspendedCard,
 } from './review-store';
 import { MAX_INTERVAL_DAYS, RETENTION_RANGE, type ScheduleOptions } from './review-scheduler';
 import './review-section.css';
@@ -17,6 +21,7 @@ import type { StringKey } from '../../../core/i18n/strings';
 
 interface SectionFigures {
   readonly figures: ReviewFigures;
+  readonly suspended: readonly SuspendedCard[];
   readonly limits: ReviewLimits;
   readonly options: ScheduleOptions;
 }
@@ -37,6 +42,7 @@ export function ReviewSection() {
     () =>
       new ReviewSummaryState<SectionFigures>((review, now) => ({
         figures: review.figures(now),
+        suspended: review.suspendedCards(),
         limits: review.limits,
         options: review.scheduleOptions,
       })),
@@ -48,7 +54,7 @@ export function ReviewSection() {
     return () => state.dispose();
   }, [state]);
   if (read === undefined) return null;
-  const { figures, limits, options } = read;
+  const { figures, limits, options, suspended } = read;
   const items: [StringKey, string][] = [
     ['review.scheduled', String(figures.scheduled)],
     ['review.dueToday', String(figures.dueToday)],
@@ -73,6 +79,7 @@ export function ReviewSection() {
             </div>
           ))}
         </dl>
+        <p className="sat-muted sat-review-section__help">{tr('review.sourcesHelp')}</p>
         <h3 className="sat-review-section__subtitle">{tr('review.limitsTitle')}</h3>
         <div className="sat-review-section__limits">
           <NumberField
@@ -123,8 +130,47 @@ export function ReviewSection() {
           </label>
         </div>
         <p className="sat-muted sat-review-section__help">{tr('review.scheduleHelp')}</p>
+        <SuspendedList cards={suspended} />
       </section>
     </div>
+  );
+}
+
+/** The suspended cards, leeches marked, each with its way back into the review. */
+function SuspendedList({ cards }: { cards: readonly SuspendedCard[] }) {
+  const tr = useTr();
+  return (
+    <>
+      <h3 className="sat-review-section__subtitle">{tr('review.suspendedTitle')}</h3>
+      {cards.length === 0 ? (
+        <p className="sat-muted sat-review-section__help">{tr('review.noneSuspended')}</p>
+      ) : (
+        <ul className="sat-review-section__suspended" data-testid="suspended-cards">
+          {cards.map(({ cardId, leech, lapses }) => {
+            const word = reviewCard(cardId)?.card.word ?? String(cardId);
+            return (
+              <li key={cardId} className="sat-review-section__suspended-card">
+                <span className="sat-review-section__suspended-word">{word}</span>
+                <span className="sat-muted">
+                  {leech
+                    ? `${tr('review.leechTag')} · ${fillText(tr('review.lapses'), { n: lapses })}`
+                    : fillText(tr('review.lapses'), { n: lapses })}
+                </span>
+                <IonButton
+                  size="small"
+                  fill="outline"
+                  aria-label={fillText(tr('review.releaseCard'), { word })}
+                  // Nobody waits for the write: a failure goes to the error zone.
+                  onClick={() => void ReviewStore.instance.release(cardId)}
+                >
+                  {tr('review.release')}
+                </IonButton>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </>
   );
 }
 

@@ -124,9 +124,33 @@ describe('a review session', () => {
     expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [2, 0, 4, 0] });
   });
 
+  it('takes cards out through the card menu, and Undo brings each back', async () => {
+    const { state, review, ids, stats } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3)]);
+    const show = () => state.cardShown(state.getSnapshot().turn);
+    await state.act('suspend');
+    show();
+    await state.act('bury');
+    show();
+    await state.act('forget');
+    expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [0, 0, 0, 0], xp: 0 });
+    expect(review.status(ids[0]!).suspended).toBe(true);
+    expect(review.status(ids[1]!).buriedUntil).toBe(studyDayStart(now, DEFAULT_ROLLOVER_HOUR, 1));
+    expect(review.schedule(ids[2]!)).toBeUndefined();
+    expect(review.dueQueue(now)).toEqual([]);
+    // Undo takes them back one by one, last first, and shows each card again.
+    for (const id of [ids[2], ids[1], ids[0]]) {
+      await state.undo();
+      show();
+      expect(state.getSnapshot()).toMatchObject({ phase: 'card', card: { id } });
+    }
+    expect(review.dueQueue(now)).toEqual(ids);
+    expect(state.getSnapshot()).toMatchObject({ number: 1, canUndo: false });
+    // No deck answer was recorded for any of it.
+    expect(await stats.getDeckStats(1)).toBeUndefined();
+  });
+
   it('undoes a rating: the schedule and log as before, no second deck answer or XP', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2)];
-    const { state, stats, review, app } = await reviewing(ids);
+    const { state, stats, review, app, ids } = await reviewing([idOf(1, 1), idOf(1, 2)]);
     const logBox = session!.app.boxes.box('sat_review_log');
     const before = review.schedule(ids[0]!);
     const logKeys = logBox.keys();

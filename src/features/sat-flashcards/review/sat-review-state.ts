@@ -15,7 +15,7 @@ import {
   type ReviewGrade,
 } from './review-scheduler';
 import { AnswerSource, type AnswerDetails } from './review-log';
-import { ReviewStore, type ReviewAnswer } from './review-store';
+import { ReviewStore, type ReviewAnswer, type ReviewChange } from './review-store';
 import { ArrivalMark } from '../../../core/ui/arrival-mark';
 
 /**
@@ -57,12 +57,20 @@ export type ReviewSource = Pick<
   | 'preview'
   | 'answer'
   | 'answerWrites'
-  | 'undo'
+  | 'undoChange'
   | 'dueFigures'
+  | 'suspend'
+  | 'bury'
+  | 'forget'
 >;
 
+/** What the card menu does with the shown card; each takes it out of the session. */
+export type CardAction = 'suspend' | 'bury' | 'forget';
+
 interface Rated {
-  readonly answer: ReviewAnswer;
+  readonly change: ReviewChange;
+  /** The rating given, or undefined for a card taken out through its menu. */
+  readonly grade: ReviewGrade | undefined;
   readonly fromReturns: boolean;
   /** The answer put the card back into the session for its next learning step. */
   readonly returns: boolean;
@@ -156,10 +164,12 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       throw error;
     }
     if (!this.shown) return;
+    // A leech is suspended: it does not come back in this session either.
     const returns =
-      answer.after.state === ReviewCardState.Learning ||
-      answer.after.state === ReviewCardState.Relearning;
-    this._rated.push({ answer, fromReturns: this._currentFromReturns, returns });
+      !answer.leech &&
+      (answer.after.state === ReviewCardState.Learning ||
+        answer.after.state === ReviewCardState.Relearning);
+    this._rated.push({ change: answer, grade, fromReturns: this._currentFromReturns, returns });
     if (returns) this._returns.push(card.id);
     const { counts, total } = this.getSnapshot();
     this._set({
@@ -169,21 +179,51 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     this._showNext();
   }
 
-  /** Takes the last rating back and shows its card again; its deck answer and XP stay. */
+  /**
+   * Suspends, buries or forgets the shown card from its menu, and goes on to the next one;
+   * Undo takes it back as it takes back a rating.
+   */
+  async act(action: CardAction): Promise<void> {
+    const { card, phase } = this.getSnapshot();
+    if (this._locked || phase !== 'card' || card === undefined) return;
+    this._locked = true;
+    let change: ReviewChange;
+    try {
+      await this._speech.stop();
+      change = await this._review[action](card.id);
+    } catch (error) {
+      this._locked = false;
+      throw error;
+    }
+    if (!this.shown) return;
+    this._rated.push({
+      change,
+      grade: undefined,
+      fromReturns: this._currentFromReturns,
+      returns: false,
+    });
+    this._showNext();
+  }
+
+  /**
+   * Takes the last rating or card action back and shows its card again; a rating's deck
+   * answer and XP stay.
+   */
   async undo(): Promise<void> {
     const last = this._rated.at(-1);
     if (this._locked || last === undefined) return;
     this._locked = true;
     try {
-      await this._review.undo(last.answer);
+      await this._review.undoChange(last.change);
     } catch (error) {
       this._locked = false;
       throw error;
     }
     if (!this.shown) return;
     this._rated.pop();
-    const { cardId, grade } = last.answer;
-    this._credits.set(cardId, (this._credits.get(cardId) ?? 0) + 1);
+    const { grade } = last;
+    const { cardId } = last.change;
+    if (grade !== undefined) this._credits.set(cardId, (this._credits.get(cardId) ?? 0) + 1);
     if (last.returns) this._returns.splice(this._returns.lastIndexOf(cardId), 1);
     const { card, counts, total, phase } = this.getSnapshot();
     if (phase === 'card' && card !== undefined) {
@@ -191,7 +231,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       else this._queue.unshift(card.id);
     }
     this._set({
-      counts: counts.map((n, i) => (ReviewGrades[i] === grade ? n - 1 : n)),
+      counts: counts.map((n, i) => (grade !== undefined && ReviewGrades[i] === grade ? n - 1 : n)),
       total: last.returns ? total - 1 : total,
     });
     this._show(cardId, last.fromReturns);
