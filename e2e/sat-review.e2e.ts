@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { createEmptyCard, fsrs, Rating, State, type Grade } from 'ts-fsrs';
+import { createEmptyCard, Rating, State, type Grade } from 'ts-fsrs';
 import { expect, test } from 'vitest';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
+import { reviewCardId } from '../src/features/sat-flashcards/review/review-card-ids';
 import { intervalLabel } from '../src/features/sat-flashcards/review/review-texts';
+import { referenceFsrs } from '../src/features/sat-flashcards/review/testing/reference-fsrs';
 import { chooseLanguage, navigate, openDashboard, shownPage, tap } from './support/app';
 import { tapOutsideDialog } from './support/dialogs';
 import { phonePerTest } from './support/session';
@@ -19,11 +21,11 @@ const button = (scope: Locator, name: string) => scope.getByRole('button', { nam
 const deck = deckAtPosition(1)!;
 
 /**
- * The labels the four buttons should show for a new card answered `first` a day before: whole
- * days for a card in review, else the time to its step.
+ * The labels the four buttons should show for the deck's card `n` answered `first` a day
+ * before: whole days for a card in review, else the time to its step.
  */
-function labelsAfter(first: Grade, lang: 'en' | 'de'): string[] {
-  const scheduler = fsrs();
+function labelsAfter(n: number, first: Grade, lang: 'en' | 'de'): string[] {
+  const scheduler = referenceFsrs(reviewCardId(deck.cards[n - 1]!)!);
   const answered = scheduler.next(createEmptyCard(T0), T0, first).card;
   const later = new Date(T0.getTime() + DAY);
   const preview = scheduler.repeat(answered, later);
@@ -105,7 +107,10 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   // The cards not known are the most overdue: their first step was one minute.
   expect(await word.innerText()).toBe(deck.cards[0]!.word);
   expect((await grades.allInnerTexts()).map((text) => text.split('\n'))).toEqual(
-    ['Again', 'Hard', 'Good', 'Easy'].map((name, i) => [name, labelsAfter(Rating.Again, 'en')[i]]),
+    ['Again', 'Hard', 'Good', 'Easy'].map((name, i) => [
+      name,
+      labelsAfter(1, Rating.Again, 'en')[i],
+    ]),
   );
 
   // A double tap on Again rates one card; it goes back into the session for its step.
@@ -137,7 +142,7 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   await expect.poll(() => sub.innerText()).toBe('4 / 13');
   expect(await word.innerText()).toBe(deck.cards[3]!.word);
   expect((await grades.allInnerTexts()).map((text) => text.split('\n')[1])).toEqual(
-    labelsAfter(Rating.Good, 'en'),
+    labelsAfter(4, Rating.Good, 'en'),
   );
   await settled(page);
   const beforeEasy = await sub.innerText();

@@ -197,13 +197,13 @@ export const MAX_INTERVAL_DAYS = 36_500;
 const CARD_KEY = 'veltora_card';
 
 /**
- * The fuzz of an answer is drawn from a seed made of the card, its count of answers and the
- * answer's time: the intervals on the buttons are the ones the answer then gives, and the
- * same history replayed gives the same schedules.
+ * The fuzz of an answer is drawn from a seed made of the card and its count of answers, so
+ * that the intervals on the buttons are the ones a tap then gives whenever it comes, and the
+ * same history replayed gives the same schedules; cards answered together draw apart.
  */
 function reviewSeed(this: AbstractScheduler): string {
   const card: unknown = Reflect.get(this.current, CARD_KEY);
-  return `${String(card)}/${this.current.reps}/${this.review_time.getTime()}`;
+  return `${String(card)}/${this.current.reps}`;
 }
 
 const schedulers = new Map<string, FSRS>();

@@ -506,10 +506,10 @@ describe('the schedule options', () => {
       await session!.end();
       session = undefined;
     }
-    // A higher retention gives shorter intervals; ts-fsrs keeps Good a day past Hard, also
-    // at the maximum.
+    // A higher retention gives shorter intervals. The maximum holds, the fuzz spreading
+    // intervals below it; ts-fsrs keeps Good a day past Hard, also at the maximum.
     expect(results[1]).toBeLessThan(results[0]!);
-    expect(results[2]).toBeGreaterThanOrEqual(30);
+    expect(results[2]).toBeGreaterThanOrEqual(25);
     expect(results[2]).toBeLessThanOrEqual(31);
   });
 

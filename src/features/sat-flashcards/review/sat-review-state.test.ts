@@ -178,8 +178,7 @@ describe('a review session', () => {
   });
 
   it('ignores taps until the card is shown, so a double tap rates one card', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3)];
-    const { state, stats } = await reviewing(ids);
+    const { state, stats, ids } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3)]);
     await Promise.all([state.rate(Rating.Good), state.rate(Rating.Easy)]);
     // The second card is still fading in.
     await state.rate(Rating.Again);
@@ -195,8 +194,7 @@ describe('a review session', () => {
   });
 
   it('ignores a tap made while the card came in that is handed over once it is in', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3)];
-    const { state } = await reviewing(ids);
+    const { state, ids } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3)]);
     await state.rate(Rating.Good, 1000);
     state.cardShown(state.getSnapshot().turn, 1460);
     await state.rate(Rating.Good, 1200);
