@@ -191,22 +191,33 @@ interface DueCard {
 }
 
 /**
- * The cards answered for the first time from `since` on, in the order of those answers, and
- * how many answers went to cards in review. Read from the newest log entry back, so that
- * the due figures never read the whole log; the clock set back by more than a day can hide
+ * The log entries from `since` on, newest first. Read from the newest entry back, so that
+ * the figures never read years of answers; the clock set back by more than a day can hide
  * an older answer from it.
  */
-function answersSince(log: Box, since: number): { newCards: number[]; reviews: number } {
+function recentEntries(log: Box, since: number): LogNumbers[] {
   const keys = log.keys();
-  const newCards: number[] = [];
-  let reviews = 0;
+  const entries: LogNumbers[] = [];
   for (let i = keys.length - 1; i >= 0; i--) {
     const key = keys[i]!;
     if (typeof key !== 'number') continue;
     const entry = logNumbers(log.get(key));
     if (entry === undefined) continue;
     if (entry.time < since - 86_400_000) break;
-    if (entry.time < since || !isAnswer(entry.rating)) continue;
+    if (entry.time >= since) entries.push(entry);
+  }
+  return entries;
+}
+
+/**
+ * The cards answered for the first time from `since` on, in the order of those answers, and
+ * how many answers went to cards in review.
+ */
+function answersSince(log: Box, since: number): { newCards: number[]; reviews: number } {
+  const newCards: number[] = [];
+  let reviews = 0;
+  for (const entry of recentEntries(log, since)) {
+    if (!isAnswer(entry.rating)) continue;
     if (entry.first) newCards.push(entry.cardId);
     else if (entry.stateBefore === ReviewCardState.Review) reviews++;
   }
@@ -224,11 +235,6 @@ interface LogFacts {
   readonly wasDue: boolean;
 }
 
-interface LogIndex {
-  readonly facts: Map<number, LogFacts>;
-  nextKey: number;
-}
-
 interface Loaded {
   readonly schedules: Box;
   readonly log: Box;
@@ -236,28 +242,8 @@ interface Loaded {
   readonly byCard: Map<number, ReviewSchedule>;
   /** The cards suspended, leeches or buried; the others are active. */
   readonly status: Map<number, CardStatus>;
-  /**
-   * Read from the log box on first need: the due cards and their counts never need it, and
-   * with years of answers it is by far the larger box.
-   */
-  logIndex: LogIndex | undefined;
-}
-
-function logFacts(
-  before: ReviewSchedule | undefined,
-  rating: number,
-  time: number,
-  rolloverHour: number,
-): LogFacts {
-  return {
-    time,
-    answer: isAnswer(rating),
-    passed: rating !== ReviewRating.Again,
-    wasDue:
-      before !== undefined &&
-      before.state === ReviewCardState.Review &&
-      dueTime(before, rolloverHour) <= time,
-  };
+  /** The key of the next log entry, found on first need. */
+  nextLogKey: number | undefined;
 }
 
 function factsOf(entry: LogNumbers, rolloverHour: number): LogFacts {
@@ -471,9 +457,10 @@ export class ReviewStore {
     let dueAnswers = 0;
     let passed = 0;
     const since = now - RETENTION_DAYS * 86_400_000;
-    const log =
-      this._loaded === undefined ? undefined : logIndexOf(this._loaded, this.rolloverHour);
-    for (const facts of log?.facts.values() ?? []) {
+    const from = Math.min(since, dayStart);
+    const entries = this._loaded === undefined ? [] : recentEntries(this._loaded.log, from);
+    for (const entry of entries) {
+      const facts = factsOf(entry, this.rolloverHour);
       if (!facts.answer) continue;
       if (facts.time >= dayStart && facts.time < dayEnd) reviewsToday++;
       if (facts.wasDue && facts.time > since && facts.time <= now) {
@@ -567,12 +554,10 @@ export class ReviewStore {
     const statusAfter: CardStatus = leech
       ? { suspended: true, leech: true, buriedUntil: undefined }
       : { ...statusBefore, buriedUntil: undefined };
-    const log = logIndexOf(loaded, this.rolloverHour);
-    const logKey = log.nextKey++;
+    const logKey = takeLogKey(loaded);
     const logEntry = reviewLogEntry(cardId, grade, time, before, details);
     loaded.byCard.set(cardId, after);
     setStatus(loaded, cardId, statusAfter);
-    log.facts.set(logKey, logFacts(before, grade, time, this.rolloverHour));
     const issued = (written: Promise<void>) => {
       this._signal.track(written).catch(() => undefined);
     };
@@ -634,8 +619,7 @@ export class ReviewStore {
     if (before === undefined) throw new Error(`The card ${cardId} has no schedule.`);
     const statusBefore = this.status(cardId);
     const time = answerTime(before, this._clock());
-    const log = logIndexOf(loaded, this.rolloverHour);
-    const logKey = log.nextKey++;
+    const logKey = takeLogKey(loaded);
     const logEntry = reviewLogEntry(cardId, ReviewRating.Manual, time, before, {
       source: AnswerSource.manual,
       durationMs: 0,
@@ -650,7 +634,6 @@ export class ReviewStore {
     };
     loaded.byCard.delete(cardId);
     setStatus(loaded, cardId, ACTIVE_CARD);
-    log.facts.set(logKey, logFacts(before, ReviewRating.Manual, time, this.rolloverHour));
     await this._write(
       loaded,
       () => [loaded.schedules.delete(cardId), loaded.log.put(logKey, logEntry)],
@@ -677,7 +660,6 @@ export class ReviewStore {
     else loaded.byCard.set(cardId, before);
     setStatus(loaded, cardId, statusBefore);
     const entry = logKey === undefined ? undefined : loaded.log.get(logKey);
-    if (logKey !== undefined) loaded.logIndex?.facts.delete(logKey);
     await this._write(
       loaded,
       () => [
@@ -808,7 +790,7 @@ function indexBoxes(schedules: Box, log: Box, settings: Box): Loaded {
     const read = statusOf(schedules.get(key));
     if (read !== ACTIVE_CARD) setStatus({ status }, key, read);
   }
-  return { schedules, log, settings, byCard, status, logIndex: undefined };
+  return { schedules, log, settings, byCard, status, nextLogKey: undefined };
 }
 
 function setStatus(loaded: Pick<Loaded, 'status'>, cardId: number, status: CardStatus): void {
@@ -817,16 +799,12 @@ function setStatus(loaded: Pick<Loaded, 'status'>, cardId: number, status: CardS
   else loaded.status.set(cardId, status);
 }
 
-function logIndexOf(loaded: Loaded, rolloverHour: number): LogIndex {
-  if (loaded.logIndex !== undefined) return loaded.logIndex;
-  const facts = new Map<number, LogFacts>();
-  let lastKey = 0;
-  for (const key of loaded.log.keys()) {
-    if (typeof key !== 'number') continue;
-    lastKey = Math.max(lastKey, key);
-    const entry = logNumbers(loaded.log.get(key));
-    if (entry !== undefined) facts.set(key, factsOf(entry, rolloverHour));
+/** A key for a new log entry, after every key the log holds or has handed out. */
+function takeLogKey(loaded: Loaded): number {
+  if (loaded.nextLogKey === undefined) {
+    let last = 0;
+    for (const key of loaded.log.keys()) if (typeof key === 'number') last = Math.max(last, key);
+    loaded.nextLogKey = last + 1;
   }
-  loaded.logIndex = { facts, nextKey: lastKey + 1 };
-  return loaded.logIndex;
+  return loaded.nextLogKey++;
 }
