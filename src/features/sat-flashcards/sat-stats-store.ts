@@ -7,6 +7,8 @@ import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
 
+const signal = new Signal();
+
 /** The brain XP each kind of recorded answer earns. */
 export const SAT_ANSWER_XP = {
   studyKnown: 4,
@@ -20,48 +22,38 @@ export const SAT_ANSWER_XP = {
  * that every recorded answer earns.
  */
 export class SatStatsStore {
-  private static _instance: SatStatsStore | undefined;
-  private readonly _signal = new Signal();
-
-  private constructor() {}
-
-  static get instance(): SatStatsStore {
-    SatStatsStore._instance ??= new SatStatsStore();
-    return SatStatsStore._instance;
-  }
-
   /** Opens the statistics box, so that the overall figures can be read at once (start-up). */
-  async init(): Promise<void> {
-    await this._getBox();
-    this._signal.notify();
+  static async init(): Promise<void> {
+    await SatStatsStore._getBox();
+    signal.notify();
   }
 
   /**
    * The overall XP, read at once from the open box: 0 when no deck has statistics, and
    * undefined while the box is not open yet.
    */
-  readonly overallXpNow = (): number | undefined => {
+  static readonly overallXpNow = (): number | undefined => {
     const store = AppStorage.store;
     if (!store.isBoxOpen(BOX_NAME)) return undefined;
     return overallOf(allRecords(store.box(BOX_NAME)))?.xp ?? 0;
   };
 
   /** Listeners hear of every recorded answer, as soon as it is visible to reads. */
-  readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
+  static readonly subscribe = signal.subscribe;
 
   /** The deck id's statistics, or undefined when it has none. */
-  async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
-    return readEntry(await this._getBox(), deckId);
+  static async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
+    return readEntry(await SatStatsStore._getBox(), deckId);
   }
 
   /** Every entry that holds statistics, in ascending deck id. */
-  async getAllDeckStats(): Promise<SatDeckStats[]> {
-    return allRecords(await this._getBox());
+  static async getAllDeckStats(): Promise<SatDeckStats[]> {
+    return allRecords(await SatStatsStore._getBox());
   }
 
   /** The figures over all decks, or undefined when no deck has statistics. */
-  async getOverallStats(): Promise<SatOverallStats | undefined> {
-    return overallOf(await this.getAllDeckStats());
+  static async getOverallStats(): Promise<SatOverallStats | undefined> {
+    return overallOf(await SatStatsStore.getAllDeckStats());
   }
 
   /**
@@ -69,28 +61,28 @@ export class SatStatsStore {
    * gives writes of other boxes that belong to the answer (its review schedule): they land
    * with it or not at all.
    */
-  markReviewed(
+  static markReviewed(
     known: boolean,
     deckId: number,
     totalCards: number,
     alongside?: () => readonly BoxWrite[],
   ): Promise<void> {
     const xp = known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown;
-    return this._record(known, deckId, totalCards, xp, alongside);
+    return SatStatsStore._record(known, deckId, totalCards, xp, alongside);
   }
 
   /** Records a quick-test answer, as `markReviewed` does a study answer. */
-  markQuickTestReviewed(
+  static markQuickTestReviewed(
     correct: boolean,
     deckId: number,
     totalCards: number,
     alongside?: () => readonly BoxWrite[],
   ): Promise<void> {
     const xp = correct ? SAT_ANSWER_XP.quickTestCorrect : SAT_ANSWER_XP.quickTestWrong;
-    return this._record(correct, deckId, totalCards, xp, alongside);
+    return SatStatsStore._record(correct, deckId, totalCards, xp, alongside);
   }
 
-  private async _record(
+  private static async _record(
     right: boolean,
     deckId: number,
     totalCards: number,
@@ -98,18 +90,18 @@ export class SatStatsStore {
     alongside: (() => readonly BoxWrite[]) | undefined,
   ): Promise<void> {
     const answeredAt = new Date();
-    const box = await this._getBox();
+    const box = await SatStatsStore._getBox();
     // Fetched on the first answer rather than with the first load, which holds this store.
     const { recordSatAnswer } = await import('./sat-answer-record');
     await recordSatAnswer(
       box,
       { right, deckId, totalCards, xp, answeredAt },
       alongside,
-      (written) => this._signal.track(written),
+      (written) => signal.track(written),
     );
   }
 
-  private async _getBox(): Promise<Box> {
+  private static async _getBox(): Promise<Box> {
     const store = AppStorage.store;
     return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : BoxRegistry.open(BOX_NAME);
   }

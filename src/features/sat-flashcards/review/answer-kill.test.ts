@@ -64,7 +64,7 @@ async function figuresAt(dir: string, now: number) {
   const { ReviewStore } = await import('./review-store');
   const review = new ReviewStore(() => now);
   await review.open();
-  const stats = await SatStatsStore.instance.getDeckStats(deck.id);
+  const stats = await SatStatsStore.getDeckStats(deck.id);
   const figures = {
     reviewed: stats?.reviewedCards ?? 0,
     brainXp: app.BrainXpStore.totalXp,
@@ -82,7 +82,7 @@ async function started() {
   session = await TestSession.start({ files });
   const { SatStatsStore } = await import('../sat-stats-store');
   const { ReviewStore } = await import('./review-store');
-  return { stats: SatStatsStore.instance, review: new ReviewStore(() => now) };
+  return { stats: SatStatsStore, review: new ReviewStore(() => now) };
 }
 let now = T0;
 
