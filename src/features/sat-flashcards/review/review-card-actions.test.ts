@@ -2,7 +2,7 @@ import { Rating, State, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestSession } from '../../../app/testing/test-session';
 import { studyDayStart } from '../../../core/time/local-day';
-import { allReviewCardIds } from './review-card-ids';
+import { allReviewCardIds, reviewCard } from './review-card-ids';
 import { AnswerSource, readLogEntry } from './review-log';
 import { ReviewScheduler, type ReviewSchedule } from './review-scheduler';
 
@@ -150,6 +150,27 @@ describe('leeches', () => {
     expect(store.status(A!)).toMatchObject({ suspended: false, leech: true });
     await lapse(store, A!, 1);
     expect(store.status(A!).suspended).toBe(true);
+  });
+
+  it('come from study answers too, which say so once their change is written', async () => {
+    const store = await start();
+    const { SatStatsStore } = await import('../sat-stats-store');
+    const heard: number[] = [];
+    store.subscribeLeeches((id) => heard.push(id));
+    const card = reviewCard(A!)!;
+    await lapse(store, A!, 7);
+    now = store.schedule(A!)!.due + MINUTE;
+    await SatStatsStore.markReviewed(false, card.deck.id, card.deck.cards.length, () =>
+      store.studyWrites(card.card, false, { source: AnswerSource.study, durationMs: 2500 }),
+    );
+    await Promise.resolve();
+    expect(heard).toEqual([A]);
+    expect(store.status(A!)).toMatchObject({ suspended: true, leech: true });
+    expect((await store.history(A!)).at(-1)).toMatchObject({
+      rating: Rating.Again,
+      source: AnswerSource.study,
+      durationMs: 2500,
+    });
   });
 
   it('take the suspension back with the answer’s undo', async () => {
