@@ -215,9 +215,9 @@ describe('a card’s menu', () => {
       [Rating.Manual, AnswerSource.manual],
     ]);
 
-    await store.undoChange(forgotten);
-    await store.undoChange(buried);
-    await store.undoChange(suspended);
+    await store.undo(forgotten);
+    await store.undo(buried);
+    await store.undo(suspended);
     store = await restart();
     expect(store.dueQueue(now)).toEqual([A, B, C]);
     expect(store.suspendedCards()).toEqual([]);

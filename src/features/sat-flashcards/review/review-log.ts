@@ -62,7 +62,7 @@ function headerOf(entry: readonly unknown[]): number | undefined {
 }
 
 /** Minutes east of UTC on this device at `time`. */
-export function utcOffsetAt(time: number): number {
+function utcOffsetAt(time: number): number {
   // getTimezoneOffset counts west of UTC, and gives -0 for UTC itself.
   return -new Date(time).getTimezoneOffset() || 0;
 }

@@ -55,7 +55,7 @@ export interface CardStatus {
   readonly buriedUntil: number | undefined;
 }
 
-export const ACTIVE_CARD: CardStatus = Object.freeze({
+const ACTIVE_CARD: CardStatus = Object.freeze({
   suspended: false,
   leech: false,
   buriedUntil: undefined,
@@ -645,15 +645,11 @@ export class ReviewStore {
     return change;
   }
 
-  /** Takes an answer back: the card's schedule as before it, its log entry gone. */
-  undo(answer: ReviewChange): Promise<void> {
-    return this.undoChange(answer);
-  }
-
   /**
-   * Takes a change back: the card's schedule and status as before it, its log entry gone.
+   * Takes an answer or a card's change back: its schedule and status as before it, its log
+   * entry gone.
    */
-  async undoChange(change: ReviewChange): Promise<void> {
+  async undo(change: ReviewChange): Promise<void> {
     const loaded = await this._load();
     const { cardId, before, after, logKey, statusBefore, statusAfter } = change;
     if (before === undefined) loaded.byCard.delete(cardId);

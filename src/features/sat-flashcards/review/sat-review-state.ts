@@ -57,7 +57,7 @@ export type ReviewSource = Pick<
   | 'preview'
   | 'answer'
   | 'answerWrites'
-  | 'undoChange'
+  | 'undo'
   | 'dueFigures'
   | 'suspend'
   | 'bury'
@@ -214,7 +214,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     if (this._locked || last === undefined) return;
     this._locked = true;
     try {
-      await this._review.undoChange(last.change);
+      await this._review.undo(last.change);
     } catch (error) {
       this._locked = false;
       throw error;
