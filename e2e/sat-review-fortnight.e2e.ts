@@ -52,6 +52,10 @@ async function study(page: Page, position: number, known: boolean): Promise<void
   await backTo(page, '/sat');
 }
 
+interface SnackLog {
+  snackBars: string[];
+}
+
 type Choice = 'Again' | 'Good' | 'Bury until tomorrow' | 'Forget (back to new)';
 
 /**
@@ -125,6 +129,20 @@ test('a fortnight of review: daily limits, local days over the change of time, a
     tap(page, page.locator('.veltora-dashboard').getByText('SAT Flashcards', { exact: true })),
   );
   const due = () => shownPage(page).getByTestId('review-due').innerText();
+  // Every snack bar's text, kept as it comes: on a busy machine the test may look only after
+  // it has gone again.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as SnackLog).snackBars = log;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('veltora-snack-bar'))
+            log.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
 
   // Day 1: thirty new cards; the first twenty go into today's review.
   await study(page, 1, false);
@@ -188,8 +206,8 @@ test('a fortnight of review: daily limits, local days over the change of time, a
         if (lapses < 8) return;
         // The eighth lapse: a leech, suspended; Undo takes it back, and Again makes it one.
         await expect
-          .poll(() => page.locator('.veltora-snack-bar').innerText())
-          .toBe(`“${LEECH}” is a leech: suspended after 8 lapses`);
+          .poll(() => page.evaluate(() => (window as unknown as SnackLog).snackBars))
+          .toEqual([`“${LEECH}” is a leech: suspended after 8 lapses`]);
         await settled(page);
         await button(shownPage(page), 'Undo').click();
         await expect
