@@ -1,6 +1,7 @@
 // The review boxes with every catalogue card scheduled and 50,000 logged answers: opening
 // them through the review store and computing the due queue, against reading the same box
-// files bare (with and without checking their frames' checksums), measured side by side.
+// files bare (with and without checking their frames' checksums), measured side by side;
+// then the same in Chromium at 4× CPU slowdown, with 5,000 and 50,000 log entries.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,9 @@ import {
   ReviewSchedules,
   type ReviewSchedule,
 } from '../src/features/sat-flashcards/review/review-scheduler';
-import { reviewLogEntry, ReviewStore } from '../src/features/sat-flashcards/review/review-store';
+import { AnswerSource, reviewLogEntry } from '../src/features/sat-flashcards/review/review-log';
+import { ReviewStore } from '../src/features/sat-flashcards/review/review-store';
+import { harnessUrl, openPhone } from '../e2e/support/browser';
 import { checkFrames } from './support/frame-check';
 import { median, printTable } from './support/table';
 
@@ -59,8 +62,9 @@ async function writeBoxes(): Promise<number> {
     const time = START + Math.floor((i / LOG_ENTRIES) * 365 * DAY);
     const before = schedules.get(id);
     const grade = ReviewGrades[random() < 0.15 ? 0 : 1 + Math.floor(random() * 3)]!;
-    schedules.set(id, ReviewScheduler.next(before, grade, time));
-    log.push([i + 1, reviewLogEntry(id, grade, time, before)]);
+    schedules.set(id, ReviewScheduler.next(id, before, grade, time));
+    const details = { source: AnswerSource.review, durationMs: 6000 };
+    log.push([i + 1, reviewLogEntry(id, grade, time, before, details)]);
   }
   const store = new BoxStore(new NodeBoxFiles(), dir);
   const scheduleBox = await store.openBox('sat_review');
@@ -73,11 +77,8 @@ async function writeBoxes(): Promise<number> {
   return START + 365 * DAY;
 }
 
-const BOTH = ['sat_review', 'sat_review_log'];
-const SCHEDULES_ONLY = ['sat_review'];
-
-async function readBare(names: readonly string[], check: boolean): Promise<void> {
-  for (const name of names) {
+async function readAll(check: boolean): Promise<void> {
+  for (const name of ['sat_review', 'sat_review_log']) {
     const bytes = await readFile(join(dir, `${name}.box`));
     if (check) checkFrames(bytes);
   }
@@ -86,15 +87,14 @@ async function readBare(names: readonly string[], check: boolean): Promise<void>
 test('opening the review boxes and computing the due queue', async () => {
   const now = await writeBoxes();
   const sizes = await Promise.all(
-    BOTH.map(async (name) => (await readFile(join(dir, `${name}.box`))).length),
+    ['sat_review', 'sat_review_log'].map(
+      async (name) => (await readFile(join(dir, `${name}.box`))).length,
+    ),
   );
   const opens: number[] = [];
-  const opensWithLog: number[] = [];
   const boxOpens: number[] = [];
   const bareReads: number[] = [];
   const checkedReads: number[] = [];
-  const bareScheduleReads: number[] = [];
-  const checkedScheduleReads: number[] = [];
   const queues: number[] = [];
   let queueLength = 0;
   for (let round = 0; round < ROUNDS; round++) {
@@ -113,53 +113,72 @@ test('opening the review boxes and computing the due queue', async () => {
       queues.push(await timed(() => (queueLength = review.dueQueue(now).length)));
     }
     await boxes.close();
-    const withLog = new BoxStore(new NodeBoxFiles(), dir);
-    AppStorage.install(withLog);
-    const figures = new ReviewStore(() => now);
-    opensWithLog.push(await timed(() => figures.openWithLog().then(() => figures.figures(now))));
-    await withLog.close();
-    bareReads.push(await timed(() => readBare(BOTH, false)));
-    checkedReads.push(await timed(() => readBare(BOTH, true)));
-    bareScheduleReads.push(await timed(() => readBare(SCHEDULES_ONLY, false)));
-    checkedScheduleReads.push(await timed(() => readBare(SCHEDULES_ONLY, true)));
+    bareReads.push(await timed(() => readAll(false)));
+    checkedReads.push(await timed(() => readAll(true)));
   }
-  const ratios = (ms: number, bare: number[], checked: number[]) => [
-    `${(ms / median(bare)).toFixed(2)}×`,
-    `${(ms / median(checked)).toFixed(2)}×`,
-  ];
-  // Each against the files it reads.
+  const bare = median(bareReads);
+  const checked = median(checkedReads);
   const row = (name: string, ms: number): (string | number)[] => [
     name,
     ms,
-    ...ratios(ms, bareReads, checkedReads),
-  ];
-  const scheduleRow = (name: string, ms: number): (string | number)[] => [
-    name,
-    ms,
-    ...ratios(ms, bareScheduleReads, checkedScheduleReads),
+    `${(ms / bare).toFixed(2)}×`,
+    `${(ms / checked).toFixed(2)}×`,
   ];
   printTable(
     `Node: the review boxes, ${allReviewCardIds().length.toLocaleString('en')} cards' schedules (${(sizes[0]! / 1e6).toFixed(2)} MB) and ${LOG_ENTRIES.toLocaleString('en')} log entries (${(sizes[1]! / 1e6).toFixed(1)} MB), median of ${ROUNDS} rounds`,
-    ['subject', 'ms', 'vs bare readFile of the files it reads', 'vs readFile + CRC check of them'],
+    ['subject', 'ms', 'vs bare readFile', 'vs readFile + CRC check'],
     [
-      scheduleRow(
-        'ReviewStore.open, as the review opens it (the schedules, read into its index; goal ≤ 2×)',
-        median(opens),
-      ),
-      scheduleRow('readFile of the schedule box file, bare', median(bareScheduleReads)),
-      row(
-        'ReviewStore.openWithLog and figures, as the progress page opens them (both boxes)',
-        median(opensWithLog),
-      ),
+      row('ReviewStore.open (both boxes, read into its index)', median(opens)),
       row('(reference) BoxStore.openBox of both boxes alone', median(boxOpens)),
-      row('readFile of both box files, bare', median(bareReads)),
-      row('readFile of both + check every frame CRC', median(checkedReads)),
-      [
-        `ReviewStore.dueQueue after opening (${queueLength} due, cap 200)`,
-        median(queues),
-        '—',
-        '—',
-      ],
+      row('readFile of both box files, bare', bare),
+      row('readFile + check every frame CRC', checked),
+      row(`ReviewStore.dueQueue after opening (${queueLength} due, cap 200)`, median(queues)),
     ],
   );
 });
+
+test('in Chromium at 4× CPU slowdown: opening the review store, its due queue and figures', async () => {
+  const session = await openPhone();
+  try {
+    const { page } = session;
+    await page.goto(harnessUrl('/'));
+    await page.evaluate(() => window.harnessReady);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const rows: (string | number)[][] = [];
+    for (const entries of [5_000, LOG_ENTRIES]) {
+      const cards = await page.evaluate(
+        (n) => (window.harness.reviewBench as { prepare(n: number): Promise<number> }).prepare(n),
+        entries,
+      );
+      const opens: number[] = [];
+      const queues: number[] = [];
+      const figures: number[] = [];
+      let due = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        opens.push(
+          await page.evaluate(() =>
+            (window.harness.reviewBench as { open(): Promise<number> }).open(),
+          ),
+        );
+        const [queue, figure, length] = await page.evaluate(() =>
+          (window.harness.reviewBench as { queue(): Promise<[number, number, number]> }).queue(),
+        );
+        queues.push(queue);
+        figures.push(figure);
+        due = length;
+      }
+      const label = `${cards} cards, ${entries.toLocaleString('en')} log entries`;
+      rows.push([`ReviewStore.open, boxes in memory (${label})`, median(opens)]);
+      rows.push([`ReviewStore.dueQueue (${label}, ${due} due)`, median(queues)]);
+      rows.push([`ReviewStore.figures: the last 30 days of the log (${label})`, median(figures)]);
+    }
+    printTable(
+      `Chromium at 4× CPU slowdown, median of ${ROUNDS} rounds (a long task is one over 50 ms)`,
+      ['subject', 'ms'],
+      rows,
+    );
+  } finally {
+    await session.close();
+  }
+}, 300_000);
