@@ -163,4 +163,28 @@ describe('backing up and restoring', () => {
     expect(await bringBack.count()).toBe(0);
     expect(session.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
   });
+
+  test('a bring-back keeps the language chosen before it, and says so in that language', async () => {
+    const { page } = await phone.open();
+    await seed(page);
+    await openSettings(page);
+    await shownPage(page).getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();
+    await shownPage(page).getByText('Einstellungen').waitFor();
+    await shownPage(page).getByRole('button', { name: 'Zurücksetzen', exact: true }).click();
+    await dialog(page, 'Bestätigen').getByRole('button', { name: 'OK' }).click();
+    await showsSnack(page, 'Fertig! Fortschritt zurückgesetzt.');
+    await shownPage(page)
+      .getByRole('button', { name: 'Ersetzten Fortschritt zurückholen' })
+      .click();
+    await dialog(page, 'Ersetzten Fortschritt zurückholen?')
+      .getByRole('button', { name: 'Zurückholen' })
+      .click();
+    await page.waitForEvent('load');
+    await showsSnack(page, 'Ersetzter Fortschritt zurückgeholt');
+    expect(await shownPage(page).locator('ion-title').first().innerText()).toBe('Einstellungen');
+    // Only the reload of a restore or bring-back carries the language: any other start is English.
+    await page.reload();
+    await shownPage(page).getByText('Settings', { exact: true }).first().waitFor();
+  });
 });

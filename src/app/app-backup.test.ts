@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeBoxFiles } from '../core/storage/box-store';
 import type { BoxHome } from '../core/storage/backup/box-swap';
+import { GameKey } from '../core/progress/game-keys';
 
 /** A fresh start of the app's storage and stores over the home, as after a reload. */
 async function start(home: BoxHome) {
@@ -24,6 +25,7 @@ async function start(home: BoxHome) {
     ScoreStore,
     sat: SatStatsStore.instance,
     streak: () => BrainStreakStore.currentStreak,
+    BrainDailyStore: (await import('../core/progress/brain-daily-store')).BrainDailyStore,
     reset: () =>
       keepThenReset(
         () => AppBackup.keepCurrent(),
@@ -38,6 +40,7 @@ async function start(home: BoxHome) {
 
 let directory: string | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   if (directory !== undefined) await rm(directory, { recursive: true, force: true });
 });
 
@@ -80,4 +83,31 @@ describe('backing up, resetting, restoring and bringing back', () => {
     expect(app.BrainXpStore.totalXp).toBe(544);
     await app.close();
   });
+
+  it.each([
+    ['the day after the last play', new Date(2025, 3, 3, 9), 2],
+    ['three days after it', new Date(2025, 3, 5, 9), 0],
+  ])(
+    'shows in the restore summary the streak the pages show after the restore, %s',
+    async (_when, restoredOn, streak) => {
+      directory = await mkdtemp(join(tmpdir(), 'veltora-app-backup-'));
+      const home = { files: new NodeBoxFiles(), directory };
+      vi.useFakeTimers({ toFake: ['Date'] });
+      let app = await start(home);
+      for (const day of [1, 2]) {
+        vi.setSystemTime(new Date(2025, 3, day, 18));
+        app.BrainDailyStore.recordXp(GameKey.focusTap, 5);
+      }
+      const backup = await app.AppBackup.createBackup();
+      vi.setSystemTime(restoredOn);
+      const candidate = await app.AppBackup.check(backup);
+      expect(candidate.summary.currentStreak).toBe(streak);
+      await app.AppBackup.stageRestore(candidate);
+      await app.close();
+      app = await start(home);
+      expect(app.swapped).toBe('restore');
+      expect(app.streak()).toBe(streak);
+      await app.close();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { Signal } from '../state/signal';
 import { storedInt, storedText } from './stored-values';
 import { StreakBox } from './streak-box';
 import { ProgressReset } from './progress-reset';
+import { streakShownOn } from './streak-rule';
 
 const signal = new Signal();
 
@@ -19,9 +20,11 @@ export class BrainStreakStore {
    * is counted.
    */
   static get currentStreak(): number {
-    const last = BrainStreakStore.lastPlayedDate;
-    if (last !== todayText() && last !== yesterdayText()) return 0;
-    return storedInt(StreakBox.box.get('currentStreak', 0));
+    return streakShownOn(
+      storedInt(StreakBox.box.get('currentStreak', 0)),
+      BrainStreakStore.lastPlayedDate,
+      new Date(),
+    );
   }
 
   static get bestStreak(): number {

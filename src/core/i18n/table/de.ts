@@ -266,21 +266,20 @@ export const de: Record<StringKey, string> = {
   'activity.title': 'Deine Aktivität',
   'activity.heatmapTitle': 'XP pro Tag, letzte 20 Wochen',
   'activity.heatmapSummary':
-    'Kalender der letzten 20 Wochen: {active} Tage mit XP, insgesamt {xp} XP, Tagesziel an {goal} Tagen erreicht.',
+    'Kalender der letzten 20 Wochen: {active}, insgesamt {xp} XP, Tagesziel {goal} erreicht.',
   'activity.tapHint': 'Tippe auf einen Tag, um seine Zahlen zu sehen.',
-  'activity.dayFigures':
-    '{date}: {xp} XP (Gehirn {brain}, SAT {sat}), {cards} Karten, {games} Spiele',
+  'activity.dayFigures': '{date}: {xp} XP (Spiele {brain}, Karteikarten {sat}), {cards}, {games}',
   'activity.less': 'Weniger',
   'activity.more': 'Mehr',
   'activity.barsTitle': 'XP pro Tag, letzte 30 Tage',
   'activity.barsSummary':
-    'Balkendiagramm der XP pro Tag in den letzten 30 Tagen: insgesamt {xp} XP, bester Tag {best} XP, Tagesziel von {goal} XP an {days} Tagen erreicht.',
-  'activity.brain': 'Gehirn',
-  'activity.sat': 'SAT',
+    'Balkendiagramm der XP pro Tag in den letzten 30 Tagen: insgesamt {xp} XP, bester Tag {best} XP, Tagesziel von {goal} XP {days} erreicht.',
+  'activity.brain': 'Spiele',
+  'activity.sat': 'Karteikarten',
   'activity.goal': 'Tagesziel',
   'activity.reactionsTitle': 'Reaktionszeit: letzte Reaktionen',
   'activity.reactionsSummary':
-    'Linie deiner letzten {count} Reaktionen, älteste zuerst: beste {best} ms, Median {median} ms.',
+    'Linie {count}, älteste zuerst: beste {best} ms, Median {median} ms.',
   'activity.reactionsEmpty': 'Spiele Reaktionszeit, um deine Reaktionen hier zu sehen.',
   'activity.best': 'Beste',
   'activity.median': 'Median',
@@ -329,4 +328,18 @@ export const de: Record<StringKey, string> = {
   'home.brainXpTotal': '{xp} XP gesamt (Gehirn)',
   // Activity heatmap: how the keyboard picks a day.
   'a11y.heatmapKeys': 'Mit den Pfeiltasten wählst du einen Tag.',
+  // Counted texts, one form per plural category of the language (Intl.PluralRules), and
+  // the texts of the activity's pictures that hold them
+  'count.daysWithXp.one': '{n} Tag mit XP',
+  'count.daysWithXp.other': '{n} Tage mit XP',
+  'count.onDays.one': 'an {n} Tag',
+  'count.onDays.other': 'an {n} Tagen',
+  'count.cards.one': '{n} Karte',
+  'count.cards.other': '{n} Karten',
+  'count.games.one': '{n} Spiel',
+  'count.games.other': '{n} Spiele',
+  'count.lastReactions.one': 'deiner letzten Reaktion',
+  'count.lastReactions.other': 'deiner letzten {n} Reaktionen',
+  'activity.bestMs': 'Beste: {ms} ms',
+  'activity.medianMs': 'Median: {ms} ms',
 };

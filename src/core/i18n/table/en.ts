@@ -265,20 +265,19 @@ export const en = {
   'activity.title': 'Your activity',
   'activity.heatmapTitle': 'XP per day, last 20 weeks',
   'activity.heatmapSummary':
-    'Calendar of the last 20 weeks: {active} days with XP, {xp} XP in all, daily goal reached on {goal} days.',
+    'Calendar of the last 20 weeks: {active}, {xp} XP in all, daily goal reached {goal}.',
   'activity.tapHint': 'Tap a day to see its figures.',
-  'activity.dayFigures': '{date}: {xp} XP (brain {brain}, SAT {sat}), {cards} cards, {games} games',
+  'activity.dayFigures': '{date}: {xp} XP (games {brain}, flashcards {sat}), {cards}, {games}',
   'activity.less': 'Less',
   'activity.more': 'More',
   'activity.barsTitle': 'XP per day, last 30 days',
   'activity.barsSummary':
-    'Bar chart of XP per day over the last 30 days: {xp} XP in all, best day {best} XP, daily goal of {goal} XP reached on {days} days.',
-  'activity.brain': 'Brain',
-  'activity.sat': 'SAT',
+    'Bar chart of XP per day over the last 30 days: {xp} XP in all, best day {best} XP, daily goal of {goal} XP reached {days}.',
+  'activity.brain': 'Games',
+  'activity.sat': 'Flashcards',
   'activity.goal': 'Daily goal',
   'activity.reactionsTitle': 'Reaction Time: last reactions',
-  'activity.reactionsSummary':
-    'Line of your last {count} reactions, oldest first: best {best} ms, median {median} ms.',
+  'activity.reactionsSummary': 'Line of {count}, oldest first: best {best} ms, median {median} ms.',
   'activity.reactionsEmpty': 'Play Reaction Time to see your reactions here.',
   'activity.best': 'Best',
   'activity.median': 'Median',
@@ -326,6 +325,20 @@ export const en = {
   'home.brainXpTotal': '{xp} XP brain total',
   // Activity heatmap: how the keyboard picks a day.
   'a11y.heatmapKeys': 'Arrow keys pick a day.',
+  // Counted texts, one form per plural category of the language (Intl.PluralRules), and
+  // the texts of the activity's pictures that hold them
+  'count.daysWithXp.one': '{n} day with XP',
+  'count.daysWithXp.other': '{n} days with XP',
+  'count.onDays.one': 'on {n} day',
+  'count.onDays.other': 'on {n} days',
+  'count.cards.one': '{n} card',
+  'count.cards.other': '{n} cards',
+  'count.games.one': '{n} game',
+  'count.games.other': '{n} games',
+  'count.lastReactions.one': 'your last reaction',
+  'count.lastReactions.other': 'your last {n} reactions',
+  'activity.bestMs': 'Best: {ms} ms',
+  'activity.medianMs': 'Median: {ms} ms',
 } as const;
 
 export type StringKey = keyof typeof en;

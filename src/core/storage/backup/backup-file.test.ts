@@ -3,7 +3,7 @@ import { unzipSync, zipSync } from 'fflate';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxRegistry, type RegisteredBox } from '../box-registry';
 import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store';
 import { concat, frame, rawFrame } from '../box-store/testing/frames';
@@ -156,10 +156,22 @@ describe('a backup round trip', () => {
 });
 
 describe('the summary of a backup', () => {
-  it('shows the figures the pages would show after the restore', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The streak of 4 was last counted on the 7th of March 2026.
+  it.each([
+    ['on the day of the last play', new Date(2026, 2, 7, 23, 59), 4],
+    ['on the day after', new Date(2026, 2, 8, 0, 1), 4],
+    ['two days after, with a day gone by without play', new Date(2026, 2, 9, 9), 0],
+    ['a year later', new Date(2027, 2, 8, 9), 0],
+  ])('shows the figures the pages would show after a restore %s', async (_when, now, streak) => {
     const { store } = await someProgress();
     const file = await backupOf(store);
     await store.close();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
     expect(summarizeBackup(await readBackupFile(file, REGISTRY), BACKUP_FIGURES)).toEqual({
       createdAt: new Date('2026-03-07T10:00:00Z'),
       brainLevel: 3,
@@ -167,7 +179,7 @@ describe('the summary of a backup', () => {
       satLevel: 1,
       satXp: 9,
       decksStudied: 1,
-      currentStreak: 4,
+      currentStreak: streak,
     });
   });
 });

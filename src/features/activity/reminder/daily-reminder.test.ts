@@ -50,7 +50,11 @@ const WEEK_FROM_3RD = [3, 4, 5, 6, 7, 8].map(
 describe('the daily reminder', () => {
   it('is off at 19:00 until switched on, and asks for permission only then', async () => {
     const { reminder, notifications } = await start(new Date(2025, 3, 2, 10, 0), 20);
-    expect(await reminder.settings()).toEqual({ enabled: false, time: { hour: 19, minute: 0 } });
+    expect(await reminder.settings()).toEqual({
+      enabled: false,
+      time: { hour: 19, minute: 0 },
+      lang: 'en',
+    });
     await reminder.refresh();
     expect([notifications.asked, notifications.pending.size]).toEqual([0, 0]);
 
@@ -87,11 +91,17 @@ describe('the daily reminder', () => {
     ]);
 
     await session.restart();
-    const after = await load(0);
+    const after = await load(0, notifications);
     expect(await after.reminder.settings()).toEqual({
       enabled: true,
       time: { hour: 7, minute: 30 },
+      lang: 'de',
     });
+    // A start begins in English; the upkeep's first plan keeps the reminders in German.
+    await after.reminder.refresh();
+    expect(pending(after.notifications)[0]).toBe(
+      '30 07:30 Bleib an deiner Serie dran: noch 50 XP bis zum heutigen Ziel',
+    );
   });
 
   it('cancels every reminder when switched off', async () => {

@@ -5,7 +5,7 @@ import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import type { Heatmap, HeatmapCell } from '../activity-figures';
 import { dayPickedByKey } from '../heatmap-keys';
 import { fillText } from '../../../core/i18n/fill-text';
-import type { Tr } from '../../../core/i18n/strings';
+import { Strings, type Lang, type Tr } from '../../../core/i18n/strings';
 
 const CELL = 14;
 const GAP = 3;
@@ -13,7 +13,7 @@ const STEP = CELL + GAP;
 const LEVELS = [0, 1, 2, 3, 4] as const;
 
 /** The day's figures, as the line under the heatmap shows them. */
-export function dayFiguresText(cell: HeatmapCell, tr: Tr, lang: string): string {
+export function dayFiguresText(cell: HeatmapCell, tr: Tr, lang: Lang): string {
   const date = new Intl.DateTimeFormat(lang, {
     weekday: 'short',
     day: 'numeric',
@@ -26,8 +26,8 @@ export function dayFiguresText(cell: HeatmapCell, tr: Tr, lang: string): string 
     xp: cell.xp,
     brain: cell.day.brainXp,
     sat: cell.day.satXp,
-    cards: cell.day.cards,
-    games,
+    cards: Strings.counted(lang, 'count.cards', cell.day.cards),
+    games: Strings.counted(lang, 'count.games', games),
   });
 }
 
@@ -51,9 +51,9 @@ export function ActivityHeatmap({ map }: { map: Heatmap }) {
   // By key, so that a history read again shows the picked day's new figures.
   const picked = map.weeks.flat().find((cell) => cell !== undefined && cell.key === pickedKey);
   const summary = fillText(tr('activity.heatmapSummary'), {
-    active: map.activeDays,
+    active: Strings.counted(lang, 'count.daysWithXp', map.activeDays),
     xp: map.totalXp,
-    goal: map.goalDays,
+    goal: Strings.counted(lang, 'count.onDays', map.goalDays),
   });
   const hintId = useId();
   const noteId = useId();

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
+import { keepLangForReload } from '../../../core/i18n/lang-across-reload';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { AppBackup } from '../../../core/storage/backup/app-backup';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
@@ -14,12 +15,17 @@ export function DataSection() {
   const lang = useLang();
   const trRef = useRef(tr);
   trRef.current = tr;
+  const langRef = useRef(lang);
+  langRef.current = lang;
   const actions = useMemo(
     () =>
       new DataActions({
         backup: AppBackup,
         fileExport: SystemFileExport,
-        reload: () => window.location.reload(),
+        reload: () => {
+          keepLangForReload(langRef.current);
+          window.location.reload();
+        },
         say: (key) => GlobalScaffold.showSnackBar(trRef.current(key)),
         now: () => new Date(),
       }),
