@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { navigate, openBrainHome, shownPage } from './support/app';
+import { doubleTap, navigate, openBrainHome, shownPage, tap } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress, seedDeckStats } from './support/harness';
 import { phonePerTest } from './support/session';
+import { DOUBLE_TAP_MS } from '../src/core/routing/navigation-gate';
 
 const phone = phonePerTest();
 const DECK = deckAtPosition(1)!;
@@ -187,4 +188,25 @@ describe('backing up and restoring', () => {
     await page.reload();
     await shownPage(page).getByText('Settings', { exact: true }).first().waitFor();
   });
+
+  test.each([80, 200])(
+    'a double tap on "Back up progress", %i ms apart, downloads one file',
+    async (gap) => {
+      const { page } = await phone.open();
+      await seed(page);
+      await openSettings(page);
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      const backUp = shownPage(page).getByRole('button', { name: 'Back up progress' });
+      await doubleTap(page, backUp, gap);
+      await showsSnack(page, 'Backup saved.');
+      // A tap of its own, past the double tap's time, is a backup of its own: once its file
+      // is there, so is every file the double tap made.
+      await expect.poll(() => backUp.isEnabled()).toBe(true);
+      await page.waitForTimeout(DOUBLE_TAP_MS);
+      await tap(page, backUp);
+      await expect.poll(() => downloads.length).toBe(2);
+      expect(downloads).toHaveLength(2);
+    },
+  );
 });

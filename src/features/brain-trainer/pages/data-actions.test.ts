@@ -53,6 +53,21 @@ describe('the data actions', () => {
   });
 
   it.each([
+    [[0, 80], 1],
+    [[0, 200], 1],
+    [[0, 200, 400], 1],
+    [[0, 300], 2],
+    [[0, 1000, 1100], 2],
+  ])(
+    'saves one file for each tap but a double tap’s second, for taps at %j ms',
+    async (taps, files) => {
+      const { subject, exported } = actions();
+      for (const at of taps) await subject.backUp(at);
+      expect(exported).toHaveLength(files);
+    },
+  );
+
+  it.each([
     [0, 'data.errorEmpty'],
     [50 * 1024 * 1024 + 1, 'data.errorTooLarge'],
   ] as const)('refuses a file of %i bytes without reading it', async (size, message) => {

@@ -4,6 +4,7 @@ import { MAX_BACKUP_BYTES } from '../../../core/storage/backup/backup-file';
 import type { AppBackup, RestoreCandidate } from '../../../core/storage/backup/app-backup';
 import type { FileExportPort } from '../../../platform/file-export';
 import { Signal } from '../../../core/state/signal';
+import { DOUBLE_TAP_MS } from '../../../core/routing/navigation-gate';
 
 export type DataPhase =
   | 'idle'
@@ -56,6 +57,7 @@ export function backupFileName(now: Date): string {
 export class DataActions {
   private _phase: DataPhase = 'idle';
   private _candidate: RestoreCandidate | undefined;
+  private _lastBackUpTap: number | undefined;
   private readonly signal = new Signal();
   readonly subscribe = this.signal.subscribe;
 
@@ -74,7 +76,16 @@ export class DataActions {
     return this._phase !== 'idle';
   }
 
-  async backUp(): Promise<void> {
+  /**
+   * `tapAt` is when the tap came, on the input events' clock: a tap this soon after the one
+   * before is part of the same double (or triple) tap, which a backup made quickly would
+   * otherwise answer with a second file.
+   */
+  async backUp(tapAt?: number): Promise<void> {
+    const last = this._lastBackUpTap;
+    this._lastBackUpTap = tapAt;
+    if (tapAt !== undefined && last !== undefined && tapAt >= last && tapAt - last < DOUBLE_TAP_MS)
+      return;
     if (this.busy) return;
     this.set('backingUp');
     try {

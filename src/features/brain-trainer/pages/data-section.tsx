@@ -49,7 +49,7 @@ export function DataSection() {
           expand="block"
           fill="outline"
           disabled={busy}
-          onClick={() => void actions.backUp()}
+          onClick={(event) => void actions.backUp(event.timeStamp)}
         >
           {tr('data.backUp')}
         </IonButton>
