@@ -129,7 +129,7 @@ describe('backing up and restoring', () => {
       .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP brain total/);
   });
 
-  test('"Bring back replaced progress" undoes a reset once', async () => {
+  test('"Bring back replaced progress" undoes a reset, and keeps what it replaces in turn', async () => {
     const session = await phone.open();
     const { page } = session;
     await seed(page);
@@ -160,8 +160,14 @@ describe('backing up and restoring', () => {
     await navigate(page, '/settings', () =>
       shownPage(page).getByRole('button', { name: 'Settings' }).click(),
     );
-    await shownPage(page).getByRole('button', { name: 'Back up progress' }).waitFor();
-    expect(await bringBack.count()).toBe(0);
+    // The reset's zero is a copy now, which a second bring-back would put back.
+    await bringBack.waitFor();
+    expect(
+      await shownPage(page)
+        .getByTestId('kept-copies')
+        .locator('.data-copies__text')
+        .allInnerTexts(),
+    ).toEqual([expect.stringMatching(/: brain level 1 \(0 XP\), SAT level 1 \(9 XP\)$/)]);
     expect(session.consoleLines.filter((line) => line.includes('FATAL'))).toEqual([]);
   });
 
@@ -209,4 +215,39 @@ describe('backing up and restoring', () => {
       expect(downloads).toHaveLength(2);
     },
   );
+
+  test('every reset keeps a dated copy, listed with its figures; bringing back the oldest keeps the current one too', async () => {
+    const { page } = await phone.open();
+    await page.clock.setFixedTime(new Date(2025, 3, 2, 18, 0));
+    await seed(page);
+    await openSettings(page);
+    await reset(page);
+    await page.clock.setFixedTime(new Date(2025, 3, 3, 9, 30));
+    await reset(page);
+    const copies = shownPage(page).getByTestId('kept-copies').locator('li');
+    await expect.poll(() => copies.count()).toBe(2);
+    const rows = await copies.locator('.data-copies__text').allInnerTexts();
+    expect(rows[0]).toMatch(
+      /^Apr 3, 2025, 9:30\sAM: brain level 1 \(0 XP\), SAT level 1 \(9 XP\)$/,
+    );
+    expect(rows[1]).toMatch(
+      /^Apr 2, 2025, 6:00\sPM: brain level 3 \(440 XP\), SAT level 1 \(9 XP\)$/,
+    );
+
+    await copies.nth(1).getByRole('button').click();
+    const confirm = dialog(page, 'Bring back replaced progress?');
+    expect(await confirm.locator('.brain-dialog__text').first().innerText()).toBe(rows[1]);
+    await confirm.getByRole('button', { name: 'Bring back' }).click();
+    await afterReload(page, 'Replaced progress brought back');
+    expect(await brainHeader(page)).toEqual(STORED);
+    await navigate(page, '/settings', () =>
+      shownPage(page).getByRole('button', { name: 'Settings' }).click(),
+    );
+    // The zero the bring-back replaced is the newest copy; the other reset's stays.
+    await expect.poll(() => copies.count()).toBe(2);
+    expect(await copies.locator('.data-copies__text').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Apr 3, 2025, 9:30\sAM: brain level 1 \(0 XP\)/),
+      rows[0],
+    ]);
+  });
 });

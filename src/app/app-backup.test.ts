@@ -55,14 +55,17 @@ describe('backing up, resetting, restoring and bringing back', () => {
     const backup = await app.AppBackup.createBackup(new Date('2026-03-07T10:00:00Z'));
     await app.reset();
     expect([app.BrainXpStore.totalXp, app.streak()]).toEqual([0, 0]);
-    expect(await app.AppBackup.refreshKeptCopy()).toBe(true);
+    expect(await app.AppBackup.refreshKeptCopies()).toHaveLength(1);
 
     await app.AppBackup.stageBringBack();
     await app.close();
     app = await start(home);
     expect(app.swapped).toBe('bringBack');
     expect([app.BrainXpStore.totalXp, app.streak()]).toEqual([444, 1]);
-    expect(await app.AppBackup.refreshKeptCopy()).toBe(false);
+    // What the bring-back replaced, the reset's zero, is kept in turn.
+    expect((await app.AppBackup.refreshKeptCopies()).map((copy) => copy.figures?.brainXp)).toEqual([
+      0,
+    ]);
 
     await app.BrainXpStore.addXp(100);
     const candidate = await app.AppBackup.check(backup);
@@ -81,6 +84,56 @@ describe('backing up, resetting, restoring and bringing back', () => {
 
     app = await start(home);
     expect(app.BrainXpStore.totalXp).toBe(544);
+    await app.close();
+  });
+
+  it('loses nothing by a tap: a reset, play, a bring-back, a second reset or restore each keep a dated copy', async () => {
+    directory = await mkdtemp(join(tmpdir(), 'veltora-app-backup-'));
+    const home = { files: new NodeBoxFiles(), directory };
+    let app = await start(home);
+    // 30 right study answers: 120 brain XP and SAT 120 XP; with 166 XP of play, 286.
+    for (let card = 0; card < 30; card++) await app.sat.markReviewed(true, 1, 40);
+    await app.BrainXpStore.addXp(166);
+    const figures = async () => [
+      app.BrainXpStore.totalXp,
+      (await app.sat.getOverallStats())?.xp ?? 0,
+      (await app.sat.getDeckStats(3))?.reviewedCards ?? 0,
+    ];
+    expect(await figures()).toEqual([286, 120, 0]);
+    await app.reset();
+    // The next day, deck 3 studied: 40 XP, SAT 160 XP.
+    for (let card = 0; card < 10; card++) await app.sat.markReviewed(true, 3, 10);
+    expect(await figures()).toEqual([40, 160, 10]);
+
+    await app.AppBackup.stageBringBack(undefined, new Date(2026, 3, 3, 9));
+    await app.close();
+    app = await start(home);
+    expect(await figures()).toEqual([286, 120, 0]);
+    const copies = await app.AppBackup.refreshKeptCopies();
+    expect(copies.map((copy) => [copy.keptAt, copy.figures?.brainXp, copy.figures?.satXp])).toEqual(
+      [[new Date(2026, 3, 3, 9), 40, 160]],
+    );
+    // Bringing back what the bring-back replaced: deck 3's play is there again.
+    await app.AppBackup.stageBringBack(copies[0]!.slot);
+    await app.close();
+    app = await start(home);
+    expect(await figures()).toEqual([40, 160, 10]);
+
+    // Two resets and a restore of the same backup twice: the 286 XP are still a copy away.
+    const backup = await app.AppBackup.createBackup();
+    await app.reset();
+    await app.reset();
+    for (let restore = 0; restore < 2; restore++) {
+      await app.AppBackup.stageRestore(await app.AppBackup.check(backup));
+      await app.close();
+      app = await start(home);
+    }
+    const kept = await app.AppBackup.refreshKeptCopies();
+    expect(kept.map((copy) => copy.figures?.brainXp)).toEqual([40, 0, 0, 40, 286]);
+    await app.AppBackup.stageBringBack(kept[4]!.slot);
+    await app.close();
+    app = await start(home);
+    expect(await figures()).toEqual([286, 120, 0]);
     await app.close();
   });
 

@@ -309,8 +309,6 @@ export const de: Record<StringKey, string> = {
   'data.restoreBtn': 'Wiederherstellen',
   'data.restored': 'Fortschritt wiederhergestellt',
   'data.bringBackTitle': 'Ersetzten Fortschritt zurückholen?',
-  'data.bringBackBody':
-    'Der Fortschritt von kurz vor dem letzten Zurücksetzen oder Wiederherstellen kommt zurück und ersetzt deinen jetzigen.',
   'data.bringBackBtn': 'Zurückholen',
   'data.broughtBack': 'Ersetzter Fortschritt zurückgeholt',
   'data.working': 'Einen Moment…',
@@ -342,4 +340,10 @@ export const de: Record<StringKey, string> = {
   'count.lastReactions.other': 'deiner letzten {n} Reaktionen',
   'activity.bestMs': 'Beste: {ms} ms',
   'activity.medianMs': 'Median: {ms} ms',
+  // Kept copies of replaced progress (settings page)
+  'data.copiesTitle': 'Aufbewahrte Kopien',
+  'data.copyFigures': 'Gehirn-Level {brainLevel} ({brainXp} XP), SAT-Level {satLevel} ({satXp} XP)',
+  'data.copyUndated': 'Früherer Fortschritt',
+  'data.bringBackKeeps':
+    'Was du jetzt hast, wird ebenfalls als Kopie aufbewahrt, sodass du es zurückholen kannst.',
 };

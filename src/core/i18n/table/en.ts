@@ -307,8 +307,6 @@ export const en = {
   'data.restoreBtn': 'Restore',
   'data.restored': 'Progress restored',
   'data.bringBackTitle': 'Bring back replaced progress?',
-  'data.bringBackBody':
-    'The progress from just before the last reset or restore comes back and replaces what you have now.',
   'data.bringBackBtn': 'Bring back',
   'data.broughtBack': 'Replaced progress brought back',
   'data.working': 'Working…',
@@ -339,6 +337,11 @@ export const en = {
   'count.lastReactions.other': 'your last {n} reactions',
   'activity.bestMs': 'Best: {ms} ms',
   'activity.medianMs': 'Median: {ms} ms',
+  // Kept copies of replaced progress (settings page)
+  'data.copiesTitle': 'Kept copies',
+  'data.copyFigures': 'brain level {brainLevel} ({brainXp} XP), SAT level {satLevel} ({satXp} XP)',
+  'data.copyUndated': 'Earlier progress',
+  'data.bringBackKeeps': 'What you have now is kept as a copy too, so you can bring it back.',
 } as const;
 
 export type StringKey = keyof typeof en;

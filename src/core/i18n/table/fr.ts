@@ -310,8 +310,6 @@ export const fr: Record<StringKey, string> = {
   'data.restoreBtn': 'Restaurer',
   'data.restored': 'Progression restaurée',
   'data.bringBackTitle': 'Récupérer la progression remplacée ?',
-  'data.bringBackBody':
-    "La progression d'avant la dernière réinitialisation ou restauration revient et remplace celle que tu as maintenant.",
   'data.bringBackBtn': 'Récupérer',
   'data.broughtBack': 'Progression remplacée récupérée',
   'data.working': 'Un instant…',
@@ -343,4 +341,11 @@ export const fr: Record<StringKey, string> = {
   'count.lastReactions.other': 'tes {n} dernières réactions',
   'activity.bestMs': 'Meilleure : {ms} ms',
   'activity.medianMs': 'Médiane : {ms} ms',
+  // Kept copies of replaced progress (settings page)
+  'data.copiesTitle': 'Copies gardées',
+  'data.copyFigures':
+    'niveau cérébral {brainLevel} ({brainXp} XP), niveau SAT {satLevel} ({satXp} XP)',
+  'data.copyUndated': 'Progression antérieure',
+  'data.bringBackKeeps':
+    'Ce que tu as maintenant est aussi gardé en copie, tu pourras donc le récupérer.',
 };

@@ -58,6 +58,7 @@ export class DataActions {
   private _phase: DataPhase = 'idle';
   private _candidate: RestoreCandidate | undefined;
   private _lastBackUpTap: number | undefined;
+  private _bringBackSlot: string | undefined;
   private readonly signal = new Signal();
   readonly subscribe = this.signal.subscribe;
 
@@ -131,13 +132,22 @@ export class DataActions {
     await this.stage('restoring', () => this.deps.backup.stageRestore(candidate));
   }
 
-  askBringBack(): void {
-    if (!this.busy) this.set('confirmBringBack');
+  /** Asks to bring back a kept copy: the one in `slot`, or the newest. */
+  askBringBack(slot?: string): void {
+    if (this.busy) return;
+    this._bringBackSlot = slot;
+    this.set('confirmBringBack');
+  }
+
+  /** The copy waiting for "Bring back": its slot, undefined for the newest. */
+  get bringBackSlot(): string | undefined {
+    return this._bringBackSlot;
   }
 
   async bringBack(): Promise<void> {
     if (this._phase !== 'confirmBringBack') return;
-    await this.stage('bringingBack', () => this.deps.backup.stageBringBack());
+    const slot = this._bringBackSlot;
+    await this.stage('bringingBack', () => this.deps.backup.stageBringBack(slot));
   }
 
   /** Leaves a confirmation unanswered; changes nothing. */

@@ -3,11 +3,14 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { keepLangForReload } from '../../../core/i18n/lang-across-reload';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
-import { AppBackup } from '../../../core/storage/backup/app-backup';
+import { AppBackup, type KeptProgress } from '../../../core/storage/backup/app-backup';
+import { fillText } from '../../../core/i18n/fill-text';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import { SystemFileExport } from '../../../platform/file-export';
 import { DataActions } from './data-actions';
+
+const NO_COPIES: readonly KeptProgress[] = [];
 
 /** "Your data": back up, restore from a backup file, and bring back replaced progress. */
 export function DataSection() {
@@ -33,9 +36,19 @@ export function DataSection() {
   );
   const phase = useStore(actions.subscribe, () => actions.phase);
   const hasKeptCopy = useStore(AppBackup.subscribe, () => AppBackup.hasKeptCopy);
+  const copies = useStore(AppBackup.subscribe, () => AppBackup.keptCopies) ?? NO_COPIES;
+  const dated = (at: Date) =>
+    new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+  const copyLine = (copy: KeptProgress) => {
+    const when = copy.keptAt === undefined ? tr('data.copyUndated') : dated(copy.keptAt);
+    if (copy.figures === undefined) return when;
+    const colon = lang === 'fr' ? ' : ' : ': ';
+    return when + colon + fillText(tr('data.copyFigures'), { ...copy.figures });
+  };
+  const chosen = copies.find((copy) => copy.slot === actions.bringBackSlot) ?? copies[0];
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    void AppBackup.refreshKeptCopy();
+    void AppBackup.refreshKeptCopies();
   }, []);
 
   const busy = phase !== 'idle' && phase !== 'confirmRestore' && phase !== 'confirmBringBack';
@@ -70,6 +83,27 @@ export function DataSection() {
           >
             {tr('data.bringBack')}
           </IonButton>
+        )}
+        {copies.length > 0 && (
+          <section aria-label={tr('data.copiesTitle')} data-testid="kept-copies">
+            <h3 className="brain-card__subtitle">{tr('data.copiesTitle')}</h3>
+            <ul className="data-copies">
+              {copies.map((copy) => (
+                <li key={copy.slot} className="data-copies__row">
+                  <span className="data-copies__text">{copyLine(copy)}</span>
+                  <IonButton
+                    size="small"
+                    fill="clear"
+                    disabled={busy}
+                    aria-label={`${tr('data.bringBackBtn')}: ${copyLine(copy)}`}
+                    onClick={() => actions.askBringBack(copy.slot)}
+                  >
+                    {tr('data.bringBackBtn')}
+                  </IonButton>
+                </li>
+              ))}
+            </ul>
+          </section>
         )}
         {busy && (
           <div className="brain-card__subtitle" role="status">
@@ -128,7 +162,8 @@ export function DataSection() {
         ]}
         onDidDismiss={() => actions.cancel()}
       >
-        <p className="brain-dialog__text">{tr('data.bringBackBody')}</p>
+        {chosen !== undefined && <p className="brain-dialog__text">{copyLine(chosen)}</p>}
+        <p className="brain-dialog__text">{tr('data.bringBackKeeps')}</p>
       </ModalDialog>
     </>
   );
