@@ -346,4 +346,9 @@ export const de: Record<StringKey, string> = {
   'data.copyUndated': 'Früherer Fortschritt',
   'data.bringBackKeeps':
     'Was du jetzt hast, wird ebenfalls als Kopie aufbewahrt, sodass du es zurückholen kannst.',
+  // Backups a restore would refuse, and zips that unpack too large
+  'data.errorUnpacksTooLarge':
+    'Diese Sicherung ist entpackt größer als 256 MB und damit zu groß für eine Veltora-Sicherung.',
+  'data.backUpTooLarge':
+    'Dein Fortschritt ist zu groß für eine Sicherungsdatei. Es wurde nichts gespeichert.',
 };

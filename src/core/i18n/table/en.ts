@@ -342,6 +342,10 @@ export const en = {
   'data.copyFigures': 'brain level {brainLevel} ({brainXp} XP), SAT level {satLevel} ({satXp} XP)',
   'data.copyUndated': 'Earlier progress',
   'data.bringBackKeeps': 'What you have now is kept as a copy too, so you can bring it back.',
+  // Backups a restore would refuse, and zips that unpack too large
+  'data.errorUnpacksTooLarge':
+    'This backup unpacks to more than 256 MB, too large for a Veltora backup.',
+  'data.backUpTooLarge': 'Your progress is too large for one backup file. Nothing was saved.',
 } as const;
 
 export type StringKey = keyof typeof en;

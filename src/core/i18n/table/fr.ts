@@ -348,4 +348,9 @@ export const fr: Record<StringKey, string> = {
   'data.copyUndated': 'Progression antérieure',
   'data.bringBackKeeps':
     'Ce que tu as maintenant est aussi gardé en copie, tu pourras donc le récupérer.',
+  // Backups a restore would refuse, and zips that unpack too large
+  'data.errorUnpacksTooLarge':
+    'Cette sauvegarde dépasse 256 Mo une fois décompressée, trop pour une sauvegarde Veltora.',
+  'data.backUpTooLarge':
+    "Ta progression est trop grande pour un seul fichier de sauvegarde. Rien n'a été enregistré.",
 };

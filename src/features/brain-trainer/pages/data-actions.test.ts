@@ -53,6 +53,18 @@ describe('the data actions', () => {
   });
 
   it.each([
+    [
+      new BackupError('unpacksTooLarge', ''),
+      'Your progress is too large for one backup file. Nothing was saved.',
+    ],
+    [new Error('disk full'), 'The backup could not be saved.'],
+  ])('reports a backup that cannot be made (%s) as not saved', async (error, message) => {
+    const { subject, said, exported } = actions({ createBackup: () => Promise.reject(error) });
+    await subject.backUp();
+    expect([exported, said.map((key) => Strings.t('en', key))]).toEqual([[], [message]]);
+  });
+
+  it.each([
     [[0, 80], 1],
     [[0, 200], 1],
     [[0, 200, 400], 1],
@@ -82,6 +94,10 @@ describe('the data actions', () => {
     [
       new BackupError('tooLarge', ''),
       'This file is larger than 50 MB, too large for a Veltora backup.',
+    ],
+    [
+      new BackupError('unpacksTooLarge', ''),
+      'This backup unpacks to more than 256 MB, too large for a Veltora backup.',
     ],
     [new BackupError('notBackup', ''), 'This file is not a Veltora backup.'],
     [new BackupError('damaged', ''), 'This backup is damaged and cannot be restored.'],

@@ -37,6 +37,7 @@ export interface DataActionsDeps {
 const PROBLEM_MESSAGES: Record<BackupProblem, StringKey> = {
   empty: 'data.errorEmpty',
   tooLarge: 'data.errorTooLarge',
+  unpacksTooLarge: 'data.errorUnpacksTooLarge',
   notBackup: 'data.errorNotBackup',
   damaged: 'data.errorDamaged',
   newerVersion: 'data.errorNewer',
@@ -94,8 +95,8 @@ export class DataActions {
       const bytes = await this.deps.backup.createBackup(now);
       await this.deps.fileExport.exportFile(backupFileName(now), bytes, 'application/zip');
       this.deps.say('data.backedUp');
-    } catch {
-      this.deps.say('data.backUpFailed');
+    } catch (error) {
+      this.deps.say(error instanceof BackupError ? 'data.backUpTooLarge' : 'data.backUpFailed');
     } finally {
       this.set('idle');
     }
