@@ -61,6 +61,6 @@ export async function showApp(swapped: SwapOp | undefined): Promise<void> {
   // Phones only, and after the first page: the web offers no reminder and loads none of it.
   if (Capacitor.isNativePlatform())
     void import('../features/activity/reminder/reminder-upkeep').then((reminder) =>
-      reminder.startReminderUpkeep(appState, carried),
+      reminder.startReminderUpkeep(appState, carried, swapped !== undefined),
     );
 }

@@ -34,7 +34,7 @@ function wholeIn(value: unknown, below: number, fallback: number): number {
 
 /**
  * The daily reminder: its setting in the box "daily_reminder" (off, at 19:00, until the user
- * chooses), and the week of notifications it keeps planned. Every `refresh()` plans again
+ * chooses), and the month of notifications it keeps planned. Every `refresh()` plans again
  * from today's XP, so a day whose goal is reached loses its reminder; refreshes that come
  * while one runs are folded into one more run after it.
  */
@@ -91,6 +91,14 @@ export class DailyReminder {
     return 'on';
   }
 
+  /**
+   * The boxes were replaced by a restore or a bring-back: the setting may now be off while
+   * the phone still holds what the replaced one planned, so the next run takes those back.
+   */
+  settingsReplaced(): void {
+    this._cancelWanted = true;
+  }
+
   async switchOff(): Promise<void> {
     await this._store({ enabled: false });
     this._cancelWanted = true;
@@ -102,7 +110,7 @@ export class DailyReminder {
     await this.refresh();
   }
 
-  /** Plans the week again from the setting and today's XP. Never rejects: a failure is logged. */
+  /** Plans the month again from the setting and today's XP. Never rejects: a failure is logged. */
   refresh(): Promise<void> {
     if (this._running !== undefined) {
       this._again = true;

@@ -10,11 +10,14 @@ import { AppReminder } from './app-reminder';
  * (every grant), when the app comes back to the foreground (a new day may have begun), and
  * in the language the user switches to. A start begins in English, so at start-up they
  * keep the language they were planned in, unless the run before a reload left `carried`.
+ * `swapped` says that start-up replaced every box (a restore or a bring-back).
  */
 export function startReminderUpkeep(
   appState: ReturnType<typeof createStore>,
   carried: Lang | undefined,
+  swapped: boolean,
 ): void {
+  if (swapped) AppReminder.settingsReplaced();
   if (carried === undefined) void AppReminder.refresh();
   else void AppReminder.setLanguage(carried);
   appState.sub(langAtom, () => void AppReminder.setLanguage(appState.get(langAtom)));
