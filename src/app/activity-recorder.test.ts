@@ -112,6 +112,32 @@ describe('the activity history', () => {
     expect(dailyBarsOf(days, today, app.BrainDailyStore.dailyGoal).goalDays).toBe(0);
   });
 
+  it('is cleared by the reset with the XP it counts; the flashcards’ statistics stay', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local(2025, 4, 2, 17));
+    const app = await start();
+    // 64 XP of games and a right study answer's 4: 68 XP in the history and in the total.
+    app.standardXpAward(GameKey.speedMath, 64, app.report);
+    await app.stats.markReviewed(true, 7, 10);
+    const { ReactionHistoryStore } = await import('../core/progress/reaction-history-store');
+    await ReactionHistoryStore.add({ at: Date.now(), ms: 243 });
+    const inAll = async () =>
+      heatmapOf(await app.ActivityStore.days(), new Date(), app.BrainDailyStore.dailyGoal).totalXp;
+    await until(async () => (await inAll()) === 68);
+    expect(app.BrainXpStore.totalXp).toBe(68);
+
+    await app.ScoreStore.resetAll();
+    expect([app.BrainXpStore.totalXp, await inAll(), await ReactionHistoryStore.recent()]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+    expect((await app.stats.getDeckStats(7))?.reviewedCards).toBe(1);
+    // And so after a restart: the reset's deletes are in the files.
+    const again = await session.restart().then(modules);
+    expect(await again.ActivityStore.days()).toEqual(new Map());
+  });
+
   it('puts a grant on the day it was made, across midnight and a restart', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(local(2025, 3, 31, 23, 59, 59, 999));

@@ -15,7 +15,9 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'ft.': 'title level score best lives instruction now dontTap tapCard gameOver playAgain',
   'settings.':
     'title language languageSub resetTitle resetSub resetBtn confirm confirmBody cancel ok done general ' +
-    'haptics hapticsSub support rate share privacy contact',
+    'haptics hapticsSub support rate share privacy contact ' +
+    // What the reset clears and keeps, beyond the screen's own texts.
+    'resetClears',
   'sm.':
     'time answer ok finished playAgain title level score best subtitle easy medium hard start seconds correct wrong timeup',
   'rt.':
@@ -65,8 +67,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 describe('the string table', () => {
   beforeAll(() => Promise.all(LANGS.map(loadStringTable)));
 
-  it('holds the 163 screen keys, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys, the 33 backup keys and the 12 counted and legend keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(252);
+  it('holds the 163 screen keys, the reset note, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys, the 33 backup keys and the 12 counted and legend keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(253);
     for (const table of [en, de, fr])
       expect(Object.keys(table).filter(isScreenKey).sort()).toEqual(
         [...ALL_KEYS, ...REVIEW_KEYS].sort(),

@@ -2,6 +2,7 @@ import type { BoxValue } from '../storage/box-store';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
 import { Signal } from '../state/signal';
+import { ProgressReset } from './progress-reset';
 
 const REACTION_BOX = 'reaction_history';
 const KEY = 'recent';
@@ -62,7 +63,17 @@ export class ReactionHistoryStore {
     return readReactions(box.get(KEY));
   }
 
+  /** Forgets every reaction, with the best scores they stand beside. */
+  static async reset(): Promise<void> {
+    const box = await historyBox(REACTION_BOX);
+    const deleted = box.delete(KEY);
+    signal.notify();
+    await deleted;
+  }
+
   static subscribe(listener: () => void): () => void {
     return signal.subscribe(listener);
   }
 }
+
+ProgressReset.register(() => ReactionHistoryStore.reset());

@@ -351,4 +351,7 @@ export const de: Record<StringKey, string> = {
     'Diese Sicherung ist entpackt größer als 256 MB und damit zu groß für eine Veltora-Sicherung.',
   'data.backUpTooLarge':
     'Dein Fortschritt ist zu groß für eine Sicherungsdatei. Es wurde nichts gespeichert.',
+  // What the reset clears and keeps (settings page's confirmation)
+  'settings.resetClears':
+    'Gelöscht werden Gehirn-XP und -Level, Serie, Bestwerte und der Aktivitätsverlauf; Karteikarten-Statistiken und Wiederholungen bleiben. Eine Kopie wird unter „Deine Daten“ aufbewahrt, von dort kannst du alles zurückholen.',
 };

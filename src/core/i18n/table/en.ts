@@ -346,6 +346,9 @@ export const en = {
   'data.errorUnpacksTooLarge':
     'This backup unpacks to more than 256 MB, too large for a Veltora backup.',
   'data.backUpTooLarge': 'Your progress is too large for one backup file. Nothing was saved.',
+  // What the reset clears and keeps (settings page's confirmation)
+  'settings.resetClears':
+    'This clears your brain XP and level, streak, best scores and activity history; flashcard statistics and reviews stay. A copy is kept under "Your data", from where you can bring it all back.',
 } as const;
 
 export type StringKey = keyof typeof en;

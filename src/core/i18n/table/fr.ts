@@ -353,4 +353,7 @@ export const fr: Record<StringKey, string> = {
     'Cette sauvegarde dépasse 256 Mo une fois décompressée, trop pour une sauvegarde Veltora.',
   'data.backUpTooLarge':
     "Ta progression est trop grande pour un seul fichier de sauvegarde. Rien n'a été enregistré.",
+  // What the reset clears and keeps (settings page's confirmation)
+  'settings.resetClears':
+    "Cela efface tes XP et ton niveau cérébral, ta série, tes meilleurs scores et ton historique d'activité ; les statistiques des cartes et les révisions restent. Une copie est gardée dans « Tes données », d'où tu peux tout récupérer.",
 };
