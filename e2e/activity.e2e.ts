@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { closeBrainIntro, navigate, openDashboard, shownPage } from './support/app';
 import { appUrl } from './support/browser';
 import { seedActivity } from './support/harness';
+import { installStopped, pageNow, runTo, runUntil } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -158,6 +159,25 @@ describe('the activity pictures', () => {
     expect(await reactions.locator('.activity-chart-legend').innerText()).toMatch(
       /Best: 43 ms\s+Median: 43 ms/,
     );
+  });
+
+  test('on a page left open across midnight, the pictures move to the new day', async () => {
+    const { page } = await phone.open();
+    await seedActivity(page, SEED);
+    const evening = new Date(2025, 3, 2, 23, 59, 45);
+    await installStopped(page, evening);
+    await page.goto(appUrl('/brain/stats'));
+    const heatmap = activity(page).getByTestId('activity-heatmap');
+    // The page's clock stands still: it runs a frame at a time while the page comes up.
+    await runUntil(page, () => heatmap.isVisible(), 'stats page before midnight');
+    expect(await pageNow(page)).toBeLessThan(new Date(2025, 3, 3).getTime());
+    const todayCell = heatmap.locator('rect.activity-heat--today');
+    expect(await todayCell.getAttribute('data-day')).toBe('20250402');
+    expect(await heatmap.locator('rect[data-day="20250403"]').count()).toBe(0);
+
+    await runTo(page, new Date(2025, 3, 3, 0, 0, 7).getTime());
+    await expect.poll(() => todayCell.getAttribute('data-day')).toBe('20250403');
+    expect(await heatmap.locator('rect[data-day]').count()).toBe(19 * 7 + 4);
   });
 
   test('on the flashcards progress page: the heatmap and the XP bars, after the deck progress', async () => {
