@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
-import { doubleTap, navigate, openBrainHome, shownPage, tap } from './support/app';
+import { closeBrainIntro, doubleTap, navigate, openBrainHome, shownPage, tap } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress, seedDeckStats } from './support/harness';
 import { phonePerTest } from './support/session';
@@ -193,6 +193,44 @@ describe('backing up and restoring', () => {
     // Only the reload of a restore or bring-back carries the language: any other start is English.
     await page.reload();
     await shownPage(page).getByText('Settings', { exact: true }).first().waitFor();
+  });
+
+  test('a restore made while another tab waits for the boxes lands whole, in whichever tab opens first', async () => {
+    const session = await phone.open();
+    const tabA = session.page;
+    await seed(tabA);
+    await openSettings(tabA);
+    const downloading = tabA.waitForEvent('download');
+    await shownPage(tabA).getByRole('button', { name: 'Back up progress' }).click();
+    folder = await mkdtemp(join(tmpdir(), 'veltora-download-'));
+    const saved = join(folder, 'backup.zip');
+    await (await downloading).saveAs(saved);
+    await reset(tabA);
+
+    const tabB = await session.newPage();
+    await tabB.goto(appUrl('/brain'));
+    const waiting = (tab: Page) => tab.locator('#launch-message').textContent();
+    await expect.poll(() => waiting(tabB)).toBe('Veltora is open in another tab.');
+
+    const choosing = tabA.waitForEvent('filechooser');
+    await shownPage(tabA).getByRole('button', { name: 'Restore from backup' }).click();
+    await (await choosing).setFiles(saved);
+    const reloaded = tabA.waitForEvent('load');
+    await dialog(tabA, 'Restore this backup?')
+      .getByRole('button', { name: 'Restore', exact: true })
+      .click();
+    await reloaded;
+    // One tab opens, on the restored boxes; the other waits for it.
+    const isOpen = async (tab: Page) => (await tab.locator('#launch-screen').count()) === 0;
+    await expect.poll(async () => (await isOpen(tabA)) || (await isOpen(tabB))).toBe(true);
+    const open = (await isOpen(tabA)) ? tabA : tabB;
+    if (open === tabB) await closeBrainIntro(tabB);
+    else
+      await navigate(tabA, '/brain', () =>
+        shownPage(tabA).getByRole('button', { name: 'Back', exact: true }).click(),
+      );
+    expect(await brainHeader(open)).toEqual(STORED);
+    expect(await waiting(open === tabA ? tabB : tabA)).toBe('Veltora is open in another tab.');
   });
 
   test.each([80, 200])(

@@ -30,15 +30,23 @@ export const StorageInit = {
       home ??= deviceBoxHome();
       store = new BoxStore(home.files, home.directory, { onLockWait, onError: options.onError });
     }
-    // A swap staged before the app reloaded is finished before any box opens.
-    const finished =
+    const swap =
       home &&
-      (await new BoxSwap(
+      new BoxSwap(
         home,
         BoxRegistry.boxes.map((box) => box.name),
-      ).finish(onLockWait, options.onError));
+      );
     AppStorage.install(store, home);
-    await BoxRegistry.open('app');
+    let finished: SwapOp | undefined;
+    for (;;) {
+      // A swap staged before the app reloaded is finished before any box opens.
+      finished = (await swap?.finish(onLockWait, options.onError)) ?? finished;
+      await BoxRegistry.open('app');
+      // Every running app holds "app": from here on no other tab can stage a swap. One may
+      // have done so while this start waited for the box, and that swap comes first.
+      if (swap === undefined || !(await swap.isStaged())) break;
+      await store.close();
+    }
     for (const start of options.stores) await start();
     return finished;
   },

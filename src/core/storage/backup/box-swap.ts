@@ -116,6 +116,11 @@ export class BoxSwap {
     return `${this.root}/swap.json`;
   }
 
+  /** Whether a swap is staged, waiting for a start to finish it. */
+  isStaged(): Promise<boolean> {
+    return this.files.exists(this.markerPath);
+  }
+
   /** Whether a kept copy of replaced boxes exists. */
   async hasKeptCopy(): Promise<boolean> {
     return (await this.copies()).length > 0;
