@@ -73,12 +73,7 @@ describe('backing up and restoring', () => {
     const downloading = page.waitForEvent('download');
     await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
     const download = await downloading;
-    const today = await page.evaluate(() => {
-      const now = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-    });
-    expect(download.suggestedFilename()).toBe(`veltora-backup-${today}.zip`);
+    expect(download.suggestedFilename()).toMatch(/^veltora-backup-\d{4}-\d{2}-\d{2}-\d{6}\.zip$/);
     folder = await mkdtemp(join(tmpdir(), 'veltora-download-'));
     const saved = join(folder, download.suggestedFilename());
     await download.saveAs(saved);
@@ -127,6 +122,42 @@ describe('backing up and restoring', () => {
     await expect
       .poll(() => shownPage(page).locator('.veltora-xp-header').innerText())
       .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP\s+440 XP brain total/);
+  });
+
+  test('Settings says when the progress was last backed up, and suggests a backup after 14 days', async () => {
+    const { page } = await phone.open();
+    await page.clock.setFixedTime(new Date(2025, 3, 2, 18, 0));
+    await seed(page);
+    await openSettings(page);
+    const line = shownPage(page).getByTestId('last-backup');
+    expect(await line.innerText()).toBe('Not backed up yet: back up to keep your progress safe.');
+    const downloading = page.waitForEvent('download');
+    await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('veltora-backup-2025-04-02-180000.zip');
+    await expect.poll(() => line.innerText()).toMatch(/^Last backed up: Apr 2, 2025, 6:00\sPM$/);
+    folder = await mkdtemp(join(tmpdir(), 'veltora-download-'));
+    const saved = join(folder, download.suggestedFilename());
+    await download.saveAs(saved);
+
+    await page.clock.setFixedTime(new Date(2025, 3, 17, 9, 0));
+    await page.reload();
+    await line.waitFor();
+    expect(await line.innerText()).toMatch(
+      /^Last backed up: Apr 2, 2025, 6:00\sPM\. Over 14 days ago: back up to keep your progress safe\.$/,
+    );
+    // A backup restored was last backed up when it was made, whatever the box held since.
+    await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
+    await expect.poll(() => line.innerText()).toMatch(/^Last backed up: Apr 17, 2025, 9:00\sAM$/);
+    const choosing = page.waitForEvent('filechooser');
+    await shownPage(page).getByRole('button', { name: 'Restore from backup' }).click();
+    await (await choosing).setFiles(saved);
+    await dialog(page, 'Restore this backup?')
+      .getByRole('button', { name: 'Restore', exact: true })
+      .click();
+    await page.waitForEvent('load');
+    await line.waitFor();
+    expect(await line.innerText()).toMatch(/^Last backed up: Apr 2, 2025, 6:00\sPM\. Over 14 days/);
   });
 
   test('"Bring back replaced progress" undoes a reset, and keeps what it replaces in turn', async () => {

@@ -354,4 +354,10 @@ export const de: Record<StringKey, string> = {
   // What the reset clears and keeps (settings page's confirmation)
   'settings.resetClears':
     'Gelöscht werden Gehirn-XP und -Level, Serie, Bestwerte und der Aktivitätsverlauf; Karteikarten-Statistiken und Wiederholungen bleiben. Eine Kopie wird unter „Deine Daten“ aufbewahrt, von dort kannst du alles zurückholen.',
+  // When the progress was last backed up (settings page)
+  'data.lastBackup': 'Zuletzt gesichert: {date}',
+  'data.backupDue':
+    'Zuletzt gesichert: {date}. Das ist über 14 Tage her: Sichere, damit dein Fortschritt nicht verloren geht.',
+  'data.neverBackedUp':
+    'Noch nicht gesichert: Sichere, damit dein Fortschritt nicht verloren geht.',
 };

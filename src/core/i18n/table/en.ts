@@ -349,6 +349,10 @@ export const en = {
   // What the reset clears and keeps (settings page's confirmation)
   'settings.resetClears':
     'This clears your brain XP and level, streak, best scores and activity history; flashcard statistics and reviews stay. A copy is kept under "Your data", from where you can bring it all back.',
+  // When the progress was last backed up (settings page)
+  'data.lastBackup': 'Last backed up: {date}',
+  'data.backupDue': 'Last backed up: {date}. Over 14 days ago: back up to keep your progress safe.',
+  'data.neverBackedUp': 'Not backed up yet: back up to keep your progress safe.',
 } as const;
 
 export type StringKey = keyof typeof en;

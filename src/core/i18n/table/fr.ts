@@ -356,4 +356,10 @@ export const fr: Record<StringKey, string> = {
   // What the reset clears and keeps (settings page's confirmation)
   'settings.resetClears':
     "Cela efface tes XP et ton niveau cérébral, ta série, tes meilleurs scores et ton historique d'activité ; les statistiques des cartes et les révisions restent. Une copie est gardée dans « Tes données », d'où tu peux tout récupérer.",
+  // When the progress was last backed up (settings page)
+  'data.lastBackup': 'Dernière sauvegarde : {date}',
+  'data.backupDue':
+    'Dernière sauvegarde : {date}. Il y a plus de 14 jours : sauvegarde pour garder ta progression en sécurité.',
+  'data.neverBackedUp':
+    'Pas encore de sauvegarde : sauvegarde pour garder ta progression en sécurité.',
 };

@@ -7,6 +7,8 @@ import { BackupFigureReaders } from './backup-figure-readers';
 import { summarizeBackup, type BackupFigures, type BackupSummary } from './backup-summary';
 import { BoxSwap, type KeptCopy } from './box-swap';
 import { imagesByName, snapshotBoxes } from './box-snapshot';
+import { BackupLog } from './backup-log';
+import { boxFileOf } from './box-image';
 
 const signal = new Signal();
 let keptCopies: readonly KeptProgress[] | undefined;
@@ -80,6 +82,11 @@ export const AppBackup = {
     return createBackupFile(await snapshot(), APP_VERSION, now);
   },
 
+  /** Notes that the progress as it stands was backed up at `at`. */
+  noteBackedUp(at: Date): Promise<void> {
+    return BackupLog.note(at);
+  },
+
   /** Reads and checks a whole file; throws a BackupError naming what is wrong with it. */
   async check(data: Uint8Array): Promise<RestoreCandidate> {
     const backup = await readBackupFile(data, BoxRegistry.boxes);
@@ -93,6 +100,11 @@ export const AppBackup = {
   async stageRestore(candidate: RestoreCandidate, now: Date = new Date()): Promise<void> {
     const images = new Map<string, Uint8Array>();
     for (const [name, box] of candidate.backup.boxes) images.set(name, box.bytes);
+    // The restored progress was last backed up when the backup was made.
+    images.set(
+      BackupLog.boxName,
+      await boxFileOf(BackupLog.entriesFor(candidate.backup.createdAt), 'any'),
+    );
     const current = await snapshot();
     await swap().stageRestore(images, await noteOf(current, now));
   },

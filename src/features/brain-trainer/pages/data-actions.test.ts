@@ -11,10 +11,12 @@ function actions(overrides: Partial<DataActionsDeps['backup']> = {}) {
   const said: StringKey[] = [];
   const staged: string[] = [];
   const exported: string[] = [];
+  const noted: Date[] = [];
   let reloads = 0;
   const subject = new DataActions({
     backup: {
       createBackup: async () => new Uint8Array([1]),
+      noteBackedUp: async (at) => void noted.push(at),
       check: async () => CANDIDATE,
       stageRestore: async () => void staged.push('restore'),
       stageBringBack: async () => void staged.push('bringBack'),
@@ -25,7 +27,7 @@ function actions(overrides: Partial<DataActionsDeps['backup']> = {}) {
     say: (key) => said.push(key),
     now: () => new Date(2026, 2, 7, 23, 59),
   });
-  return { subject, said, staged, exported, reloads: () => reloads };
+  return { subject, said, staged, exported, noted, reloads: () => reloads };
 }
 
 const file = (
@@ -44,12 +46,26 @@ const file = (
 };
 
 describe('the data actions', () => {
-  it('names the backup after the local date', async () => {
-    expect(backupFileName(new Date(2026, 0, 2, 0, 1))).toBe('veltora-backup-2026-01-02.zip');
-    const { subject, exported, said } = actions();
+  it('names each backup after the local date and time, apart within one second, and notes when', async () => {
+    expect(backupFileName(new Date(2026, 0, 2, 0, 1, 9))).toBe(
+      'veltora-backup-2026-01-02-000109.zip',
+    );
+    const { subject, exported, said, noted } = actions();
+    // Taps past a double tap's time, all within the same second of the clock.
+    for (const tapAt of [0, 400, 800]) await subject.backUp(tapAt);
+    expect(exported).toEqual([
+      'veltora-backup-2026-03-07-235900.zip',
+      'veltora-backup-2026-03-07-235900-2.zip',
+      'veltora-backup-2026-03-07-235900-3.zip',
+    ]);
+    expect(said).toEqual(['data.backedUp', 'data.backedUp', 'data.backedUp']);
+    expect(noted).toEqual([1, 2, 3].map(() => new Date(2026, 2, 7, 23, 59)));
+  });
+
+  it('notes no backup time when the file was not saved', async () => {
+    const { subject, noted } = actions({ createBackup: () => Promise.reject(new Error('full')) });
     await subject.backUp();
-    expect(exported).toEqual(['veltora-backup-2026-03-07.zip']);
-    expect(said).toEqual(['data.backedUp']);
+    expect(noted).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { MAX_BACKUP_BYTES } from '../../../core/storage/backup/backup-file';
 import type { AppBackup, RestoreCandidate } from '../../../core/storage/backup/app-backup';
 import type { FileExportPort } from '../../../platform/file-export';
 import { Signal } from '../../../core/state/signal';
+import { AppConsole } from '../../../platform/console';
 import { DOUBLE_TAP_MS } from '../../../core/routing/navigation-gate';
 
 export type DataPhase =
@@ -24,7 +25,7 @@ export interface PickedFile {
 export interface DataActionsDeps {
   readonly backup: Pick<
     typeof AppBackup,
-    'createBackup' | 'check' | 'stageRestore' | 'stageBringBack'
+    'createBackup' | 'noteBackedUp' | 'check' | 'stageRestore' | 'stageBringBack'
   >;
   readonly fileExport: FileExportPort;
   /** Starts the app again, which finishes a staged restore or bring-back. */
@@ -44,10 +45,12 @@ const PROBLEM_MESSAGES: Record<BackupProblem, StringKey> = {
   unknownData: 'data.errorUnknown',
 };
 
-/** "veltora-backup-YYYY-MM-DD.zip" with the local date. */
+/** "veltora-backup-YYYY-MM-DD-HHMMSS.zip" with the local date and time. */
 export function backupFileName(now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `veltora-backup-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.zip`;
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `veltora-backup-${date}-${time}.zip`;
 }
 
 /**
@@ -59,6 +62,8 @@ export class DataActions {
   private _phase: DataPhase = 'idle';
   private _candidate: RestoreCandidate | undefined;
   private _lastBackUpTap: number | undefined;
+  private _lastStem: string | undefined;
+  private _sameSecond = 0;
   private _bringBackSlot: string | undefined;
   private readonly signal = new Signal();
   readonly subscribe = this.signal.subscribe;
@@ -93,8 +98,20 @@ export class DataActions {
     try {
       const now = this.deps.now();
       const bytes = await this.deps.backup.createBackup(now);
-      await this.deps.fileExport.exportFile(backupFileName(now), bytes, 'application/zip');
+      const stem = backupFileName(now);
+      // Backups within one second are named apart: "-2", "-3" and on.
+      this._sameSecond = stem === this._lastStem ? this._sameSecond + 1 : 1;
+      this._lastStem = stem;
+      const name =
+        this._sameSecond === 1 ? stem : stem.replace(/\.zip$/, `-${this._sameSecond}.zip`);
+      await this.deps.fileExport.exportFile(name, bytes, 'application/zip');
       this.deps.say('data.backedUp');
+      // The file is saved: a time that was not noted costs only the line in Settings.
+      await this.deps.backup
+        .noteBackedUp(now)
+        .catch((error: unknown) =>
+          AppConsole.error('The time of the backup was not noted:', error),
+        );
     } catch (error) {
       this.deps.say(error instanceof BackupError ? 'data.backUpTooLarge' : 'data.backUpFailed');
     } finally {

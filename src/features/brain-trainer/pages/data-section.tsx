@@ -1,9 +1,10 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { keepLangForReload } from '../../../core/i18n/lang-across-reload';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { AppBackup, type KeptProgress } from '../../../core/storage/backup/app-backup';
+import { BackupLog, backupIsDue } from '../../../core/storage/backup/backup-log';
 import { fillText } from '../../../core/i18n/fill-text';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
@@ -50,6 +51,32 @@ export function DataSection() {
   useEffect(() => {
     void AppBackup.refreshKeptCopies();
   }, []);
+  // null until read; undefined for progress never backed up.
+  const [lastBackup, setLastBackup] = useState<Date | undefined | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const read = () =>
+      void BackupLog.lastBackedUp().then(
+        (at) => shown && setLastBackup(at),
+        // The line is left out: the backup itself does not need it.
+        () => undefined,
+      );
+    read();
+    const unsubscribe = BackupLog.subscribe(read);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, []);
+  const backupLine = (() => {
+    if (lastBackup === null) return undefined;
+    if (lastBackup === undefined) return { text: tr('data.neverBackedUp'), due: true };
+    const due = backupIsDue(lastBackup, new Date());
+    const text = fillText(tr(due ? 'data.backupDue' : 'data.lastBackup'), {
+      date: dated(lastBackup),
+    });
+    return { text, due };
+  })();
 
   const busy = phase !== 'idle' && phase !== 'confirmRestore' && phase !== 'confirmBringBack';
   const summary = actions.candidate?.summary;
@@ -58,6 +85,14 @@ export function DataSection() {
     <>
       <h2 className="brain-section-title">{tr('data.title')}</h2>
       <IonCard className="brain-card" aria-busy={busy}>
+        {backupLine !== undefined && (
+          <p
+            className={`data-last-backup${backupLine.due ? ' data-last-backup--due' : ''}`}
+            data-testid="last-backup"
+          >
+            {backupLine.text}
+          </p>
+        )}
         <IonButton
           expand="block"
           fill="outline"
