@@ -93,16 +93,18 @@ describe('backing up and restoring', () => {
     await (await choosingAgain).setFiles(saved);
     const summary = dialog(page, 'Restore this backup?');
     await summary.waitFor();
-    expect((await summary.locator('dl').innerText()).split('\n').slice(2)).toEqual([
-      'Brain level',
-      '3 · 440 XP',
-      'SAT level',
-      '1 · 9 XP',
-      'Decks studied',
-      '1',
-      'Current streak',
-      '4',
+    // The backup's figures beside the progress they would replace, the reset's zero.
+    const rows = await summary
+      .locator('tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent)));
+    expect(rows).toEqual([
+      ['', 'Backup', 'Now'],
+      ['Brain level', '3 · 440 XP', '1 · 0 XP'],
+      ['SAT level', '1 · 9 XP', '1 · 9 XP'],
+      ['Decks studied', '1', '1'],
+      ['Current streak', '4', '0'],
     ]);
+    expect(await summary.getByRole('alert').count()).toBe(0);
     await summary.getByRole('button', { name: 'Restore', exact: true }).click();
     await afterReload(page, 'Progress restored');
     expect(await brainHeader(page)).toEqual(STORED);
@@ -149,12 +151,23 @@ describe('backing up and restoring', () => {
     // A backup restored was last backed up when it was made, whatever the box held since.
     await shownPage(page).getByRole('button', { name: 'Back up progress' }).click();
     await expect.poll(() => line.innerText()).toMatch(/^Last backed up: Apr 17, 2025, 9:00\sAM$/);
+    // A card studied since the older backup: restoring it would bring back less, and says so.
+    await page.goto(appUrl('/sat/decks/1/study'));
+    const study = page.locator('.ion-page.sat-study:not(.ion-page-hidden)');
+    await study.getByRole('button', { name: 'I knew it', exact: true }).tap();
+    await study.getByText(/^Card 2 of /).waitFor();
+    await page.goto(appUrl('/settings'));
     const choosing = page.waitForEvent('filechooser');
     await shownPage(page).getByRole('button', { name: 'Restore from backup' }).click();
     await (await choosing).setFiles(saved);
-    await dialog(page, 'Restore this backup?')
-      .getByRole('button', { name: 'Restore', exact: true })
-      .click();
+    const summary = dialog(page, 'Restore this backup?');
+    expect(await summary.getByRole('alert').innerText()).toBe(
+      'This backup holds less progress than you have now. What you have now is kept as a copy, which you can bring back.',
+    );
+    expect(await summary.locator('tr').nth(1).innerText()).toMatch(
+      /^Brain level\s+3 · 440 XP\s+3 · 444 XP$/,
+    );
+    await summary.getByRole('button', { name: 'Restore', exact: true }).click();
     await page.waitForEvent('load');
     await line.waitFor();
     expect(await line.innerText()).toMatch(/^Last backed up: Apr 2, 2025, 6:00\sPM\. Over 14 days/);

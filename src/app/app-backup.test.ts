@@ -12,7 +12,7 @@ async function start(home: BoxHome) {
   const { startStorage } = await import('./start-up-stores');
   const swapped = await startStorage({ home });
   const { AppStorage } = await import('../core/storage/app-storage');
-  const { AppBackup } = await import('../core/storage/backup/app-backup');
+  const { AppBackup, holdsLess } = await import('../core/storage/backup/app-backup');
   const { BrainXpStore } = await import('../core/progress/brain-xp-store');
   const { BrainStreakStore } = await import('../core/progress/brain-streak-store');
   const { ScoreStore } = await import('../core/leaderboard/score-store');
@@ -21,6 +21,7 @@ async function start(home: BoxHome) {
   return {
     swapped,
     AppBackup,
+    holdsLess,
     BrainXpStore,
     ScoreStore,
     sat: SatStatsStore.instance,
@@ -70,6 +71,10 @@ describe('backing up, resetting, restoring and bringing back', () => {
     await app.BrainXpStore.addXp(100);
     const candidate = await app.AppBackup.check(backup);
     expect(candidate.summary).toMatchObject({ brainXp: 444, satXp: 4, decksStudied: 1 });
+    // Beside it, what it would replace: 100 XP more, so the backup holds less.
+    expect(candidate.current).toMatchObject({ brainXp: 544, satXp: 4, decksStudied: 1 });
+    expect(app.holdsLess(candidate.summary, candidate.current!)).toBe(true);
+    expect(app.holdsLess(candidate.current!, candidate.summary)).toBe(false);
     await app.AppBackup.stageRestore(candidate);
     // Staged only: this run goes on with its own figures until the app starts again.
     expect(app.BrainXpStore.totalXp).toBe(544);

@@ -48,7 +48,7 @@ const KEYS_BY_PREFIX: Record<string, string> = {
     'title backUp restore bringBack backedUp backUpFailed summaryTitle summaryDate summaryBrain summarySat ' +
     'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBtn ' +
     'broughtBack working errorEmpty errorTooLarge errorNotBackup errorDamaged errorNewer errorUnknown ' +
-    'errorRead errorFailed copiesTitle copyFigures copyUndated bringBackKeeps errorUnpacksTooLarge backUpTooLarge lastBackup backupDue neverBackedUp',
+    'errorRead errorFailed copiesTitle copyFigures copyUndated bringBackKeeps errorUnpacksTooLarge backUpTooLarge lastBackup backupDue neverBackedUp summaryBackup summaryNow summaryLess',
   'home.': 'brainXpTotal',
   // Counted texts, one key for each plural form.
   'count.':
@@ -67,8 +67,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 describe('the string table', () => {
   beforeAll(() => Promise.all(LANGS.map(loadStringTable)));
 
-  it('holds the 163 screen keys, the reset note, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys, the 36 backup keys and the 12 counted and legend keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(256);
+  it('holds the 163 screen keys, the reset note, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys, the 39 backup keys and the 12 counted and legend keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(259);
     for (const table of [en, de, fr])
       expect(Object.keys(table).filter(isScreenKey).sort()).toEqual(
         [...ALL_KEYS, ...REVIEW_KEYS].sort(),

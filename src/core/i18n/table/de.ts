@@ -360,4 +360,9 @@ export const de: Record<StringKey, string> = {
     'Zuletzt gesichert: {date}. Das ist über 14 Tage her: Sichere, damit dein Fortschritt nicht verloren geht.',
   'data.neverBackedUp':
     'Noch nicht gesichert: Sichere, damit dein Fortschritt nicht verloren geht.',
+  // The restore summary beside the progress it would replace
+  'data.summaryBackup': 'Sicherung',
+  'data.summaryNow': 'Jetzt',
+  'data.summaryLess':
+    'Diese Sicherung enthält weniger Fortschritt, als du jetzt hast. Dein jetziger Fortschritt wird als Kopie aufbewahrt, die du zurückholen kannst.',
 };

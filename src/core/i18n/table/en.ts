@@ -353,6 +353,11 @@ export const en = {
   'data.lastBackup': 'Last backed up: {date}',
   'data.backupDue': 'Last backed up: {date}. Over 14 days ago: back up to keep your progress safe.',
   'data.neverBackedUp': 'Not backed up yet: back up to keep your progress safe.',
+  // The restore summary beside the progress it would replace
+  'data.summaryBackup': 'Backup',
+  'data.summaryNow': 'Now',
+  'data.summaryLess':
+    'This backup holds less progress than you have now. What you have now is kept as a copy, which you can bring back.',
 } as const;
 
 export type StringKey = keyof typeof en;

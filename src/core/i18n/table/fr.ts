@@ -362,4 +362,9 @@ export const fr: Record<StringKey, string> = {
     'Dernière sauvegarde : {date}. Il y a plus de 14 jours : sauvegarde pour garder ta progression en sécurité.',
   'data.neverBackedUp':
     'Pas encore de sauvegarde : sauvegarde pour garder ta progression en sécurité.',
+  // The restore summary beside the progress it would replace
+  'data.summaryBackup': 'Sauvegarde',
+  'data.summaryNow': 'Maintenant',
+  'data.summaryLess':
+    "Cette sauvegarde contient moins de progression que tu n'en as maintenant. Ta progression actuelle est gardée en copie, que tu peux récupérer.",
 };

@@ -34,19 +34,36 @@ export interface KeptProgress {
 
 type Snapshot = Awaited<ReturnType<typeof snapshot>>;
 
-/** What the swap notes about the progress it keeps: when, and its figures. */
-async function noteOf(images: Snapshot, now: Date): Promise<Record<string, unknown>> {
+/** The figures of these box files, as the pages would show them; undefined if unreadable. */
+async function figuresOf(images: Snapshot, now: Date): Promise<BackupFigures | undefined> {
   const boxes = new Map(images.map((image) => [image.name, image]));
   try {
     const { createdAt: _, ...figures } = summarizeBackup(
       { createdAt: now, appVersion: APP_VERSION, boxes },
       await BackupFigureReaders.load(),
     );
-    return { keptAt: now.toISOString(), figures };
+    return figures;
   } catch {
-    // Figures the pages could not read are not shown; the copy is kept whole all the same.
-    return { keptAt: now.toISOString() };
+    return undefined;
   }
+}
+
+/** What the swap notes about the progress it keeps: when, and its figures. */
+async function noteOf(images: Snapshot, now: Date): Promise<Record<string, unknown>> {
+  const figures = await figuresOf(images, now);
+  // Figures the pages could not read are not shown; the copy is kept whole all the same.
+  return figures === undefined
+    ? { keptAt: now.toISOString() }
+    : { keptAt: now.toISOString(), figures };
+}
+
+/** Whether a restore of `backup` would bring back less than `current` holds, in any figure. */
+export function holdsLess(backup: BackupFigures, current: BackupFigures): boolean {
+  return (
+    backup.brainXp < current.brainXp ||
+    backup.satXp < current.satXp ||
+    backup.decksStudied < current.decksStudied
+  );
 }
 
 function keptProgressOf(copy: KeptCopy): KeptProgress {
@@ -69,6 +86,8 @@ function setKeptCopies(copies: readonly KeptProgress[]): void {
 export interface RestoreCandidate {
   readonly backup: CheckedBackup;
   readonly summary: BackupSummary;
+  /** The progress as it stands, which the restore would replace; undefined if unreadable. */
+  readonly current: BackupFigures | undefined;
 }
 
 /**
@@ -90,7 +109,8 @@ export const AppBackup = {
   /** Reads and checks a whole file; throws a BackupError naming what is wrong with it. */
   async check(data: Uint8Array): Promise<RestoreCandidate> {
     const backup = await readBackupFile(data, BoxRegistry.boxes);
-    return { backup, summary: summarizeBackup(backup, await BackupFigureReaders.load()) };
+    const summary = summarizeBackup(backup, await BackupFigureReaders.load());
+    return { backup, summary, current: await figuresOf(await snapshot(), new Date()) };
   },
 
   /**

@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { keepLangForReload } from '../../../core/i18n/lang-across-reload';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
-import { AppBackup, type KeptProgress } from '../../../core/storage/backup/app-backup';
+import { AppBackup, holdsLess, type KeptProgress } from '../../../core/storage/backup/app-backup';
+import type { BackupFigures } from '../../../core/storage/backup/backup-summary';
 import { BackupLog, backupIsDue } from '../../../core/storage/backup/backup-log';
 import { fillText } from '../../../core/i18n/fill-text';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
@@ -80,6 +81,7 @@ export function DataSection() {
 
   const busy = phase !== 'idle' && phase !== 'confirmRestore' && phase !== 'confirmBringBack';
   const summary = actions.candidate?.summary;
+  const current = actions.candidate?.current;
   const figure = (level: number, xp: number) => `${level} · ${xp} XP`;
   return (
     <>
@@ -169,22 +171,42 @@ export function DataSection() {
         onDidDismiss={() => actions.cancel()}
       >
         {summary !== undefined && (
-          <dl className="brain-dialog__figures">
-            <dt>{tr('data.summaryDate')}</dt>
-            <dd>
-              {new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(
-                summary.createdAt,
-              )}
-            </dd>
-            <dt>{tr('data.summaryBrain')}</dt>
-            <dd>{figure(summary.brainLevel, summary.brainXp)}</dd>
-            <dt>{tr('data.summarySat')}</dt>
-            <dd>{figure(summary.satLevel, summary.satXp)}</dd>
-            <dt>{tr('data.summaryDecks')}</dt>
-            <dd>{summary.decksStudied}</dd>
-            <dt>{tr('data.summaryStreak')}</dt>
-            <dd>{summary.currentStreak}</dd>
-          </dl>
+          <>
+            <dl className="brain-dialog__figures">
+              <dt>{tr('data.summaryDate')}</dt>
+              <dd>{dated(summary.createdAt)}</dd>
+            </dl>
+            <table className="brain-dialog__compare">
+              <thead>
+                <tr>
+                  <td />
+                  <th scope="col">{tr('data.summaryBackup')}</th>
+                  {current !== undefined && <th scope="col">{tr('data.summaryNow')}</th>}
+                </tr>
+              </thead>
+              <tbody>
+                {(
+                  [
+                    ['data.summaryBrain', (f: BackupFigures) => figure(f.brainLevel, f.brainXp)],
+                    ['data.summarySat', (f: BackupFigures) => figure(f.satLevel, f.satXp)],
+                    ['data.summaryDecks', (f: BackupFigures) => String(f.decksStudied)],
+                    ['data.summaryStreak', (f: BackupFigures) => String(f.currentStreak)],
+                  ] as const
+                ).map(([label, shown]) => (
+                  <tr key={label}>
+                    <th scope="row">{tr(label)}</th>
+                    <td>{shown(summary)}</td>
+                    {current !== undefined && <td>{shown(current)}</td>}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            {current !== undefined && holdsLess(summary, current) && (
+              <p className="brain-dialog__text brain-dialog__warning" role="alert">
+                {tr('data.summaryLess')}
+              </p>
+            )}
+          </>
         )}
         <p className="brain-dialog__text">{tr('data.summaryNote')}</p>
       </ModalDialog>
