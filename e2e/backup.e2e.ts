@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
 import { closeBrainIntro, doubleTap, navigate, openBrainHome, shownPage, tap } from './support/app';
-import { appUrl } from './support/browser';
+import { appUrl, openPhone } from './support/browser';
 import { seedBrainProgress, seedDeckStats } from './support/harness';
 import { phonePerTest } from './support/session';
 import { DOUBLE_TAP_MS } from '../src/core/routing/navigation-gate';
@@ -275,6 +275,46 @@ describe('backing up and restoring', () => {
       );
     expect(await brainHeader(open)).toEqual(STORED);
     expect(await waiting(open === tabA ? tabB : tabA)).toBe('Veltora is open in another tab.');
+  });
+
+  test("a new phone starts from the old one's backup, restored from the last onboarding slide", async () => {
+    folder = await mkdtemp(join(tmpdir(), 'veltora-download-'));
+    const saved = join(folder, 'old-phone.zip');
+    const oldPhone = await openPhone();
+    try {
+      await seed(oldPhone.page);
+      await openSettings(oldPhone.page);
+      const downloading = oldPhone.page.waitForEvent('download');
+      await shownPage(oldPhone.page).getByRole('button', { name: 'Back up progress' }).click();
+      await (await downloading).saveAs(saved);
+    } finally {
+      await oldPhone.close();
+    }
+
+    const { page } = await phone.open();
+    await page.goto(appUrl('/'));
+    const slides = page.locator('.veltora-onboarding');
+    const restore = slides.getByRole('button', { name: 'Restore from backup' });
+    await slides.getByRole('button', { name: 'Next' }).click();
+    expect(await restore.count()).toBe(0);
+    await slides.getByRole('button', { name: 'Next' }).click();
+    await slides.getByRole('button', { name: 'Get started' }).waitFor();
+    const choosing = page.waitForEvent('filechooser');
+    await restore.click();
+    await (await choosing).setFiles(saved);
+    const reloaded = page.waitForEvent('load');
+    await dialog(page, 'Restore this backup?')
+      .getByRole('button', { name: 'Restore', exact: true })
+      .click();
+    await reloaded;
+    await showsSnack(page, 'Progress restored');
+    // The slides are done with: the old phone's progress is on the dashboard.
+    await expect
+      .poll(() => shownPage(page).locator('.veltora-xp-header').innerText())
+      .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP/);
+    await page.goto(appUrl('/'));
+    await shownPage(page).locator('.veltora-xp-header').waitFor();
+    expect(await page.locator('.veltora-onboarding').count()).toBe(0);
   });
 
   test.each([80, 200])(

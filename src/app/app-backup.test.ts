@@ -12,7 +12,8 @@ async function start(home: BoxHome) {
   const { startStorage } = await import('./start-up-stores');
   const swapped = await startStorage({ home });
   const { AppStorage } = await import('../core/storage/app-storage');
-  const { AppBackup, holdsLess } = await import('../core/storage/backup/app-backup');
+  const { AppBackup } = await import('../core/storage/backup/app-backup');
+  const { holdsLess } = await import('../core/storage/backup/backup-summary');
   const { BrainXpStore } = await import('../core/progress/brain-xp-store');
   const { BrainStreakStore } = await import('../core/progress/brain-streak-store');
   const { ScoreStore } = await import('../core/leaderboard/score-store');

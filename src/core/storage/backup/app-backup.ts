@@ -1,14 +1,14 @@
 import { version as APP_VERSION } from '../../../../package.json';
 import { Signal } from '../../state/signal';
 import { AppStorage } from '../app-storage';
-import { BoxRegistry } from '../box-registry';
+import { BoxRegistry, type RegisteredBoxName } from '../box-registry';
 import { createBackupFile, readBackupFile, type CheckedBackup } from './backup-file';
 import { BackupFigureReaders } from './backup-figure-readers';
 import { summarizeBackup, type BackupFigures, type BackupSummary } from './backup-summary';
 import { BoxSwap, type KeptCopy } from './box-swap';
 import { imagesByName, snapshotBoxes } from './box-snapshot';
 import { BackupLog } from './backup-log';
-import { boxFileOf } from './box-image';
+import { boxFileOf, entriesOfBoxFile, type BoxEntries } from './box-image';
 
 const signal = new Signal();
 let keptCopies: readonly KeptProgress[] | undefined;
@@ -55,15 +55,6 @@ async function noteOf(images: Snapshot, now: Date): Promise<Record<string, unkno
   return figures === undefined
     ? { keptAt: now.toISOString() }
     : { keptAt: now.toISOString(), figures };
-}
-
-/** Whether a restore of `backup` would bring back less than `current` holds, in any figure. */
-export function holdsLess(backup: BackupFigures, current: BackupFigures): boolean {
-  return (
-    backup.brainXp < current.brainXp ||
-    backup.satXp < current.satXp ||
-    backup.decksStudied < current.decksStudied
-  );
 }
 
 function keptProgressOf(copy: KeptCopy): KeptProgress {
@@ -127,6 +118,22 @@ export const AppBackup = {
     );
     const current = await snapshot();
     await swap().stageRestore(images, await noteOf(current, now));
+  },
+
+  /** The candidate with these entries put into one of its boxes, over the backup's own. */
+  async withEntries(
+    candidate: RestoreCandidate,
+    name: RegisteredBoxName,
+    entries: BoxEntries,
+  ): Promise<RestoreCandidate> {
+    const { valueType } = BoxRegistry.find(name)!;
+    const merged = new Map(candidate.backup.boxes.get(name)?.entries ?? []);
+    for (const [key, value] of entries) merged.set(key, value);
+    const bytes = await boxFileOf([...merged], valueType);
+    const boxes = new Map(candidate.backup.boxes);
+    // Read back from the file, as a box opening it would list them.
+    boxes.set(name, { bytes, entries: (await entriesOfBoxFile(bytes, valueType)) ?? [] });
+    return { ...candidate, backup: { ...candidate.backup, boxes } };
   },
 
   /** Keeps the progress as it stands now as the newest copy, as a reset does first. */

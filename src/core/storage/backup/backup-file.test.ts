@@ -8,13 +8,8 @@ import { BoxRegistry, type RegisteredBox } from '../box-registry';
 import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store';
 import { concat, frame, rawFrame } from '../box-store/testing/frames';
 import { BackupError, type BackupProblem } from './backup-error';
-import {
-  createBackupFile,
-  MANIFEST_NAME,
-  MAX_UNPACKED_BYTES,
-  readBackupFile,
-  sha256Hex,
-} from './backup-file';
+import { createBackupFile, MANIFEST_NAME, readBackupFile, sha256Hex } from './backup-file';
+import { MAX_UNPACKED_BYTES } from './backup-limits';
 import { BACKUP_FIGURES } from '../../../app/backup-figures';
 import { summarizeBackup } from './backup-summary';
 import { entriesOf } from './box-image';

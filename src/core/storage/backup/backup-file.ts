@@ -1,6 +1,7 @@
 import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import type { RegisteredBox, RegisteredValueType } from '../box-registry';
 import { BackupError } from './backup-error';
+import { MAX_BACKUP_BYTES, MAX_UNPACKED_BYTES } from './backup-limits';
 import { entriesOfBoxFile, type BoxEntries } from './box-image';
 import { crc32 } from '../box-store/crc32';
 import { readZipDirectory, type ZipEntry } from './zip-directory';
@@ -9,14 +10,6 @@ export const BACKUP_FORMAT = 'veltora-backup';
 export const BACKUP_VERSION = 1;
 export const MANIFEST_NAME = 'manifest.json';
 
-/** The largest file a restore reads into memory; a larger backup is not made. */
-export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
-/**
- * The most that the box files of a backup may add up to, unpacked; a larger backup is not
- * made. On restoring, the sizes inside the zip are the file's own claims: they bound what
- * unpacking may allocate.
- */
-export const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 const MAX_MANIFEST_BYTES = 1024 * 1024;
 
 /** One box as it goes into a backup: its compacted box file. */

@@ -1,16 +1,13 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
-import { keepLangForReload } from '../../../core/i18n/lang-across-reload';
-import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
-import { AppBackup, holdsLess, type KeptProgress } from '../../../core/storage/backup/app-backup';
-import type { BackupFigures } from '../../../core/storage/backup/backup-summary';
+import { AppBackup, type KeptProgress } from '../../../core/storage/backup/app-backup';
 import { BackupLog, backupIsDue } from '../../../core/storage/backup/backup-log';
 import { fillText } from '../../../core/i18n/fill-text';
+import { RestoreFromBackup } from '../../../core/ui/backup/restore-from-backup';
+import { useDataActions } from '../../../core/ui/backup/use-data-actions';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
-import { SystemFileExport } from '../../../platform/file-export';
-import { DataActions } from './data-actions';
 
 const NO_COPIES: readonly KeptProgress[] = [];
 
@@ -18,24 +15,7 @@ const NO_COPIES: readonly KeptProgress[] = [];
 export function DataSection() {
   const tr = useTr();
   const lang = useLang();
-  const trRef = useRef(tr);
-  trRef.current = tr;
-  const langRef = useRef(lang);
-  langRef.current = lang;
-  const actions = useMemo(
-    () =>
-      new DataActions({
-        backup: AppBackup,
-        fileExport: SystemFileExport,
-        reload: () => {
-          keepLangForReload(langRef.current);
-          window.location.reload();
-        },
-        say: (key) => GlobalScaffold.showSnackBar(trRef.current(key)),
-        now: () => new Date(),
-      }),
-    [],
-  );
+  const actions = useDataActions();
   const phase = useStore(actions.subscribe, () => actions.phase);
   const hasKeptCopy = useStore(AppBackup.subscribe, () => AppBackup.hasKeptCopy);
   const copies = useStore(AppBackup.subscribe, () => AppBackup.keptCopies) ?? NO_COPIES;
@@ -48,7 +28,6 @@ export function DataSection() {
     return when + colon + fillText(tr('data.copyFigures'), { ...copy.figures });
   };
   const chosen = copies.find((copy) => copy.slot === actions.bringBackSlot) ?? copies[0];
-  const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     void AppBackup.refreshKeptCopies();
   }, []);
@@ -80,9 +59,6 @@ export function DataSection() {
   })();
 
   const busy = phase !== 'idle' && phase !== 'confirmRestore' && phase !== 'confirmBringBack';
-  const summary = actions.candidate?.summary;
-  const current = actions.candidate?.current;
-  const figure = (level: number, xp: number) => `${level} · ${xp} XP`;
   return (
     <>
       <h2 className="brain-section-title">{tr('data.title')}</h2>
@@ -103,14 +79,7 @@ export function DataSection() {
         >
           {tr('data.backUp')}
         </IonButton>
-        <IonButton
-          expand="block"
-          fill="outline"
-          disabled={busy}
-          onClick={() => input.current?.click()}
-        >
-          {tr('data.restore')}
-        </IonButton>
+        <RestoreFromBackup actions={actions} fill="outline" expand="block" />
         {hasKeptCopy === true && (
           <IonButton
             expand="block"
@@ -147,69 +116,7 @@ export function DataSection() {
             <IonSpinner name="crescent" /> {tr('data.working')}
           </div>
         )}
-        <input
-          ref={input}
-          type="file"
-          accept=".zip,application/zip"
-          hidden
-          aria-label={tr('data.restore')}
-          onChange={(event) => {
-            const file = event.currentTarget.files?.[0];
-            // Cleared so that picking the same file again reports again.
-            event.currentTarget.value = '';
-            if (file !== undefined) void actions.pick(file);
-          }}
-        />
       </IonCard>
-      <ModalDialog
-        isOpen={phase === 'confirmRestore' || phase === 'restoring'}
-        title={tr('data.summaryTitle')}
-        actions={[
-          { label: tr('settings.cancel'), onClick: () => actions.cancel() },
-          { label: tr('data.restoreBtn'), raised: true, onClick: () => void actions.restore() },
-        ]}
-        onDidDismiss={() => actions.cancel()}
-      >
-        {summary !== undefined && (
-          <>
-            <dl className="brain-dialog__figures">
-              <dt>{tr('data.summaryDate')}</dt>
-              <dd>{dated(summary.createdAt)}</dd>
-            </dl>
-            <table className="brain-dialog__compare">
-              <thead>
-                <tr>
-                  <td />
-                  <th scope="col">{tr('data.summaryBackup')}</th>
-                  {current !== undefined && <th scope="col">{tr('data.summaryNow')}</th>}
-                </tr>
-              </thead>
-              <tbody>
-                {(
-                  [
-                    ['data.summaryBrain', (f: BackupFigures) => figure(f.brainLevel, f.brainXp)],
-                    ['data.summarySat', (f: BackupFigures) => figure(f.satLevel, f.satXp)],
-                    ['data.summaryDecks', (f: BackupFigures) => String(f.decksStudied)],
-                    ['data.summaryStreak', (f: BackupFigures) => String(f.currentStreak)],
-                  ] as const
-                ).map(([label, shown]) => (
-                  <tr key={label}>
-                    <th scope="row">{tr(label)}</th>
-                    <td>{shown(summary)}</td>
-                    {current !== undefined && <td>{shown(current)}</td>}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-            {current !== undefined && holdsLess(summary, current) && (
-              <p className="brain-dialog__text brain-dialog__warning" role="alert">
-                {tr('data.summaryLess')}
-              </p>
-            )}
-          </>
-        )}
-        <p className="brain-dialog__text">{tr('data.summaryNote')}</p>
-      </ModalDialog>
       <ModalDialog
         isOpen={phase === 'confirmBringBack' || phase === 'bringingBack'}
         title={tr('data.bringBackTitle')}
