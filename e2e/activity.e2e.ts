@@ -161,6 +161,41 @@ describe('the activity pictures', () => {
     );
   });
 
+  test('at 320 px wide each day is a 24 px target, months and weekdays are named, and the weeks scroll with today in view', async () => {
+    const page = await openSeeded('/brain/stats');
+    await page.setViewportSize({ width: 320, height: 640 });
+    const heatmap = activity(page).getByTestId('activity-heatmap');
+    await heatmap.waitFor();
+    const sizes = await heatmap
+      .locator('rect[data-day]')
+      .evaluateAll((rects) => rects.map((rect) => rect.getBoundingClientRect().width));
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(24);
+    // From the week of the 18th of November 2024 to today's, Wednesday the 2nd of April.
+    expect(await heatmap.locator('.activity-heatmap__label').allTextContents()).toEqual([
+      'Nov',
+      'Dec',
+      'Jan',
+      'Feb',
+      'Mar',
+      'Mon',
+      'Wed',
+      'Fri',
+    ]);
+    const today = heatmap.locator('rect[data-day="20250402"]');
+    const scroller = heatmap.locator('.activity-heatmap__scroll');
+    const [box, frame] = [await today.boundingBox(), await scroller.boundingBox()];
+    expect(box!.x + box!.width).toBeLessThanOrEqual(frame!.x + frame!.width);
+    expect(await scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    // The page itself does not scroll sideways: only the calendar does.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+    await today.tap();
+    expect(await activity(page).getByTestId('activity-day-figures').innerText()).toMatch(
+      /^Wed, Apr 2, 2025: 65 XP/,
+    );
+  });
+
   test('on a page left open across midnight, the pictures move to the new day', async () => {
     const { page } = await phone.open();
     await seedActivity(page, SEED);

@@ -116,6 +116,7 @@ describe('the language menu', () => {
       'Lösche deinen lokalen Fortschritt und fang neu an',
       'Zurücksetzen',
       'Deine Daten',
+      'Noch nicht gesichert: Sichere, damit dein Fortschritt nicht verloren geht.',
       'Fortschritt sichern',
       'Aus Sicherung wiederherstellen',
     ]);

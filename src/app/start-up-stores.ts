@@ -3,9 +3,6 @@ import { BrainAchievementsStore } from '../core/progress/brain-achievements-stor
 import { BrainStreakStore } from '../core/progress/brain-streak-store';
 import { BrainXpStore } from '../core/progress/brain-xp-store';
 import { openHistoryBoxes } from '../core/progress/history-box';
-// Loaded with the stores, whatever page comes first: the progress reset clears these too.
-import '../core/progress/activity-store';
-import '../core/progress/reaction-history-store';
 import { BackupFigureReaders } from '../core/storage/backup/backup-figure-readers';
 import type { SwapOp } from '../core/storage/backup/box-swap';
 import {

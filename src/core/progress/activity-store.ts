@@ -2,7 +2,6 @@ import { dayKeyOf } from '../time/local-day';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
 import { Signal } from '../state/signal';
-import { ProgressReset } from './progress-reset';
 import { applyChange, dayValue, readDay, type ActivityDay, type DayChange } from './activity-day';
 
 const ACTIVITY_BOX = 'activity_days';
@@ -56,5 +55,3 @@ export class ActivityStore {
     return signal.subscribe(listener);
   }
 }
-
-ProgressReset.register(() => ActivityStore.reset());

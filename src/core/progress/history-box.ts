@@ -2,6 +2,7 @@ import { AppStorage } from '../storage/app-storage';
 import { BoxRegistry, type RegisteredBoxName } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
 import { AppConsole } from '../../platform/console';
+import { ProgressReset } from './progress-reset';
 
 /**
  * A history box. Start-up opens it, and then it comes back in the same turn: a record puts
@@ -26,3 +27,11 @@ export async function openHistoryBoxes(): Promise<void> {
     }
   }
 }
+
+// The progress reset clears both histories with the XP they count. Registered here, which
+// start-up loads, so that the reset finds them whatever page came first; their stores come
+// when it runs.
+ProgressReset.register(async () => (await import('./activity-store')).ActivityStore.reset());
+ProgressReset.register(async () =>
+  (await import('./reaction-history-store')).ReactionHistoryStore.reset(),
+);

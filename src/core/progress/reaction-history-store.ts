@@ -2,7 +2,6 @@ import type { BoxValue } from '../storage/box-store';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
 import { Signal } from '../state/signal';
-import { ProgressReset } from './progress-reset';
 
 const REACTION_BOX = 'reaction_history';
 const KEY = 'recent';
@@ -75,5 +74,3 @@ export class ReactionHistoryStore {
     return signal.subscribe(listener);
   }
 }
-
-ProgressReset.register(() => ReactionHistoryStore.reset());

@@ -1,5 +1,6 @@
 import { AppStorage } from './app-storage';
-import { BoxSwap, type BoxHome, type SwapOp } from './backup/box-swap';
+import type { BoxHome, SwapOp } from './backup/box-swap';
+import { swapIsStaged } from './backup/swap-marker';
 import { BoxRegistry } from './box-registry';
 import { BoxStore } from './box-store';
 import { deviceBoxHome } from './device-box-store';
@@ -30,21 +31,20 @@ export const StorageInit = {
       home ??= deviceBoxHome();
       store = new BoxStore(home.files, home.directory, { onLockWait, onError: options.onError });
     }
-    const swap =
-      home &&
-      new BoxSwap(
-        home,
-        BoxRegistry.boxes.map((box) => box.name),
-      );
     AppStorage.install(store, home);
     let finished: SwapOp | undefined;
     for (;;) {
-      // A swap staged before the app reloaded is finished before any box opens.
-      finished = (await swap?.finish(onLockWait, options.onError)) ?? finished;
+      // A swap staged before the app reloaded is finished before any box opens. Its code
+      // comes only then: the first load of every other start goes without it.
+      if (home !== undefined && (await swapIsStaged(home))) {
+        const { BoxSwap } = await import('./backup/box-swap');
+        const names = BoxRegistry.boxes.map((box) => box.name);
+        finished = (await new BoxSwap(home, names).finish(onLockWait, options.onError)) ?? finished;
+      }
       await BoxRegistry.open('app');
       // Every running app holds "app": from here on no other tab can stage a swap. One may
       // have done so while this start waited for the box, and that swap comes first.
-      if (swap === undefined || !(await swap.isStaged())) break;
+      if (home === undefined || !(await swapIsStaged(home))) break;
       await store.close();
     }
     for (const start of options.stores) await start();

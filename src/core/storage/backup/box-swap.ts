@@ -2,6 +2,7 @@ import { boxPaths } from '../box-store/box-paths';
 import type { BoxFiles } from '../box-store';
 import type { StagedFile } from './box-swap-check';
 import { lockAll } from './box-swap-locks';
+import { swapMarkerPath } from './swap-marker';
 
 /** The checks of staged files, fetched only when a swap is staged or finished. */
 function swapCheck() {
@@ -113,12 +114,7 @@ export class BoxSwap {
   }
 
   private get markerPath(): string {
-    return `${this.root}/swap.json`;
-  }
-
-  /** Whether a swap is staged, waiting for a start to finish it. */
-  isStaged(): Promise<boolean> {
-    return this.files.exists(this.markerPath);
+    return swapMarkerPath(this.home.directory);
   }
 
   /** Whether a kept copy of replaced boxes exists. */

@@ -64,12 +64,12 @@ export function DataSection() {
       <h2 className="brain-section-title">{tr('data.title')}</h2>
       <IonCard className="brain-card" aria-busy={busy}>
         {backupLine !== undefined && (
-          <p
+          <div
             className={`data-last-backup${backupLine.due ? ' data-last-backup--due' : ''}`}
             data-testid="last-backup"
           >
             {backupLine.text}
-          </p>
+          </div>
         )}
         <IonButton
           expand="block"
