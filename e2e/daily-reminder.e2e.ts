@@ -182,7 +182,9 @@ describe('the daily reminder in the phone shell', () => {
     const page = await openSettings(DENIED);
     await toggle(page).tap();
     await page
-      .getByText('Notifications are not allowed, so the daily reminder stays off.')
+      .getByText(
+        "Notifications are not allowed, so the daily reminder stays off. You can allow them in your phone's Settings, under Veltora's notifications.",
+      )
       .waitFor();
     await expect.poll(() => toggle(page).isChecked()).toBe(false);
     expect((await reminderCalls(page)).map((call) => call.method)).toEqual(['requestPermissions']);

@@ -42,7 +42,7 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'activity.':
     'title heatmapTitle heatmapSummary tapHint dayFigures less more barsTitle barsSummary brain sat goal ' +
     'reactionsTitle reactionsSummary reactionsEmpty best median gamesTitle unavailable bestMs medianMs',
-  'reminder.': 'title sub time body refused failed',
+  'reminder.': 'title sub time body refused failed allowInSettings',
   // The backup and restore of the settings page.
   'data.':
     'title backUp restore bringBack backedUp backUpFailed summaryTitle summaryDate summaryBrain summarySat ' +
@@ -67,8 +67,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 describe('the string table', () => {
   beforeAll(() => Promise.all(LANGS.map(loadStringTable)));
 
-  it('holds the 163 screen keys, the reset note, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys, the 39 backup keys and the 12 counted and legend keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(259);
+  it('holds the 163 screen keys, the reset note, the 18 stats keys, the dashboard header key, the 26 activity and reminder keys, the 39 backup keys and the 12 counted and legend keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(260);
     for (const table of [en, de, fr])
       expect(Object.keys(table).filter(isScreenKey).sort()).toEqual(
         [...ALL_KEYS, ...REVIEW_KEYS].sort(),

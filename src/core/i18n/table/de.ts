@@ -365,4 +365,7 @@ export const de: Record<StringKey, string> = {
   'data.summaryNow': 'Jetzt',
   'data.summaryLess':
     'Diese Sicherung enthält weniger Fortschritt, als du jetzt hast. Dein jetziger Fortschritt wird als Kopie aufbewahrt, die du zurückholen kannst.',
+  // Where a refused permission can be given after all
+  'reminder.allowInSettings':
+    'Du kannst sie in den Einstellungen deines Telefons bei den Mitteilungen von Veltora erlauben.',
 };

@@ -358,6 +358,9 @@ export const en = {
   'data.summaryNow': 'Now',
   'data.summaryLess':
     'This backup holds less progress than you have now. What you have now is kept as a copy, which you can bring back.',
+  // Where a refused permission can be given after all
+  'reminder.allowInSettings':
+    "You can allow them in your phone's Settings, under Veltora's notifications.",
 } as const;
 
 export type StringKey = keyof typeof en;

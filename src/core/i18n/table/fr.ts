@@ -367,4 +367,7 @@ export const fr: Record<StringKey, string> = {
   'data.summaryNow': 'Maintenant',
   'data.summaryLess':
     "Cette sauvegarde contient moins de progression que tu n'en as maintenant. Ta progression actuelle est gardée en copie, que tu peux récupérer.",
+  // Where a refused permission can be given after all
+  'reminder.allowInSettings':
+    'Tu peux les autoriser dans les Réglages de ton téléphone, dans les notifications de Veltora.',
 };
