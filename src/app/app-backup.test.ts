@@ -25,7 +25,7 @@ async function start(home: BoxHome) {
     holdsLess,
     BrainXpStore,
     ScoreStore,
-    sat: SatStatsStore.instance,
+    sat: SatStatsStore,
     streak: () => BrainStreakStore.currentStreak,
     BrainDailyStore: (await import('../core/progress/brain-daily-store')).BrainDailyStore,
     reset: () =>

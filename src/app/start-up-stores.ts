@@ -19,7 +19,7 @@ export const START_UP_STORES: readonly StartUpStep[] = [
   () => BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp),
   () => ScoreStore.init(),
   // The dashboard's header shows the flashcards' figures in its first frame.
-  () => SatStatsStore.instance.init(),
+  () => SatStatsStore.init(),
   () => openHistoryBoxes(),
 ];
 

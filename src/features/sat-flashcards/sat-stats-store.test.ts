@@ -15,7 +15,7 @@ async function start(files?: BoxFiles) {
 
 async function withStats(app: App) {
   const { SatStatsStore } = await import('./sat-stats-store');
-  return { ...app, stats: SatStatsStore.instance };
+  return { ...app, stats: SatStatsStore };
 }
 
 /** Progression figures that every grant moves. */

@@ -11,6 +11,8 @@ import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
 
+const signal = new Signal();
+
 /** The brain XP each kind of recorded answer earns. */
 export const SAT_ANSWER_XP = {
   studyKnown: 4,
@@ -24,53 +26,43 @@ export const SAT_ANSWER_XP = {
  * that every recorded answer earns.
  */
 export class SatStatsStore {
-  private static _instance: SatStatsStore | undefined;
-  private readonly _signal = new Signal();
-
-  private constructor() {}
-
-  static get instance(): SatStatsStore {
-    SatStatsStore._instance ??= new SatStatsStore();
-    return SatStatsStore._instance;
-  }
-
   /** Opens the statistics box, so that the overall figures can be read at once (start-up). */
-  async init(): Promise<void> {
-    await this._getBox();
-    this._signal.notify();
+  static async init(): Promise<void> {
+    await SatStatsStore._getBox();
+    signal.notify();
   }
 
   /**
    * The overall XP, read at once from the open box: 0 when no deck has statistics, and
    * undefined while the box is not open yet.
    */
-  readonly overallXpNow = (): number | undefined => {
+  static readonly overallXpNow = (): number | undefined => {
     const store = AppStorage.store;
     if (!store.isBoxOpen(BOX_NAME)) return undefined;
     return overallOf(allRecords(store.box(BOX_NAME)))?.xp ?? 0;
   };
 
   /** Listeners hear of every recorded answer, as soon as it is visible to reads. */
-  readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
+  static readonly subscribe = signal.subscribe;
 
   /** The deck id's statistics, or undefined when it has none. */
-  async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
-    return readEntry(await this._getBox(), deckId);
+  static async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
+    return readEntry(await SatStatsStore._getBox(), deckId);
   }
 
   /** Every entry that holds statistics, in ascending deck id. */
-  async getAllDeckStats(): Promise<SatDeckStats[]> {
-    return allRecords(await this._getBox());
+  static async getAllDeckStats(): Promise<SatDeckStats[]> {
+    return allRecords(await SatStatsStore._getBox());
   }
 
   /** The figures over all decks, or undefined when no deck has statistics. */
-  async getOverallStats(): Promise<SatOverallStats | undefined> {
-    return overallOf(await this.getAllDeckStats());
+  static async getOverallStats(): Promise<SatOverallStats | undefined> {
+    return overallOf(await SatStatsStore.getAllDeckStats());
   }
 
   /** Records a study answer; completes once it is written and its XP granted. */
-  markReviewed(known: boolean, deckId: number, totalCards: number): Promise<void> {
-    return this._record(
+  static markReviewed(known: boolean, deckId: number, totalCards: number): Promise<void> {
+    return SatStatsStore._record(
       known,
       deckId,
       totalCards,
@@ -79,8 +71,12 @@ export class SatStatsStore {
   }
 
   /** Records a quick-test answer; completes once it is written and its XP granted. */
-  markQuickTestReviewed(correct: boolean, deckId: number, totalCards: number): Promise<void> {
-    return this._record(
+  static markQuickTestReviewed(
+    correct: boolean,
+    deckId: number,
+    totalCards: number,
+  ): Promise<void> {
+    return SatStatsStore._record(
       correct,
       deckId,
       totalCards,
@@ -88,14 +84,14 @@ export class SatStatsStore {
     );
   }
 
-  private async _record(
+  private static async _record(
     right: boolean,
     deckId: number,
     totalCards: number,
     xp: number,
   ): Promise<void> {
     const answeredAt = new Date();
-    const box = await this._getBox();
+    const box = await SatStatsStore._getBox();
     // Read and put with no await between them, so that overlapping answers each build on
     // the one before.
     const old = readEntry(box, deckId) ?? new SatDeckStats(String(deckId), totalCards, 0, 0);
@@ -104,19 +100,19 @@ export class SatStatsStore {
       reviewedCards: old.reviewedCards + 1,
       correctCards: old.correctCards + (right ? 1 : 0),
     });
-    await this._signal.track(box.put(deckId, next.toMap()));
-    await this._grantBrainXpFromSat(xp);
+    await signal.track(box.put(deckId, next.toMap()));
+    await SatStatsStore._grantBrainXpFromSat(xp);
     // On the day of the answer, once its XP is granted; not awaited, so the page moves on
     // as soon as the answer counts, and a failure here is only logged.
     void ActivityStore.record({ kind: 'satAnswer', xp }, answeredAt);
   }
 
-  private async _getBox(): Promise<Box> {
+  private static async _getBox(): Promise<Box> {
     const store = AppStorage.store;
     return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : BoxRegistry.open(BOX_NAME);
   }
 
-  private async _grantBrainXpFromSat(xp: number): Promise<void> {
+  private static async _grantBrainXpFromSat(xp: number): Promise<void> {
     if (xp <= 0) return;
     await BrainXpStore.addXp(xp);
     BrainDailyStore.addToTodayTotal(xp);

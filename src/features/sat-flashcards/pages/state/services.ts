@@ -4,7 +4,7 @@ import { SatStatsStore } from '../../sat-stats-store';
 
 /** The statistics operations the pages use. */
 export type SatStats = Pick<
-  SatStatsStore,
+  typeof SatStatsStore,
   'getDeckStats' | 'getAllDeckStats' | 'getOverallStats' | 'markReviewed' | 'markQuickTestReviewed'
 >;
 
@@ -17,5 +17,5 @@ export interface CardSpeech {
 export type ReviewRecorder = Pick<ReviewStore, 'recordAnswer'>;
 
 export const defaultReview = (): ReviewRecorder => ReviewStore.instance;
-export const defaultStats = (): SatStats => SatStatsStore.instance;
+export const defaultStats = (): SatStats => SatStatsStore;
 export const defaultSpeech: CardSpeech = TtsService;
