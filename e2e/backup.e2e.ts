@@ -295,9 +295,15 @@ describe('backing up and restoring', () => {
     await page.goto(appUrl('/'));
     const slides = page.locator('.veltora-onboarding');
     const restore = slides.getByRole('button', { name: 'Restore from backup' });
+    // A person taps on once the slide they asked for is in view.
+    const inView = (slide: number) =>
+      slides.locator(`.veltora-onboarding__dots[data-slide="${slide}"]`).waitFor();
+    await inView(0);
     await slides.getByRole('button', { name: 'Next' }).click();
+    await inView(1);
     expect(await restore.count()).toBe(0);
     await slides.getByRole('button', { name: 'Next' }).click();
+    await inView(2);
     await slides.getByRole('button', { name: 'Get started' }).waitFor();
     const choosing = page.waitForEvent('filechooser');
     await restore.click();
