@@ -2,6 +2,7 @@ import { dayKeyOf } from '../time/local-day';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
 import { Signal } from '../state/signal';
+import { ProgressReset } from './progress-reset';
 import { applyChange, dayValue, readDay, type ActivityDay, type DayChange } from './activity-day';
 
 const ACTIVITY_BOX = 'activity_days';
@@ -55,3 +56,6 @@ export class ActivityStore {
     return signal.subscribe(listener);
   }
 }
+
+// Start-up loads this store with the flashcards' one, so the reset always finds it.
+ProgressReset.register(() => ActivityStore.reset());

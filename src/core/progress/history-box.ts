@@ -28,10 +28,9 @@ export async function openHistoryBoxes(): Promise<void> {
   }
 }
 
-// The progress reset clears both histories with the XP they count. Registered here, which
-// start-up loads, so that the reset finds them whatever page came first; their stores come
-// when it runs.
-ProgressReset.register(async () => (await import('./activity-store')).ActivityStore.reset());
+// The progress reset clears Reaction Time's reactions with the best scores beside them.
+// Registered here, which start-up loads, so that the reset finds it whatever page came
+// first; the store comes when the reset runs. The activity history registers its own.
 ProgressReset.register(async () =>
   (await import('./reaction-history-store')).ReactionHistoryStore.reset(),
 );
