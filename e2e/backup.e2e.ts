@@ -268,12 +268,18 @@ describe('backing up and restoring', () => {
     const isOpen = async (tab: Page) => (await tab.locator('#launch-screen').count()) === 0;
     await expect.poll(async () => (await isOpen(tabA)) || (await isOpen(tabB))).toBe(true);
     const open = (await isOpen(tabA)) ? tabA : tabB;
-    if (open === tabB) await closeBrainIntro(tabB);
-    else
-      await navigate(tabA, '/brain', () =>
+    if (open === tabB) {
+      await closeBrainIntro(tabB);
+      expect(await brainHeader(tabB)).toEqual(STORED);
+    } else {
+      // Started again at the settings page, whose back leads to the dashboard.
+      await navigate(tabA, '/', () =>
         shownPage(tabA).getByRole('button', { name: 'Back', exact: true }).click(),
       );
-    expect(await brainHeader(open)).toEqual(STORED);
+      await expect
+        .poll(() => shownPage(tabA).locator('.veltora-xp-header').innerText())
+        .toMatch(/Brain Lv 3\s+440 XP\s+SAT Lv 1\s+9 XP/);
+    }
     expect(await waiting(open === tabA ? tabB : tabA)).toBe('Veltora is open in another tab.');
   });
 
