@@ -5,6 +5,7 @@ export { SatDecksPage } from '../../features/sat-flashcards/pages/sat-decks-page
 export { SatHomePage } from '../../features/sat-flashcards/pages/sat-home-page';
 export { SatStudyPage } from '../../features/sat-flashcards/pages/sat-study-page';
 export { SatQuickTestPage } from '../../features/sat-flashcards/pages/sat-quicktest-page';
+export { SatBrowsePage } from '../../features/sat-flashcards/pages/sat-browse-page';
 export { SatProgressPage } from '../../features/sat-flashcards/pages/sat-progress-page';
 export { SatReviewPage } from '../../features/sat-flashcards/review/sat-review-page';
 

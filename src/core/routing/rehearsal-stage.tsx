@@ -1,6 +1,7 @@
 import {
   Activity,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -58,7 +59,9 @@ export function rehearse(Page: ComponentType): Promise<void> {
 export function RehearsalStage({ giveUpMs = GIVE_UP_MS }: { giveUpMs?: number }): ReactNode {
   const rehearsal = useSyncExternalStore(subscribe, () => current);
   const [scene, setScene] = useState<RehearsalScene | null>(null);
-  useEffect(() => {
+  // Counted as it is committed, not later with the passive effects: a rehearsal asked for as
+  // soon as the app is on screen then finds its stage.
+  useLayoutEffect(() => {
     stages++;
     return () => {
       stages--;

@@ -1,12 +1,8 @@
 import { AppStorage } from '../../core/storage/app-storage';
 import { BoxRegistry } from '../../core/storage/box-registry';
 import type { Box, BoxKey } from '../../core/storage/box-store';
-import { BrainAchievementsStore } from '../../core/progress/brain-achievements-store';
-import { BrainDailyStore } from '../../core/progress/brain-daily-store';
-import { BrainStreakStore } from '../../core/progress/brain-streak-store';
-import { BrainXpStore } from '../../core/progress/brain-xp-store';
+import type { BoxWrite } from '../../core/storage/write-journal';
 import { Signal } from '../../core/state/signal';
-import { ActivityStore } from '../../core/progress/activity-store';
 import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
@@ -60,28 +56,30 @@ export class SatStatsStore {
     return overallOf(await SatStatsStore.getAllDeckStats());
   }
 
-  /** Records a study answer; completes once it is written and its XP granted. */
-  static markReviewed(known: boolean, deckId: number, totalCards: number): Promise<void> {
-    return SatStatsStore._record(
-      known,
-      deckId,
-      totalCards,
-      known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown,
-    );
+  /**
+   * Records a study answer; completes once it is written and its XP granted. `alongside`
+   * gives writes of other boxes that belong to the answer (its review schedule): they land
+   * with it or not at all.
+   */
+  static markReviewed(
+    known: boolean,
+    deckId: number,
+    totalCards: number,
+    alongside?: () => readonly BoxWrite[],
+  ): Promise<void> {
+    const xp = known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown;
+    return SatStatsStore._record(known, deckId, totalCards, xp, alongside);
   }
 
-  /** Records a quick-test answer; completes once it is written and its XP granted. */
+  /** Records a quick-test answer, as `markReviewed` does a study answer. */
   static markQuickTestReviewed(
     correct: boolean,
     deckId: number,
     totalCards: number,
+    alongside?: () => readonly BoxWrite[],
   ): Promise<void> {
-    return SatStatsStore._record(
-      correct,
-      deckId,
-      totalCards,
-      correct ? SAT_ANSWER_XP.quickTestCorrect : SAT_ANSWER_XP.quickTestWrong,
-    );
+    const xp = correct ? SAT_ANSWER_XP.quickTestCorrect : SAT_ANSWER_XP.quickTestWrong;
+    return SatStatsStore._record(correct, deckId, totalCards, xp, alongside);
   }
 
   private static async _record(
@@ -89,35 +87,23 @@ export class SatStatsStore {
     deckId: number,
     totalCards: number,
     xp: number,
+    alongside: (() => readonly BoxWrite[]) | undefined,
   ): Promise<void> {
     const answeredAt = new Date();
     const box = await SatStatsStore._getBox();
-    // Read and put with no await between them, so that overlapping answers each build on
-    // the one before.
-    const old = readEntry(box, deckId) ?? new SatDeckStats(String(deckId), totalCards, 0, 0);
-    const next = old.copyWith({
-      totalCards,
-      reviewedCards: old.reviewedCards + 1,
-      correctCards: old.correctCards + (right ? 1 : 0),
-    });
-    await signal.track(box.put(deckId, next.toMap()));
-    await SatStatsStore._grantBrainXpFromSat(xp);
-    // On the day of the answer, once its XP is granted; not awaited, so the page moves on
-    // as soon as the answer counts, and a failure here is only logged.
-    void ActivityStore.record({ kind: 'satAnswer', xp }, answeredAt);
+    // Fetched on the first answer rather than with the first load, which holds this store.
+    const { recordSatAnswer } = await import('./sat-answer-record');
+    await recordSatAnswer(
+      box,
+      { right, deckId, totalCards, xp, answeredAt },
+      alongside,
+      (written) => signal.track(written),
+    );
   }
 
   private static async _getBox(): Promise<Box> {
     const store = AppStorage.store;
     return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : BoxRegistry.open(BOX_NAME);
-  }
-
-  private static async _grantBrainXpFromSat(xp: number): Promise<void> {
-    if (xp <= 0) return;
-    await BrainXpStore.addXp(xp);
-    BrainDailyStore.addToTodayTotal(xp);
-    BrainAchievementsStore.onGainGenericXp(xp);
-    BrainStreakStore.incrementStreak();
   }
 }
 
@@ -141,7 +127,7 @@ function overallOf(records: readonly SatDeckStats[]): SatOverallStats | undefine
   return new SatOverallStats(reviewed, correct);
 }
 
-function readEntry(box: Box, key: BoxKey): SatDeckStats | undefined {
+export function readEntry(box: Box, key: BoxKey): SatDeckStats | undefined {
   const value = box.get(key);
   return isStoredMap(value) ? SatDeckStats.fromMap(String(key), value) : undefined;
 }

@@ -14,7 +14,7 @@ export interface CardSpeech {
 }
 
 /** Where study and quick-test answers also go: the cards' review schedules. */
-export type ReviewRecorder = Pick<ReviewStore, 'recordAnswer'>;
+export type ReviewRecorder = Pick<ReviewStore, 'open' | 'now' | 'studyWrites'>;
 
 export const defaultReview = (): ReviewRecorder => ReviewStore.instance;
 export const defaultStats = (): SatStats => SatStatsStore;
