@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { closeBrainIntro, navigate, openDashboard, shownPage } from './support/app';
 import { appUrl } from './support/browser';
 import { seedActivity } from './support/harness';
+import { installStopped, pageNow, runTo, runUntil } from './support/page-clock';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
@@ -64,25 +65,25 @@ describe('the activity pictures', () => {
     );
     await heatmap.locator('rect[data-day="20250331"]').tap();
     expect(await section.getByTestId('activity-day-figures').innerText()).toBe(
-      'Mon, Mar 31, 2025: 49 XP (brain 49, SAT 0), 0 cards, 3 games',
+      'Mon, Mar 31, 2025: 49 XP (games 49, flashcards 0), 0 cards, 3 games',
     );
     // The keyboard picks days too, from the one tapped.
     const figures = section.getByTestId('activity-day-figures');
     await heatmap.getByRole('img').focus();
     await page.keyboard.press('ArrowUp');
     expect(await figures.innerText()).toBe(
-      'Sun, Mar 30, 2025: 0 XP (brain 0, SAT 0), 0 cards, 0 games',
+      'Sun, Mar 30, 2025: 0 XP (games 0, flashcards 0), 0 cards, 0 games',
     );
     await page.keyboard.press('End');
     expect(await figures.innerText()).toBe(
-      'Wed, Apr 2, 2025: 65 XP (brain 40, SAT 25), 8 cards, 3 games',
+      'Wed, Apr 2, 2025: 65 XP (games 40, flashcards 25), 8 cards, 3 games',
     );
     expect(await today.getAttribute('class')).toContain('activity-heat--picked');
 
     const bars = section.getByTestId('activity-xp-bars');
     await bars.locator('canvas').waitFor();
     expect(await bars.getAttribute('aria-label')).toBe(
-      'Bar chart of XP per day over the last 30 days: 126 XP in all, best day 65 XP, daily goal of 50 XP reached on 1 days.',
+      'Bar chart of XP per day over the last 30 days: 126 XP in all, best day 65 XP, daily goal of 50 XP reached on 1 day.',
     );
     const reactions = section.getByTestId('activity-reactions');
     await reactions.locator('canvas').waitFor();
@@ -119,9 +120,99 @@ describe('the activity pictures', () => {
     expect(await section.locator('h2').innerText()).toBe('Deine Aktivität');
     await section.locator('rect[data-day="20250402"]').tap();
     expect(await section.getByTestId('activity-day-figures').innerText()).toBe(
-      'Mi., 2. Apr. 2025: 65 XP (Gehirn 40, SAT 25), 8 Karten, 3 Spiele',
+      'Mi., 2. Apr. 2025: 65 XP (Spiele 40, Karteikarten 25), 8 Karten, 3 Spiele',
     );
     await screenshot(page, 'stats-de');
+  });
+
+  test('a day whose XP did not all count towards the goal, one game and one reaction: the goal open, the counts singular', async () => {
+    const { page } = await phone.open();
+    // Three Sequence Recall rounds: 56 XP, of which the brain home counts 38 towards the goal.
+    await seedActivity(page, {
+      days: [[20250402, { brainXp: 56, offGoalXp: 18, games: { sequenceRecall: 1 } }]],
+      reactions: [{ at: NOW.getTime() - 60_000, ms: 43 }],
+    });
+    await page.clock.setFixedTime(NOW);
+    await page.goto(appUrl('/brain/stats'));
+    const section = activity(page);
+    const heatmap = section.getByTestId('activity-heatmap');
+    await heatmap.waitFor();
+    const today = heatmap.locator('rect[data-day="20250402"]');
+    expect(await today.getAttribute('class')).toContain('activity-heat--3');
+    expect(await heatmap.getByRole('img').getAttribute('aria-label')).toBe(
+      'Calendar of the last 20 weeks: 1 day with XP, 56 XP in all, daily goal reached on 0 days.',
+    );
+    await today.tap();
+    expect(await section.getByTestId('activity-day-figures').innerText()).toBe(
+      'Wed, Apr 2, 2025: 56 XP (games 56, flashcards 0), 0 cards, 1 game',
+    );
+    const bars = section.getByTestId('activity-xp-bars');
+    await bars.locator('canvas').waitFor();
+    expect(await bars.getAttribute('aria-label')).toBe(
+      'Bar chart of XP per day over the last 30 days: 56 XP in all, best day 56 XP, daily goal of 50 XP reached on 0 days.',
+    );
+    const reactions = section.getByTestId('activity-reactions');
+    await reactions.locator('canvas').waitFor();
+    expect(await reactions.getAttribute('aria-label')).toBe(
+      'Line of your last reaction, oldest first: best 43 ms, median 43 ms.',
+    );
+    expect(await reactions.locator('.activity-chart-legend').innerText()).toMatch(
+      /Best: 43 ms\s+Median: 43 ms/,
+    );
+  });
+
+  test('at 320 px wide each day is a 24 px target, months and weekdays are named, and the weeks scroll with today in view', async () => {
+    const page = await openSeeded('/brain/stats');
+    await page.setViewportSize({ width: 320, height: 640 });
+    const heatmap = activity(page).getByTestId('activity-heatmap');
+    await heatmap.waitFor();
+    const sizes = await heatmap
+      .locator('rect[data-day]')
+      .evaluateAll((rects) => rects.map((rect) => rect.getBoundingClientRect().width));
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(24);
+    // From the week of the 18th of November 2024 to today's, Wednesday the 2nd of April.
+    expect(await heatmap.locator('.activity-heatmap__label').allTextContents()).toEqual([
+      'Nov',
+      'Dec',
+      'Jan',
+      'Feb',
+      'Mar',
+      'Mon',
+      'Wed',
+      'Fri',
+    ]);
+    const today = heatmap.locator('rect[data-day="20250402"]');
+    const scroller = heatmap.locator('.activity-heatmap__scroll');
+    const [box, frame] = [await today.boundingBox(), await scroller.boundingBox()];
+    expect(box!.x + box!.width).toBeLessThanOrEqual(frame!.x + frame!.width);
+    expect(await scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+    // The page itself does not scroll sideways: only the calendar does.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+    await today.tap();
+    expect(await activity(page).getByTestId('activity-day-figures').innerText()).toMatch(
+      /^Wed, Apr 2, 2025: 65 XP/,
+    );
+  });
+
+  test('on a page left open across midnight, the pictures move to the new day', async () => {
+    const { page } = await phone.open();
+    await seedActivity(page, SEED);
+    const evening = new Date(2025, 3, 2, 23, 59, 45);
+    await installStopped(page, evening);
+    await page.goto(appUrl('/brain/stats'));
+    const heatmap = activity(page).getByTestId('activity-heatmap');
+    // The page's clock stands still: it runs a frame at a time while the page comes up.
+    await runUntil(page, () => heatmap.isVisible(), 'stats page before midnight');
+    expect(await pageNow(page)).toBeLessThan(new Date(2025, 3, 3).getTime());
+    const todayCell = heatmap.locator('rect.activity-heat--today');
+    expect(await todayCell.getAttribute('data-day')).toBe('20250402');
+    expect(await heatmap.locator('rect[data-day="20250403"]').count()).toBe(0);
+
+    await runTo(page, new Date(2025, 3, 3, 0, 0, 7).getTime());
+    await expect.poll(() => todayCell.getAttribute('data-day')).toBe('20250403');
+    expect(await heatmap.locator('rect[data-day]').count()).toBe(19 * 7 + 4);
   });
 
   test('on the flashcards progress page: the heatmap and the XP bars, after the deck progress', async () => {

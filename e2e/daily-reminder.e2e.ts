@@ -1,12 +1,20 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { shownPage } from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
-import { callsOf, nativeShell, type NativeAnswers } from './support/native-shell';
+import { callsOf, nativeShell, type NativeAnswers, type Platform } from './support/native-shell';
 import { phonePerTest } from './support/session';
 
 const phone = phonePerTest();
+let folder: string | undefined;
+afterEach(async () => {
+  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  folder = undefined;
+});
 
 /** Wednesday the 2nd of April 2025, 10:00 local time. */
 const NOW = new Date(2025, 3, 2, 10, 0);
@@ -18,7 +26,8 @@ const DENIED: NativeAnswers = {
   'LocalNotifications.requestPermissions': { display: 'denied' },
   'LocalNotifications.checkPermissions': { display: 'denied' },
 };
-const IDS = [1801, 1802, 1803, 1804, 1805, 1806, 1807].map((id) => ({ id }));
+/** A month of reminders, one id a day. */
+const IDS = Array.from({ length: 30 }, (_, ahead) => ({ id: 1801 + ahead }));
 
 interface Scheduled {
   id: number;
@@ -26,9 +35,13 @@ interface Scheduled {
   schedule: { at: string };
 }
 
-/** The app in the Android shell at the settings page, today's XP seeded. */
-async function openSettings(answers: NativeAnswers, todayXp = 0): Promise<Page> {
-  const { page } = await phone.open({ initScript: nativeShell('android', answers) });
+/** The app in a phone's shell (Android's unless named) at the settings page, today's XP seeded. */
+async function openSettings(
+  answers: NativeAnswers,
+  todayXp = 0,
+  platform: Platform = 'android',
+): Promise<Page> {
+  const { page } = await phone.open({ initScript: nativeShell(platform, answers) });
   await page.clock.setFixedTime(NOW);
   await seedBrainProgress(page, { totalXp: todayXp, todayXp });
   await page.goto(appUrl('/settings'));
@@ -49,12 +62,13 @@ function planned(options: Record<string, unknown>): string[] {
   });
 }
 
-const LATER_DAYS = [3, 4, 5, 6, 7, 8].map(
+/** The 3rd of April to the 1st of May. */
+const LATER_DAYS = [...Array.from({ length: 28 }, (_, i) => i + 3), 1].map(
   (day) => `${day}. 19:00 Keep your streak going: 50 XP left for today's goal`,
 );
 
 describe('the daily reminder in the phone shell', () => {
-  test('asks only when switched on, plans the week at 19:00, and moves to tomorrow once the goal is reached', async () => {
+  test('asks only when switched on, plans the month at 19:00, and moves to tomorrow once the goal is reached', async () => {
     const page = await openSettings(GRANTED, 46);
     expect(await card(page).innerText()).toContain('Daily reminder');
     expect(await toggle(page).isChecked()).toBe(false);
@@ -130,11 +144,47 @@ describe('the daily reminder in the phone shell', () => {
     expect(await toggle(page).isChecked()).toBe(false);
   });
 
+  test.each(['android', 'ios'] as const)(
+    'on %s, a restore that turns the reminder off takes back every planned reminder',
+    async (platform) => {
+      const page = await openSettings(GRANTED, 0, platform);
+      // A backup made while the reminder is off, as the share sheet gets it.
+      await shownPage(page).getByRole('button', { name: 'Back up progress' }).tap();
+      await expect
+        .poll(async () => (await callsOf(page, 'Filesystem')).map((call) => call.method))
+        .toEqual(['writeFile']);
+      const [written] = await callsOf(page, 'Filesystem');
+      folder = await mkdtemp(join(tmpdir(), 'veltora-reminder-'));
+      const backup = join(folder, 'backup.zip');
+      await writeFile(backup, Buffer.from(written!.options.data as string, 'base64'));
+
+      await toggle(page).tap();
+      await expect
+        .poll(async () => (await reminderCalls(page)).filter((c) => c.method === 'schedule'))
+        .toHaveLength(1);
+      const choosing = page.waitForEvent('filechooser');
+      await shownPage(page).getByRole('button', { name: 'Restore from backup' }).tap();
+      await (await choosing).setFiles(backup);
+      await page
+        .getByRole('dialog', { name: 'Restore this backup?' })
+        .getByRole('button', { name: 'Restore', exact: true })
+        .tap();
+      await page.waitForEvent('load');
+      await card(page).waitFor();
+      expect(await toggle(page).isChecked()).toBe(false);
+      await expect
+        .poll(() => reminderCalls(page))
+        .toEqual([{ method: 'cancel', options: { notifications: IDS } }]);
+    },
+  );
+
   test('stays off with a message when the user refuses', async () => {
     const page = await openSettings(DENIED);
     await toggle(page).tap();
     await page
-      .getByText('Notifications are not allowed, so the daily reminder stays off.')
+      .getByText(
+        "Notifications are not allowed, so the daily reminder stays off. You can allow them in your phone's Settings, under Veltora's notifications.",
+      )
       .waitFor();
     await expect.poll(() => toggle(page).isChecked()).toBe(false);
     expect((await reminderCalls(page)).map((call) => call.method)).toEqual(['requestPermissions']);

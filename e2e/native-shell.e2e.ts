@@ -97,7 +97,7 @@ describe.each<Platform>(['android', 'ios'])('in the %s shell', (platform) => {
     await expect.poll(() => callsOf(page, 'Share')).toHaveLength(1);
     const [written] = await callsOf(page, 'Filesystem');
     const name = String(written?.options.path);
-    expect(name).toMatch(/^veltora-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(name).toMatch(/^veltora-backup-\d{4}-\d{2}-\d{2}-\d{6}\.zip$/);
     expect(written).toMatchObject({ method: 'writeFile', options: { directory: 'CACHE' } });
     // The data is the zip in base64: it begins with the zip signature "PK\x03\x04".
     expect(Buffer.from(String(written?.options.data), 'base64').subarray(0, 4)).toEqual(

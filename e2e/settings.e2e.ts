@@ -33,6 +33,11 @@ async function openResetDialog(page: Page): Promise<void> {
   expect(await confirmDialog(page).innerText()).toContain(
     'Are you sure you want to reset your progress? This action cannot be undone.',
   );
+  // What the reset clears and keeps, and where its copy goes, under the question.
+  expect(await confirmDialog(page).locator('.brain-dialog__text').allInnerTexts()).toEqual([
+    'Are you sure you want to reset your progress? This action cannot be undone.',
+    'This clears your brain XP and level, streak, best scores and activity history; flashcard statistics and reviews stay. A copy is kept under "Your data", from where you can bring it all back.',
+  ]);
   // "Cancel" is a text button, "OK" a raised one.
   const actions = confirmDialog(page).locator('ion-button');
   expect(
@@ -111,6 +116,7 @@ describe('the language menu', () => {
       'Lösche deinen lokalen Fortschritt und fang neu an',
       'Zurücksetzen',
       'Deine Daten',
+      'Noch nicht gesichert: Sichere, damit dein Fortschritt nicht verloren geht.',
       'Fortschritt sichern',
       'Aus Sicherung wiederherstellen',
     ]);

@@ -5,6 +5,7 @@ import { MemoryBoxFiles, type BoxFiles } from '../core/storage/box-store';
 import { GameKey } from '../core/progress/game-keys';
 import { TestSession } from './testing/test-session';
 import type { ActivityDay } from '../core/progress/activity-day';
+import { dailyBarsOf, heatmapOf } from '../features/activity/activity-figures';
 
 vi.mock('../platform/audio', async () => {
   const { FakeAudio } = await import('../platform/audio/fake-audio');
@@ -62,7 +63,7 @@ async function daysOf(app: Modules): Promise<Record<number, ActivityDay>> {
 }
 
 function day(figures: Partial<ActivityDay>): ActivityDay {
-  return { brainXp: 0, satXp: 0, cards: 0, games: {}, reactions: [], ...figures };
+  return { brainXp: 0, satXp: 0, offGoalXp: 0, cards: 0, games: {}, reactions: [], ...figures };
 }
 
 const local = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) =>
@@ -81,13 +82,60 @@ describe('the activity history', () => {
     await app.stats.markQuickTestReviewed(true, 9, 10);
     await app.stats.markQuickTestReviewed(false, 9, 10);
 
-    const expected = { 20250307: day({ brainXp: 31, satXp: 9, cards: 4 }) };
+    const expected = { 20250307: day({ brainXp: 31, satXp: 9, offGoalXp: 1, cards: 4 }) };
     await until(async () => JSON.stringify(await daysOf(app)) === JSON.stringify(expected));
     expect(app.BrainXpStore.totalXp).toBe(40);
     expect(app.failures).toEqual([]);
 
     const again = await session.restart().then(modules);
     expect(await daysOf(again)).toEqual(expected);
+  });
+
+  it('counts the daily goal as the brain home does: Sequence Recall’s small awards reach the XP only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local(2025, 4, 2, 17));
+    const app = await start();
+    // Three rounds, each a sequence of 3 to 6 recalled: a point per tap, then length + 5.
+    for (const length of [3, 4, 5, 6]) {
+      for (let tap = 0; tap < length; tap++)
+        app.totalOnlySmallXpAward(GameKey.sequenceRecall, 1, app.report);
+      app.totalOnlySmallXpAward(GameKey.sequenceRecall, length + 5, app.report);
+    }
+    await until(async () => (await daysOf(app))[20250402]?.brainXp === 56);
+    expect(app.BrainDailyStore.todayTotal).toBe(38);
+    const days = await app.ActivityStore.days();
+    expect(days.get(20250402)).toEqual(day({ brainXp: 56, offGoalXp: 18 }));
+    const today = new Date();
+    const heatmap = heatmapOf(days, today, app.BrainDailyStore.dailyGoal);
+    const cell = heatmap.weeks.flat().find((c) => c?.isToday);
+    expect([cell?.xp, cell?.level, heatmap.goalDays]).toEqual([56, 3, 0]);
+    expect(dailyBarsOf(days, today, app.BrainDailyStore.dailyGoal).goalDays).toBe(0);
+  });
+
+  it('is cleared by the reset with the XP it counts; the flashcards’ statistics stay', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(local(2025, 4, 2, 17));
+    const app = await start();
+    // 64 XP of games and a right study answer's 4: 68 XP in the history and in the total.
+    app.standardXpAward(GameKey.speedMath, 64, app.report);
+    await app.stats.markReviewed(true, 7, 10);
+    const { ReactionHistoryStore } = await import('../core/progress/reaction-history-store');
+    await ReactionHistoryStore.add({ at: Date.now(), ms: 243 });
+    const inAll = async () =>
+      heatmapOf(await app.ActivityStore.days(), new Date(), app.BrainDailyStore.dailyGoal).totalXp;
+    await until(async () => (await inAll()) === 68);
+    expect(app.BrainXpStore.totalXp).toBe(68);
+
+    await app.ScoreStore.resetAll();
+    expect([app.BrainXpStore.totalXp, await inAll(), await ReactionHistoryStore.recent()]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+    expect((await app.stats.getDeckStats(7))?.reviewedCards).toBe(1);
+    // And so after a restart: the reset's deletes are in the files.
+    const again = await session.restart().then(modules);
+    expect(await again.ActivityStore.days()).toEqual(new Map());
   });
 
   it('puts a grant on the day it was made, across midnight and a restart', async () => {

@@ -9,7 +9,6 @@ import { afterNextFrame } from '../core/scaffold/next-task';
 import { shell } from './page-modules';
 import { Paths } from '../core/routing/paths';
 import { toolkitErrorHooks } from '../core/scaffold/error-zone';
-import { GlobalScaffold } from '../core/scaffold/global-scaffold';
 import { LaunchScreen } from '../core/scaffold/launch-screen';
 import type { SwapOp } from '../core/storage/backup/box-swap';
 import { handleBackPresses, SystemBackButton } from '../platform/back-button';
@@ -26,17 +25,6 @@ function OnCommit({ run, children }: { run: () => void; children: ReactNode }) {
 }
 
 /**
- * Says what the swap of all boxes that start-up finished did. Every launch starts in
- * English, whose texts come with the pages, not with the splash.
- */
-async function tellSwap(swapped: SwapOp): Promise<void> {
-  const { Strings } = await import('../core/i18n/strings');
-  GlobalScaffold.showSnackBar(
-    Strings.t('en', swapped === 'restore' ? 'data.restored' : 'data.broughtBack'),
-  );
-}
-
-/**
  * The last step of start-up: the app root inside a new app-wide state container, in place
  * of the launch screen. `swapped` is the swap of all boxes that start-up finished, if any.
  */
@@ -46,6 +34,9 @@ export async function showApp(swapped: SwapOp | undefined): Promise<void> {
   dialogHistory.install(window);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
   const appState = createStore();
+  // Only after the reload that finished a swap: any other start carries none of it.
+  const afterReload = swapped === undefined ? undefined : await import('./after-reload');
+  const carried = await afterReload?.carryLang(appState);
   // Rendered in slices, so that no task of it holds the main thread long.
   await new Promise<void>((shown) =>
     startTransition(() =>
@@ -62,7 +53,7 @@ export async function showApp(swapped: SwapOp | undefined): Promise<void> {
   // The pages the splash leads to arrive while it shows.
   afterNextFrame(() => void shell.load());
   void SystemLaunchScreen.hide();
-  if (swapped !== undefined) void tellSwap(swapped);
+  if (swapped !== undefined) void afterReload?.tellSwap(swapped, carried ?? 'en');
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
     pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
@@ -70,6 +61,6 @@ export async function showApp(swapped: SwapOp | undefined): Promise<void> {
   // Phones only, and after the first page: the web offers no reminder and loads none of it.
   if (Capacitor.isNativePlatform())
     void import('../features/activity/reminder/reminder-upkeep').then((reminder) =>
-      reminder.startReminderUpkeep(appState),
+      reminder.startReminderUpkeep(appState, carried, swapped !== undefined),
     );
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,6 +35,7 @@ async function load() {
     startStorage,
     BoxStore,
     MemoryBoxFiles,
+    NodeBoxFiles,
     RecordingFiles,
     BrainXpStore,
     BrainStreakStore,
@@ -80,6 +81,43 @@ describe('StorageInit', () => {
     expect(
       BrainAchievementsStore.achievements.map((a) => BrainAchievementsStore.isUnlocked(a.key)),
     ).toEqual([true, false, false]);
+  });
+
+  it('a start that waited for another tab first finishes the swap that tab staged meanwhile', async () => {
+    const { BoxStore, NodeBoxFiles } = await load();
+    const { BoxSwap } = await import('../core/storage/backup/box-swap');
+    const { BoxRegistry } = await import('../core/storage/box-registry');
+    // The backup's progress: 440 XP, as a box file of its own.
+    const elsewhere = await mkdtemp(join(tmpdir(), 'veltora-storage-init-backup-'));
+    const backupStore = new BoxStore(new NodeBoxFiles(), elsewhere);
+    await (await backupStore.openBox('brain_xp_box', { valueType: 'integer' })).put('totalXp', 440);
+    await backupStore.close();
+    const backupXp = await readFile(join(elsewhere, 'brain_xp_box.box'));
+    await rm(elsewhere, { recursive: true, force: true });
+
+    // Tab A has the app open with 100 XP.
+    const tabA = new BoxStore(new NodeBoxFiles(), home);
+    await tabA.openBox('app');
+    await (await tabA.openBox('brain_xp_box', { valueType: 'integer' })).put('totalXp', 100);
+
+    vi.resetModules();
+    const tabB = await load();
+    let waited = () => {};
+    const waiting = new Promise<void>((resolve) => (waited = resolve));
+    const started = tabB.startStorage({
+      home: { files: new tabB.NodeBoxFiles(), directory: home },
+      onLockWait: () => waited(),
+    });
+    await waiting;
+    // A restores and reloads: its boxes close, and its own start would finish the swap.
+    await new BoxSwap(
+      { files: new NodeBoxFiles(), directory: home },
+      BoxRegistry.boxes.map((box) => box.name),
+    ).stageRestore(new Map([['brain_xp_box', new Uint8Array(backupXp)]]));
+    await tabA.close();
+
+    expect(await started).toBe('restore');
+    expect(tabB.BrainXpStore.totalXp).toBe(440);
   });
 
   it.each([

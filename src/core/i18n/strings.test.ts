@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { fillText } from './fill-text';
 import { loadStringTable, Strings, type Lang } from './strings';
 import { de } from './table/de';
 import { en } from './table/en';
@@ -14,7 +15,9 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'ft.': 'title level score best lives instruction now dontTap tapCard gameOver playAgain',
   'settings.':
     'title language languageSub resetTitle resetSub resetBtn confirm confirmBody cancel ok done general ' +
-    'haptics hapticsSub support rate share privacy contact',
+    'haptics hapticsSub support rate share privacy contact ' +
+    // What the reset clears and keeps, beyond the screen's own texts.
+    'resetClears',
   'sm.':
     'time answer ok finished playAgain title level score best subtitle easy medium hard start seconds correct wrong timeup',
   'rt.':
@@ -38,15 +41,19 @@ const KEYS_BY_PREFIX: Record<string, string> = {
   'daily.': 'title subtitle today play completed difficulty note',
   'activity.':
     'title heatmapTitle heatmapSummary tapHint dayFigures less more barsTitle barsSummary brain sat goal ' +
-    'reactionsTitle reactionsSummary reactionsEmpty best median gamesTitle unavailable',
-  'reminder.': 'title sub time body refused failed',
+    'reactionsTitle reactionsSummary reactionsEmpty best median gamesTitle unavailable bestMs medianMs',
+  'reminder.': 'title sub time body refused failed allowInSettings',
   // The backup and restore of the settings page.
   'data.':
     'title backUp restore bringBack backedUp backUpFailed summaryTitle summaryDate summaryBrain summarySat ' +
-    'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBody bringBackBtn ' +
+    'summaryDecks summaryStreak summaryNote restoreBtn restored bringBackTitle bringBackBtn ' +
     'broughtBack working errorEmpty errorTooLarge errorNotBackup errorDamaged errorNewer errorUnknown ' +
-    'errorRead errorFailed',
+    'errorRead errorFailed copiesTitle copyFigures copyUndated bringBackKeeps errorUnpacksTooLarge backUpTooLarge lastBackup backupDue neverBackedUp summaryBackup summaryNow summaryLess',
   'home.': 'brainXpTotal',
+  // Counted texts, one key for each plural form.
+  'count.':
+    'daysWithXp.one daysWithXp.other onDays.one onDays.other cards.one cards.other games.one ' +
+    'games.other lastReactions.one lastReactions.other',
 };
 /** Keys the app adds for screen readers; the screens' own keys are the ones above. */
 const isScreenKey = (key: string): boolean => !key.startsWith('a11y.');
@@ -60,8 +67,8 @@ const ALL_KEYS = Object.entries(KEYS_BY_PREFIX).flatMap(([prefix, names]) =>
 describe('the string table', () => {
   beforeAll(() => Promise.all(LANGS.map(loadStringTable)));
 
-  it('holds the 163 screen keys, the 18 stats keys, the dashboard header key, the 25 activity and reminder keys and the 28 backup keys, the same in every language', () => {
-    expect(ALL_KEYS).toHaveLength(235);
+  it('holds the 163 screen keys, the reset note, the 18 stats keys, the dashboard header key, the 26 activity and reminder keys, the 39 backup keys and the 12 counted and legend keys, the same in every language', () => {
+    expect(ALL_KEYS).toHaveLength(260);
     for (const table of [en, de, fr])
       expect(Object.keys(table).filter(isScreenKey).sort()).toEqual(
         [...ALL_KEYS, ...REVIEW_KEYS].sort(),
@@ -175,6 +182,11 @@ describe('the string table', () => {
     expect(cramped).toEqual([]);
   });
 
+  it('puts a space before every colon in French', () => {
+    const cramped = Object.values(fr).filter((text) => /[^ ]:(?!\d)/.test(text));
+    expect(cramped).toEqual([]);
+  });
+
   it('writes an ellipsis as the single character', () => {
     const dotted = [en, de, fr].flatMap((table) =>
       Object.values(table).filter((text) => text.includes('...')),
@@ -205,6 +217,27 @@ describe('the string table', () => {
     ['statsProgressDesc', Strings.statsProgressDesc],
   ] as const)('has a named getter for %s', (key, getter) => {
     for (const lang of LANGS) expect(getter(lang)).toBe(Strings.t(lang, key));
+  });
+
+  it.each([
+    ['en', 0, '0 days with XP', 'on 0 days', '0 games', 'Line of your last 0 reactions'],
+    ['en', 1, '1 day with XP', 'on 1 day', '1 game', 'Line of your last reaction'],
+    ['en', 2, '2 days with XP', 'on 2 days', '2 games', 'Line of your last 2 reactions'],
+    ['de', 1, '1 Tag mit XP', 'an 1 Tag', '1 Spiel', 'Linie deiner letzten Reaktion'],
+    ['de', 5, '5 Tage mit XP', 'an 5 Tagen', '5 Spiele', 'Linie deiner letzten 5 Reaktionen'],
+    // French counts 0 and 1 as singular.
+    ['fr', 0, '0 jour avec des XP', '0 jour', '0 partie', 'Courbe de ta dernière réaction'],
+    ['fr', 1, '1 jour avec des XP', '1 jour', '1 partie', 'Courbe de ta dernière réaction'],
+    ['fr', 2, '2 jours avec des XP', '2 jours', '2 parties', 'Courbe de tes 2 dernières réactions'],
+  ] as const)('counts in %s: %d gives %j, %j, %j, %j', (lang, n, days, goal, games, line) => {
+    expect([
+      Strings.counted(lang, 'count.daysWithXp', n),
+      Strings.counted(lang, 'count.onDays', n),
+      Strings.counted(lang, 'count.games', n),
+      fillText(Strings.t(lang, 'activity.reactionsSummary'), {
+        count: Strings.counted(lang, 'count.lastReactions', n),
+      }).split(',')[0],
+    ]).toEqual([days, goal, games, line]);
   });
 
   it("names the dashboard's total as the brain's in every language", () => {

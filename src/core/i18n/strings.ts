@@ -8,6 +8,12 @@ export type Tr = (key: StringKey) => string;
 /** The UI languages. */
 export type Lang = 'en' | 'de' | 'fr';
 
+const LANGS: readonly string[] = ['en', 'de', 'fr'] satisfies Lang[];
+
+export function isLang(value: unknown): value is Lang {
+  return typeof value === 'string' && LANGS.includes(value);
+}
+
 type Table = Readonly<Record<string, string>>;
 
 // English comes with the app; the others are fetched when first chosen.
@@ -46,12 +52,37 @@ export function loadStringTable(lang: Lang): Promise<void> {
 
 const t = (lang: Lang, key: StringKey): string => tableOf(lang)?.get(key) ?? key;
 
+/** The keys of counted texts: "base.one", "base.other" and so on, "other" always there. */
+export type CountedKey = StringKey extends infer K
+  ? K extends `${infer Base}.other`
+    ? Base
+    : never
+  : never;
+
+const pluralRules = new Map<Lang, Intl.PluralRules>();
+
+/**
+ * A counted text with its "{n}" filled in, in the form the language's plural rules pick for
+ * `n` ("1 day", "2 days"; French counts 0 as singular); "other" where the table has no
+ * form of that category.
+ */
+function counted(lang: Lang, key: CountedKey, n: number): string {
+  let rules = pluralRules.get(lang);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(lang);
+    pluralRules.set(lang, rules);
+  }
+  const text = tableOf(lang)?.get(`${key}.${rules.select(n)}`) ?? t(lang, `${key}.other`);
+  return text.replace('{n}', String(n));
+}
+
 /**
  * Text lookup by key; a key the table does not hold comes back as the key itself. A
  * language other than English gives its texts once `loadStringTable` has fetched them.
  */
 export const Strings = {
   t,
+  counted,
   appTitle: (lang: Lang) => t(lang, 'appTitle'),
   startSession: (lang: Lang) => t(lang, 'startSession'),
   brainTrainer: (lang: Lang) => t(lang, 'brainTrainer'),

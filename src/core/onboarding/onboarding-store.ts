@@ -1,4 +1,5 @@
 import { BoxRegistry } from '../storage/box-registry';
+import type { BoxKey, BoxValue } from '../storage/box-store';
 
 const BOX = 'onboarding_box';
 const DONE = 'done';
@@ -10,6 +11,9 @@ export class OnboardingStore {
     const box = await BoxRegistry.open(BOX);
     return box.get(DONE) === true;
   }
+
+  /** The box's entries once the slides are finished, for a box written whole. */
+  static readonly completedEntries: readonly (readonly [BoxKey, BoxValue])[] = [[DONE, true]];
 
   /** Resolves once the flag has reached the box file. */
   static async setCompleted(): Promise<void> {

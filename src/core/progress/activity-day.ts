@@ -8,6 +8,11 @@ export const REACTIONS_PER_DAY = 50;
 export interface ActivityDay {
   readonly brainXp: number;
   readonly satXp: number;
+  /**
+   * The part of the day's XP that, by the daily goal's rule, does not count towards it: the
+   * small game awards that reach only the XP total (and the history). None on older days.
+   */
+  readonly offGoalXp: number;
   /** Flashcard answers from study, quick test and review. */
   readonly cards: number;
   readonly games: Readonly<Partial<Record<GameKey, number>>>;
@@ -15,11 +20,18 @@ export interface ActivityDay {
   readonly reactions: readonly number[];
 }
 
-export const EMPTY_DAY: ActivityDay = { brainXp: 0, satXp: 0, cards: 0, games: {}, reactions: [] };
+export const EMPTY_DAY: ActivityDay = {
+  brainXp: 0,
+  satXp: 0,
+  offGoalXp: 0,
+  cards: 0,
+  games: {},
+  reactions: [],
+};
 
 /** What one event adds to its day. */
 export type DayChange =
-  | { readonly kind: 'brainXp'; readonly xp: number }
+  | { readonly kind: 'brainXp'; readonly xp: number; readonly towardsGoal: boolean }
   | { readonly kind: 'satAnswer'; readonly xp: number }
   | { readonly kind: 'game'; readonly game: GameKey }
   | { readonly kind: 'reaction'; readonly ms: number };
@@ -28,10 +40,19 @@ export function totalXp(day: ActivityDay): number {
   return day.brainXp + day.satXp;
 }
 
+/** The day's XP that counted towards the daily goal. */
+export function goalXp(day: ActivityDay): number {
+  return totalXp(day) - day.offGoalXp;
+}
+
 export function applyChange(day: ActivityDay, change: DayChange): ActivityDay {
   switch (change.kind) {
     case 'brainXp':
-      return { ...day, brainXp: day.brainXp + change.xp };
+      return {
+        ...day,
+        brainXp: day.brainXp + change.xp,
+        offGoalXp: day.offGoalXp + (change.towardsGoal ? 0 : change.xp),
+      };
     case 'satAnswer':
       return { ...day, satXp: day.satXp + change.xp, cards: day.cards + 1 };
     case 'game':
@@ -71,9 +92,11 @@ export function readDay(value: BoxValue | undefined): ActivityDay {
         (ms): ms is number => typeof ms === 'number' && Number.isInteger(ms) && ms >= 0,
       )
     : [];
+  const brainXp = count(map.get('brainXp'));
   return {
-    brainXp: count(map.get('brainXp')),
+    brainXp,
     satXp: count(map.get('satXp')),
+    offGoalXp: Math.min(brainXp, count(map.get('offGoalXp'))),
     cards: count(map.get('cards')),
     games,
     reactions: reactions.slice(-REACTIONS_PER_DAY),
@@ -85,6 +108,7 @@ export function dayValue(day: ActivityDay): Map<string, BoxValue> {
   return new Map<string, BoxValue>([
     ['brainXp', day.brainXp],
     ['satXp', day.satXp],
+    ['offGoalXp', day.offGoalXp],
     ['cards', day.cards],
     ['games', new Map<string, BoxValue>(Object.entries(day.games))],
     ['reactions', [...day.reactions]],

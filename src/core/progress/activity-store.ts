@@ -2,6 +2,7 @@ import { dayKeyOf } from '../time/local-day';
 import { AppConsole } from '../../platform/console';
 import { historyBox } from './history-box';
 import { Signal } from '../state/signal';
+import { ProgressReset } from './progress-reset';
 import { applyChange, dayValue, readDay, type ActivityDay, type DayChange } from './activity-day';
 
 const ACTIVITY_BOX = 'activity_days';
@@ -42,8 +43,19 @@ export class ActivityStore {
     return days;
   }
 
+  /** Forgets every day: the history counts the brain XP that the reset takes back. */
+  static async reset(): Promise<void> {
+    const box = await historyBox(ACTIVITY_BOX);
+    const deletes = box.keys().map((key) => box.delete(key));
+    signal.notify();
+    await Promise.all(deletes);
+  }
+
   /** Listeners hear of every recorded event as soon as it is visible to reads. */
   static subscribe(listener: () => void): () => void {
     return signal.subscribe(listener);
   }
 }
+
+// Start-up loads this store with the flashcards' one, so the reset always finds it.
+ProgressReset.register(() => ActivityStore.reset());

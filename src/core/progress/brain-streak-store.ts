@@ -4,6 +4,7 @@ import { storedInt, storedText } from './stored-values';
 import { StreakBox } from './streak-box';
 import type { BoxKey, BoxValue } from '../storage/box-store';
 import { ProgressReset } from './progress-reset';
+import { streakShownOn } from './streak-rule';
 
 const signal = new Signal();
 
@@ -20,9 +21,11 @@ export class BrainStreakStore {
    * is counted.
    */
   static get currentStreak(): number {
-    const last = BrainStreakStore.lastPlayedDate;
-    if (last !== todayText() && last !== yesterdayText()) return 0;
-    return storedInt(StreakBox.box.get('currentStreak', 0));
+    return streakShownOn(
+      storedInt(StreakBox.box.get('currentStreak', 0)),
+      BrainStreakStore.lastPlayedDate,
+      new Date(),
+    );
   }
 
   static get bestStreak(): number {

@@ -2,6 +2,7 @@ import { AppStorage } from '../storage/app-storage';
 import { BoxRegistry, type RegisteredBoxName } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
 import { AppConsole } from '../../platform/console';
+import { ProgressReset } from './progress-reset';
 
 /**
  * A history box. Start-up opens it, and then it comes back in the same turn: a record puts
@@ -26,3 +27,10 @@ export async function openHistoryBoxes(): Promise<void> {
     }
   }
 }
+
+// The progress reset clears Reaction Time's reactions with the best scores beside them.
+// Registered here, which start-up loads, so that the reset finds it whatever page came
+// first; the store comes when the reset runs. The activity history registers its own.
+ProgressReset.register(async () =>
+  (await import('./reaction-history-store')).ReactionHistoryStore.reset(),
+);

@@ -1,6 +1,7 @@
 import type { BackupFiguresReader } from '../storage/backup/backup-summary';
 import { BrainXpStore } from './brain-xp-store';
-import { storedInt } from './stored-values';
+import { storedInt, storedText } from './stored-values';
+import { streakShownOn } from './streak-rule';
 
 /** The brain trainer's figures in a backup: total XP, its level and the current streak. */
 export const progressBackupFigures: BackupFiguresReader = (backup) => {
@@ -8,6 +9,11 @@ export const progressBackupFigures: BackupFiguresReader = (backup) => {
   return {
     brainLevel: Math.trunc(brainXp / BrainXpStore.xpPerLevel) + 1,
     brainXp,
-    currentStreak: storedInt(backup.value('brainStreak', 'currentStreak')),
+    // As the pages would show it once restored today.
+    currentStreak: streakShownOn(
+      storedInt(backup.value('brainStreak', 'currentStreak')),
+      storedText(backup.value('brainStreak', 'lastPlayedDate')),
+      new Date(),
+    ),
   };
 };

@@ -62,6 +62,14 @@ export class ReactionHistoryStore {
     return readReactions(box.get(KEY));
   }
 
+  /** Forgets every reaction, with the best scores they stand beside. */
+  static async reset(): Promise<void> {
+    const box = await historyBox(REACTION_BOX);
+    const deleted = box.delete(KEY);
+    signal.notify();
+    await deleted;
+  }
+
   static subscribe(listener: () => void): () => void {
     return signal.subscribe(listener);
   }

@@ -26,6 +26,7 @@ const BOXES = [
   { name: 'activity_days', valueType: 'any' },
   { name: 'reaction_history', valueType: 'any' },
   { name: 'daily_reminder', valueType: 'any' },
+  { name: 'backup_log', valueType: 'any' },
 ] as const satisfies readonly RegisteredBox[];
 
 export type RegisteredBoxName = (typeof BOXES)[number]['name'];

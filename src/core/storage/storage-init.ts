@@ -1,6 +1,6 @@
 import { AppStorage } from './app-storage';
 import type { BoxHome, SwapOp } from './backup/box-swap';
-import { swapMarkerPath } from './backup/swap-marker';
+import { swapIsStaged } from './backup/swap-marker';
 import { BoxRegistry, type RegisteredBoxName } from './box-registry';
 import { BoxStore } from './box-store';
 import { deviceBoxHome } from './device-box-store';
@@ -36,19 +36,23 @@ export const StorageInit = {
       home ??= deviceBoxHome();
       store = new BoxStore(home.files, home.directory, { onLockWait, onError: options.onError });
     }
-    // A swap staged before the app reloaded is finished before any box opens; the code of
-    // the swap is fetched only then.
-    let finished: SwapOp | undefined;
-    if (home && (await home.files.exists(swapMarkerPath(home.directory)))) {
-      const { BoxSwap } = await import('./backup/box-swap');
-      finished = await new BoxSwap(
-        home,
-        BoxRegistry.boxes.map((box) => box.name),
-      ).finish(onLockWait, options.onError);
-    }
     AppStorage.install(store, home);
-    await BoxRegistry.openTogether(options.boxes ?? []);
-    await BoxRegistry.open('app');
+    let finished: SwapOp | undefined;
+    for (;;) {
+      // A swap staged before the app reloaded is finished before any box opens. Its code
+      // comes only then: the first load of every other start goes without it.
+      if (home !== undefined && (await swapIsStaged(home))) {
+        const { BoxSwap } = await import('./backup/box-swap');
+        const names = BoxRegistry.boxes.map((box) => box.name);
+        finished = (await new BoxSwap(home, names).finish(onLockWait, options.onError)) ?? finished;
+      }
+      await BoxRegistry.openTogether(options.boxes ?? []);
+      await BoxRegistry.open('app');
+      // Every running app holds "app": from here on no other tab can stage a swap. One may
+      // have done so while this start waited for the boxes, and that swap comes first.
+      if (home === undefined || !(await swapIsStaged(home))) break;
+      await store.close();
+    }
     for (const start of options.stores) await start();
     return finished;
   },

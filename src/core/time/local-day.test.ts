@@ -6,6 +6,7 @@ import {
   dayKeyOf,
   localDaysBetween,
   localDayStart,
+  onDayChange,
   studyDayOfDate,
   studyDaysBetween,
   studyDayStart,
@@ -58,6 +59,53 @@ describe('days of 23 and 25 hours', () => {
     expect(dayKeyOf(new Date(next))).toBe(dayKeyOf(new Date(y, m - 1, d + 1)));
     expect(localDaysBetween(lateThatDay, next + 60_000)).toBe(1);
     expect(localDaysBetween(midnight.getTime(), localDayStart(lateThatDay, 2) - 1)).toBe(1);
+  });
+});
+
+describe('a change of the local date', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  // [night, zone, the day whose evening it starts on]
+  it.each([
+    ['an ordinary night', 'Europe/Berlin', [2025, 4, 2]],
+    ['the night before the clocks go back', 'Europe/Berlin', [2026, 10, 24]],
+    ['the night before the clocks go forward', 'America/New_York', [2026, 3, 7]],
+  ] as const)(
+    'is heard a moment after midnight on %s, and each night after',
+    (_n, tz, [y, m, d]) => {
+      process.env.TZ = tz;
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(y, m - 1, d, 23, 59, 45));
+      const heard: number[] = [];
+      const stop = onDayChange(() => heard.push(dayKeyOf(new Date())));
+      vi.advanceTimersByTime(14_000);
+      expect(heard).toEqual([]);
+      vi.advanceTimersByTime(8_000);
+      // Then to a few seconds past each of the next two midnights, of 23, 24 or 25 hours on.
+      for (let night = 0; night < 2; night++)
+        vi.advanceTimersByTime(localDayStart(Date.now(), 1) - Date.now() + 3_000);
+      expect(heard).toEqual([d + 1, d + 2, d + 3].map((day) => dayKeyOf(new Date(y, m - 1, day))));
+      stop();
+      vi.advanceTimersByTime(86_400_000);
+      expect(heard).toHaveLength(3);
+    },
+  );
+
+  it('is not heard when a timer fires before the date has changed', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 3, 2, 23, 0));
+    const heard: number[] = [];
+    const stop = onDayChange(() => heard.push(dayKeyOf(new Date())));
+    // The clock set back an hour while the timer ran: it fires at 23:00:01 of the same day.
+    vi.setSystemTime(new Date(2025, 3, 2, 22, 0));
+    vi.advanceTimersByTime(3_601_000);
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(3_600_000);
+    expect(heard).toEqual([20250403]);
+    stop();
   });
 });
 

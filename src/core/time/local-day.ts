@@ -43,6 +43,31 @@ export function dateOfDayKey(key: number): Date {
   return new Date(Math.trunc(key / 10000), (Math.trunc(key / 100) % 100) - 1, key % 100);
 }
 
+/**
+ * Calls `listener` when the local date changes, a moment after each midnight, until the
+ * returned function is called. A timer that fires early (the clock was set back, a day of
+ * 25 hours) waits again for the next date.
+ */
+export function onDayChange(listener: () => void): () => void {
+  let today = dayKeyOf(new Date());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    const now = Date.now();
+    // A second past midnight, so that a timer firing a little early already sees the new day.
+    timer = setTimeout(tick, Math.max(1_000, localDayStart(now, 1) - now + 1_000));
+  };
+  const tick = () => {
+    const key = dayKeyOf(new Date());
+    if (key !== today) {
+      today = key;
+      listener();
+    }
+    arm();
+  };
+  arm();
+  return () => clearTimeout(timer);
+}
+
 /** The hour a study day starts at unless the learner picks another. */
 export const DEFAULT_ROLLOVER_HOUR = 4;
 

@@ -1,7 +1,14 @@
 import { dateOfDayKey, dayKeyOf } from '../../core/time/local-day';
 import { describe, expect, it } from 'vitest';
-import { EMPTY_DAY, type ActivityDay } from '../../core/progress/activity-day';
-import { dailyBarsOf, gamesPlayedOf, heatmapOf, median, reactionLineOf } from './activity-figures';
+import { EMPTY_DAY, readDay, type ActivityDay } from '../../core/progress/activity-day';
+import {
+  dailyBarsOf,
+  gamesPlayedOf,
+  heatmapOf,
+  median,
+  reactionAxisRange,
+  reactionLineOf,
+} from './activity-figures';
 
 const GOAL = 50;
 
@@ -113,6 +120,39 @@ describe('the pictures’ figures', () => {
     const line = reactionLineOf(ms.map((took, i) => ({ at: 1000 * i, ms: took })));
     expect([line.ms, line.best, line.median]).toEqual([ms, best, middle]);
     expect(median(ms)).toBe(middle);
+  });
+
+  it.each([
+    [1, [0.5, 1.5]],
+    [2, [1, 2]],
+    [30, [1, 30]],
+  ])('numbers %d reactions on an x range of %j', (count, range) => {
+    expect(reactionAxisRange(count)).toEqual(range);
+  });
+
+  it('counts a day towards the goal by the XP the goal counted, and reads an older day as all counted', () => {
+    const map = heatmapOf(
+      new Map([
+        [20250401, day({ brainXp: 56, offGoalXp: 18 })],
+        [
+          20250402,
+          readDay(
+            new Map([
+              ['brainXp', 40],
+              ['satXp', 12],
+            ]),
+          ),
+        ],
+      ]),
+      TODAY,
+      GOAL,
+    );
+    const last = map.weeks.at(-1) ?? [];
+    expect(last.slice(1, 3).map((cell) => [cell?.xp, cell?.level])).toEqual([
+      [56, 3],
+      [52, 4],
+    ]);
+    expect(map.goalDays).toBe(1);
   });
 
   it('reads a day key back as its local date', () => {

@@ -1,7 +1,7 @@
 import { addDays, dayKeyOf } from '../../core/time/local-day';
 import { STATS_ORDER } from '../../core/games/game-registry';
 import type { GameKey } from '../../core/progress/game-keys';
-import { EMPTY_DAY, totalXp, type ActivityDay } from '../../core/progress/activity-day';
+import { EMPTY_DAY, goalXp, totalXp, type ActivityDay } from '../../core/progress/activity-day';
 import type { Reaction } from '../../core/progress/reaction-history-store';
 
 export const HEATMAP_WEEKS = 20;
@@ -25,10 +25,16 @@ export interface Heatmap {
   readonly goalDays: number;
 }
 
-function heatLevel(xp: number, goal: number): HeatmapCell['level'] {
+/** Whether a day reached the daily goal, by the XP that counts towards it. */
+function reachedGoal(day: ActivityDay, goal: number): boolean {
+  return goalXp(day) >= goal;
+}
+
+function heatLevel(day: ActivityDay, goal: number): HeatmapCell['level'] {
+  const xp = totalXp(day);
   if (xp <= 0) return 0;
-  if (xp >= goal) return 4;
-  return (1 + Math.floor((xp / goal) * 3)) as 1 | 2 | 3;
+  if (reachedGoal(day, goal)) return 4;
+  return Math.min(3, 1 + Math.floor((xp / goal) * 3)) as 1 | 2 | 3;
 }
 
 /** The last `weeks` weeks of daily XP, brain and flashcards together, ending with today's week. */
@@ -57,9 +63,9 @@ export function heatmapOf(
       const day = days.get(key) ?? EMPTY_DAY;
       const xp = totalXp(day);
       if (xp > 0) activeDays += 1;
-      if (xp >= goal) goalDays += 1;
+      if (reachedGoal(day, goal)) goalDays += 1;
       sum += xp;
-      column.push({ key, day, xp, level: heatLevel(xp, goal), isToday: key === todayKey });
+      column.push({ key, day, xp, level: heatLevel(day, goal), isToday: key === todayKey });
     }
     columns.push(column);
   }
@@ -88,6 +94,7 @@ export function dailyBarsOf(
   const times: number[] = [];
   const brain: number[] = [];
   const sat: number[] = [];
+  let goalDays = 0;
   for (let back = count - 1; back >= 0; back--) {
     const date = addDays(today, -back);
     const day = days.get(dayKeyOf(date)) ?? EMPTY_DAY;
@@ -95,6 +102,7 @@ export function dailyBarsOf(
     times.push(date.getTime() / 1000);
     brain.push(day.brainXp);
     sat.push(day.satXp);
+    if (reachedGoal(day, goal)) goalDays += 1;
   }
   const totals = brain.map((xp, i) => xp + (sat[i] ?? 0));
   return {
@@ -103,7 +111,7 @@ export function dailyBarsOf(
     brain,
     sat,
     goal,
-    goalDays: totals.filter((xp) => xp >= goal).length,
+    goalDays,
     best: Math.max(0, ...totals),
   };
 }
@@ -122,6 +130,14 @@ export function median(values: readonly number[]): number | undefined {
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length % 2 === 1) return sorted[middle];
   return Math.round(((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2);
+}
+
+/**
+ * The x range of the reactions' line, the reactions numbered from 1: a lone reaction sits
+ * in the middle of a range that holds no other whole number.
+ */
+export function reactionAxisRange(count: number): [number, number] {
+  return count <= 1 ? [0.5, 1.5] : [1, count];
 }
 
 export function reactionLineOf(reactions: readonly Reaction[]): ReactionLine {

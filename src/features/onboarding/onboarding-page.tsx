@@ -4,6 +4,8 @@ import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg';
 import star from '@material-symbols/svg-400/outlined/star.svg';
 import { useEffect, useRef, useState } from 'react';
 import { OnboardingStore } from '../../core/onboarding/onboarding-store';
+import { RestoreFromBackup } from '../../core/ui/backup/restore-from-backup';
+import { useDataActions } from '../../core/ui/backup/use-data-actions';
 import { useAppNavigation } from '../../core/routing/navigation';
 import { Paths } from '../../core/routing/paths';
 import { animateScrollLeft } from '../../core/ui/animate-scroll';
@@ -46,6 +48,8 @@ export function OnboardingPage() {
   const goHome = useRef(() => navigation.go(Paths.home));
   goHome.current = () => navigation.go(Paths.home);
   const pager = useRef<HTMLDivElement>(null);
+  // A new phone starts from the old one's progress: its backup restores from the last slide.
+  const dataActions = useDataActions(true);
   const stopMove = useRef<() => void>(undefined);
 
   const [flow] = useState(
@@ -126,6 +130,9 @@ export function OnboardingPage() {
             >
               {flow.isLastSlide ? 'Get started' : 'Next'}
             </IonButton>
+            {flow.isLastSlide && (
+              <RestoreFromBackup actions={dataActions} fill="clear" expand="block" />
+            )}
           </div>
         </div>
       </IonContent>

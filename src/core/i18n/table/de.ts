@@ -317,21 +317,20 @@ export const de: Record<StringKey, string> = {
   'activity.title': 'Deine Aktivität',
   'activity.heatmapTitle': 'XP pro Tag, letzte 20 Wochen',
   'activity.heatmapSummary':
-    'Kalender der letzten 20 Wochen: {active} Tage mit XP, insgesamt {xp} XP, Tagesziel an {goal} Tagen erreicht.',
+    'Kalender der letzten 20 Wochen: {active}, insgesamt {xp} XP, Tagesziel {goal} erreicht.',
   'activity.tapHint': 'Tippe auf einen Tag, um seine Zahlen zu sehen.',
-  'activity.dayFigures':
-    '{date}: {xp} XP (Gehirn {brain}, SAT {sat}), {cards} Karten, {games} Spiele',
+  'activity.dayFigures': '{date}: {xp} XP (Spiele {brain}, Karteikarten {sat}), {cards}, {games}',
   'activity.less': 'Weniger',
   'activity.more': 'Mehr',
   'activity.barsTitle': 'XP pro Tag, letzte 30 Tage',
   'activity.barsSummary':
-    'Balkendiagramm der XP pro Tag in den letzten 30 Tagen: insgesamt {xp} XP, bester Tag {best} XP, Tagesziel von {goal} XP an {days} Tagen erreicht.',
-  'activity.brain': 'Gehirn',
-  'activity.sat': 'SAT',
+    'Balkendiagramm der XP pro Tag in den letzten 30 Tagen: insgesamt {xp} XP, bester Tag {best} XP, Tagesziel von {goal} XP {days} erreicht.',
+  'activity.brain': 'Spiele',
+  'activity.sat': 'Karteikarten',
   'activity.goal': 'Tagesziel',
   'activity.reactionsTitle': 'Reaktionszeit: letzte Reaktionen',
   'activity.reactionsSummary':
-    'Linie deiner letzten {count} Reaktionen, älteste zuerst: beste {best} ms, Median {median} ms.',
+    'Linie {count}, älteste zuerst: beste {best} ms, Median {median} ms.',
   'activity.reactionsEmpty': 'Spiele Reaktionszeit, um deine Reaktionen hier zu sehen.',
   'activity.best': 'Beste',
   'activity.median': 'Median',
@@ -361,8 +360,6 @@ export const de: Record<StringKey, string> = {
   'data.restoreBtn': 'Wiederherstellen',
   'data.restored': 'Fortschritt wiederhergestellt',
   'data.bringBackTitle': 'Ersetzten Fortschritt zurückholen?',
-  'data.bringBackBody':
-    'Der Fortschritt von kurz vor dem letzten Zurücksetzen oder Wiederherstellen kommt zurück und ersetzt deinen jetzigen.',
   'data.bringBackBtn': 'Zurückholen',
   'data.broughtBack': 'Ersetzter Fortschritt zurückgeholt',
   'data.working': 'Einen Moment…',
@@ -380,4 +377,46 @@ export const de: Record<StringKey, string> = {
   'home.brainXpTotal': '{xp} XP gesamt (Gehirn)',
   // Activity heatmap: how the keyboard picks a day.
   'a11y.heatmapKeys': 'Mit den Pfeiltasten wählst du einen Tag.',
+  // Counted texts, one form per plural category of the language (Intl.PluralRules), and
+  // the texts of the activity's pictures that hold them
+  'count.daysWithXp.one': '{n} Tag mit XP',
+  'count.daysWithXp.other': '{n} Tage mit XP',
+  'count.onDays.one': 'an {n} Tag',
+  'count.onDays.other': 'an {n} Tagen',
+  'count.cards.one': '{n} Karte',
+  'count.cards.other': '{n} Karten',
+  'count.games.one': '{n} Spiel',
+  'count.games.other': '{n} Spiele',
+  'count.lastReactions.one': 'deiner letzten Reaktion',
+  'count.lastReactions.other': 'deiner letzten {n} Reaktionen',
+  'activity.bestMs': 'Beste: {ms} ms',
+  'activity.medianMs': 'Median: {ms} ms',
+  // Kept copies of replaced progress (settings page)
+  'data.copiesTitle': 'Aufbewahrte Kopien',
+  'data.copyFigures': 'Gehirn-Level {brainLevel} ({brainXp} XP), SAT-Level {satLevel} ({satXp} XP)',
+  'data.copyUndated': 'Früherer Fortschritt',
+  'data.bringBackKeeps':
+    'Was du jetzt hast, wird ebenfalls als Kopie aufbewahrt, sodass du es zurückholen kannst.',
+  // Backups a restore would refuse, and zips that unpack too large
+  'data.errorUnpacksTooLarge':
+    'Diese Sicherung ist entpackt größer als 256 MB und damit zu groß für eine Veltora-Sicherung.',
+  'data.backUpTooLarge':
+    'Dein Fortschritt ist zu groß für eine Sicherungsdatei. Es wurde nichts gespeichert.',
+  // What the reset clears and keeps (settings page's confirmation)
+  'settings.resetClears':
+    'Gelöscht werden Gehirn-XP und -Level, Serie, Bestwerte und der Aktivitätsverlauf; Karteikarten-Statistiken und Wiederholungen bleiben. Eine Kopie wird unter „Deine Daten“ aufbewahrt, von dort kannst du alles zurückholen.',
+  // When the progress was last backed up (settings page)
+  'data.lastBackup': 'Zuletzt gesichert: {date}',
+  'data.backupDue':
+    'Zuletzt gesichert: {date}. Das ist über 14 Tage her: Sichere, damit dein Fortschritt nicht verloren geht.',
+  'data.neverBackedUp':
+    'Noch nicht gesichert: Sichere, damit dein Fortschritt nicht verloren geht.',
+  // The restore summary beside the progress it would replace
+  'data.summaryBackup': 'Sicherung',
+  'data.summaryNow': 'Jetzt',
+  'data.summaryLess':
+    'Diese Sicherung enthält weniger Fortschritt, als du jetzt hast. Dein jetziger Fortschritt wird als Kopie aufbewahrt, die du zurückholen kannst.',
+  // Where a refused permission can be given after all
+  'reminder.allowInSettings':
+    'Du kannst sie in den Einstellungen deines Telefons bei den Mitteilungen von Veltora erlauben.',
 };

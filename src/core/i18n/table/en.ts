@@ -316,20 +316,19 @@ export const en = {
   'activity.title': 'Your activity',
   'activity.heatmapTitle': 'XP per day, last 20 weeks',
   'activity.heatmapSummary':
-    'Calendar of the last 20 weeks: {active} days with XP, {xp} XP in all, daily goal reached on {goal} days.',
+    'Calendar of the last 20 weeks: {active}, {xp} XP in all, daily goal reached {goal}.',
   'activity.tapHint': 'Tap a day to see its figures.',
-  'activity.dayFigures': '{date}: {xp} XP (brain {brain}, SAT {sat}), {cards} cards, {games} games',
+  'activity.dayFigures': '{date}: {xp} XP (games {brain}, flashcards {sat}), {cards}, {games}',
   'activity.less': 'Less',
   'activity.more': 'More',
   'activity.barsTitle': 'XP per day, last 30 days',
   'activity.barsSummary':
-    'Bar chart of XP per day over the last 30 days: {xp} XP in all, best day {best} XP, daily goal of {goal} XP reached on {days} days.',
-  'activity.brain': 'Brain',
-  'activity.sat': 'SAT',
+    'Bar chart of XP per day over the last 30 days: {xp} XP in all, best day {best} XP, daily goal of {goal} XP reached {days}.',
+  'activity.brain': 'Games',
+  'activity.sat': 'Flashcards',
   'activity.goal': 'Daily goal',
   'activity.reactionsTitle': 'Reaction Time: last reactions',
-  'activity.reactionsSummary':
-    'Line of your last {count} reactions, oldest first: best {best} ms, median {median} ms.',
+  'activity.reactionsSummary': 'Line of {count}, oldest first: best {best} ms, median {median} ms.',
   'activity.reactionsEmpty': 'Play Reaction Time to see your reactions here.',
   'activity.best': 'Best',
   'activity.median': 'Median',
@@ -359,8 +358,6 @@ export const en = {
   'data.restoreBtn': 'Restore',
   'data.restored': 'Progress restored',
   'data.bringBackTitle': 'Bring back replaced progress?',
-  'data.bringBackBody':
-    'The progress from just before the last reset or restore comes back and replaces what you have now.',
   'data.bringBackBtn': 'Bring back',
   'data.broughtBack': 'Replaced progress brought back',
   'data.working': 'Working…',
@@ -377,6 +374,44 @@ export const en = {
   'home.brainXpTotal': '{xp} XP brain total',
   // Activity heatmap: how the keyboard picks a day.
   'a11y.heatmapKeys': 'Arrow keys pick a day.',
+  // Counted texts, one form per plural category of the language (Intl.PluralRules), and
+  // the texts of the activity's pictures that hold them
+  'count.daysWithXp.one': '{n} day with XP',
+  'count.daysWithXp.other': '{n} days with XP',
+  'count.onDays.one': 'on {n} day',
+  'count.onDays.other': 'on {n} days',
+  'count.cards.one': '{n} card',
+  'count.cards.other': '{n} cards',
+  'count.games.one': '{n} game',
+  'count.games.other': '{n} games',
+  'count.lastReactions.one': 'your last reaction',
+  'count.lastReactions.other': 'your last {n} reactions',
+  'activity.bestMs': 'Best: {ms} ms',
+  'activity.medianMs': 'Median: {ms} ms',
+  // Kept copies of replaced progress (settings page)
+  'data.copiesTitle': 'Kept copies',
+  'data.copyFigures': 'brain level {brainLevel} ({brainXp} XP), SAT level {satLevel} ({satXp} XP)',
+  'data.copyUndated': 'Earlier progress',
+  'data.bringBackKeeps': 'What you have now is kept as a copy too, so you can bring it back.',
+  // Backups a restore would refuse, and zips that unpack too large
+  'data.errorUnpacksTooLarge':
+    'This backup unpacks to more than 256 MB, too large for a Veltora backup.',
+  'data.backUpTooLarge': 'Your progress is too large for one backup file. Nothing was saved.',
+  // What the reset clears and keeps (settings page's confirmation)
+  'settings.resetClears':
+    'This clears your brain XP and level, streak, best scores and activity history; flashcard statistics and reviews stay. A copy is kept under "Your data", from where you can bring it all back.',
+  // When the progress was last backed up (settings page)
+  'data.lastBackup': 'Last backed up: {date}',
+  'data.backupDue': 'Last backed up: {date}. Over 14 days ago: back up to keep your progress safe.',
+  'data.neverBackedUp': 'Not backed up yet: back up to keep your progress safe.',
+  // The restore summary beside the progress it would replace
+  'data.summaryBackup': 'Backup',
+  'data.summaryNow': 'Now',
+  'data.summaryLess':
+    'This backup holds less progress than you have now. What you have now is kept as a copy, which you can bring back.',
+  // Where a refused permission can be given after all
+  'reminder.allowInSettings':
+    "You can allow them in your phone's Settings, under Veltora's notifications.",
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -209,8 +209,8 @@ export const fr: Record<StringKey, string> = {
   'a11y.deckProgress': 'Progression du paquet',
   'a11y.slide': 'Diapositive',
   'a11y.cell': 'Case',
-  'a11y.cardWordSide': 'Côté mot visible. Touchez pour voir le sens.',
-  'a11y.cardMeaningSide': 'Côté sens visible. Touchez pour voir le mot.',
+  'a11y.cardWordSide': 'Côté mot visible. Touche pour voir le sens.',
+  'a11y.cardMeaningSide': 'Côté sens visible. Touche pour voir le mot.',
   'a11y.colorIn': 'en',
   'a11y.color.red': 'rouge',
   'a11y.color.green': 'vert',
@@ -317,21 +317,20 @@ export const fr: Record<StringKey, string> = {
   'activity.title': 'Ton activité',
   'activity.heatmapTitle': 'XP par jour, 20 dernières semaines',
   'activity.heatmapSummary':
-    'Calendrier des 20 dernières semaines : {active} jours avec des XP, {xp} XP en tout, objectif du jour atteint {goal} jours.',
+    'Calendrier des 20 dernières semaines : {active}, {xp} XP en tout, objectif du jour atteint {goal}.',
   'activity.tapHint': 'Touche un jour pour voir ses chiffres.',
-  'activity.dayFigures':
-    '{date} : {xp} XP (cerveau {brain}, SAT {sat}), {cards} cartes, {games} parties',
+  'activity.dayFigures': '{date} : {xp} XP (jeux {brain}, cartes {sat}), {cards}, {games}',
   'activity.less': 'Moins',
   'activity.more': 'Plus',
   'activity.barsTitle': 'XP par jour, 30 derniers jours',
   'activity.barsSummary':
-    'Diagramme en barres des XP par jour sur les 30 derniers jours : {xp} XP en tout, meilleur jour {best} XP, objectif du jour de {goal} XP atteint {days} jours.',
-  'activity.brain': 'Cerveau',
-  'activity.sat': 'SAT',
+    'Diagramme en barres des XP par jour sur les 30 derniers jours : {xp} XP en tout, meilleur jour {best} XP, objectif du jour de {goal} XP atteint {days}.',
+  'activity.brain': 'Jeux',
+  'activity.sat': 'Cartes',
   'activity.goal': 'Objectif du jour',
   'activity.reactionsTitle': 'Temps de réaction : dernières réactions',
   'activity.reactionsSummary':
-    'Courbe de tes {count} dernières réactions, de la plus ancienne à la plus récente : meilleure {best} ms, médiane {median} ms.',
+    'Courbe de {count}, de la plus ancienne à la plus récente : meilleure {best} ms, médiane {median} ms.',
   'activity.reactionsEmpty': 'Joue à Temps de réaction pour voir tes réactions ici.',
   'activity.best': 'Meilleure',
   'activity.median': 'Médiane',
@@ -362,8 +361,6 @@ export const fr: Record<StringKey, string> = {
   'data.restoreBtn': 'Restaurer',
   'data.restored': 'Progression restaurée',
   'data.bringBackTitle': 'Récupérer la progression remplacée ?',
-  'data.bringBackBody':
-    "La progression d'avant la dernière réinitialisation ou restauration revient et remplace celle que tu as maintenant.",
   'data.bringBackBtn': 'Récupérer',
   'data.broughtBack': 'Progression remplacée récupérée',
   'data.working': 'Un instant…',
@@ -381,4 +378,47 @@ export const fr: Record<StringKey, string> = {
   'home.brainXpTotal': '{xp} XP au total (cerveau)',
   // Activity heatmap: how the keyboard picks a day.
   'a11y.heatmapKeys': 'Les flèches choisissent un jour.',
+  // Counted texts, one form per plural category of the language (Intl.PluralRules), and
+  // the texts of the activity's pictures that hold them
+  'count.daysWithXp.one': '{n} jour avec des XP',
+  'count.daysWithXp.other': '{n} jours avec des XP',
+  'count.onDays.one': '{n} jour',
+  'count.onDays.other': '{n} jours',
+  'count.cards.one': '{n} carte',
+  'count.cards.other': '{n} cartes',
+  'count.games.one': '{n} partie',
+  'count.games.other': '{n} parties',
+  'count.lastReactions.one': 'ta dernière réaction',
+  'count.lastReactions.other': 'tes {n} dernières réactions',
+  'activity.bestMs': 'Meilleure : {ms} ms',
+  'activity.medianMs': 'Médiane : {ms} ms',
+  // Kept copies of replaced progress (settings page)
+  'data.copiesTitle': 'Copies gardées',
+  'data.copyFigures':
+    'niveau cérébral {brainLevel} ({brainXp} XP), niveau SAT {satLevel} ({satXp} XP)',
+  'data.copyUndated': 'Progression antérieure',
+  'data.bringBackKeeps':
+    'Ce que tu as maintenant est aussi gardé en copie, tu pourras donc le récupérer.',
+  // Backups a restore would refuse, and zips that unpack too large
+  'data.errorUnpacksTooLarge':
+    'Cette sauvegarde dépasse 256 Mo une fois décompressée, trop pour une sauvegarde Veltora.',
+  'data.backUpTooLarge':
+    "Ta progression est trop grande pour un seul fichier de sauvegarde. Rien n'a été enregistré.",
+  // What the reset clears and keeps (settings page's confirmation)
+  'settings.resetClears':
+    "Cela efface tes XP et ton niveau cérébral, ta série, tes meilleurs scores et ton historique d'activité ; les statistiques des cartes et les révisions restent. Une copie est gardée dans « Tes données », d'où tu peux tout récupérer.",
+  // When the progress was last backed up (settings page)
+  'data.lastBackup': 'Dernière sauvegarde : {date}',
+  'data.backupDue':
+    'Dernière sauvegarde : {date}. Il y a plus de 14 jours : sauvegarde pour garder ta progression en sécurité.',
+  'data.neverBackedUp':
+    'Pas encore de sauvegarde : sauvegarde pour garder ta progression en sécurité.',
+  // The restore summary beside the progress it would replace
+  'data.summaryBackup': 'Sauvegarde',
+  'data.summaryNow': 'Maintenant',
+  'data.summaryLess':
+    "Cette sauvegarde contient moins de progression que tu n'en as maintenant. Ta progression actuelle est gardée en copie, que tu peux récupérer.",
+  // Where a refused permission can be given after all
+  'reminder.allowInSettings':
+    'Tu peux les autoriser dans les Réglages de ton téléphone, dans les notifications de Veltora.',
 };

@@ -1,6 +1,12 @@
 /** Why a file cannot be restored; each reason has its own message for the user. */
 export type BackupProblem =
-  'empty' | 'tooLarge' | 'notBackup' | 'damaged' | 'newerVersion' | 'unknownData';
+  | 'empty'
+  | 'tooLarge'
+  | 'unpacksTooLarge'
+  | 'notBackup'
+  | 'damaged'
+  | 'newerVersion'
+  | 'unknownData';
 
 export class BackupError extends Error {
   constructor(

@@ -1,14 +1,15 @@
 import fc from 'fast-check';
-import { unzipSync, zipSync } from 'fflate';
+import { unzipSync, Zip, ZipPassThrough, zipSync } from 'fflate';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxRegistry, type RegisteredBox } from '../box-registry';
 import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store';
 import { concat, frame, rawFrame } from '../box-store/testing/frames';
 import { BackupError, type BackupProblem } from './backup-error';
 import { createBackupFile, MANIFEST_NAME, readBackupFile, sha256Hex } from './backup-file';
+import { MAX_UNPACKED_BYTES } from './backup-limits';
 import { BACKUP_FIGURES } from '../../../app/backup-figures';
 import { summarizeBackup } from './backup-summary';
 import { entriesOf } from './box-image';
@@ -155,11 +156,81 @@ describe('a backup round trip', () => {
   });
 });
 
+describe('backups of this version, as users keep them', () => {
+  const restoredEntries = async (file: Uint8Array) =>
+    [...(await readBackupFile(file, REGISTRY)).boxes.values()].map((box) => box.entries);
+
+  it('a backup of 70 MiB of entries, which packs into a small file, restores', async () => {
+    const home = await newHome();
+    const app = await open(home.store, BoxRegistry.find('app')!);
+    await app.putAll(Array.from({ length: 70 }, (_, i) => [`note${i}`, 'x'.repeat(1024 * 1024)]));
+    const before = (await snapshotBoxes(REGISTRY, (box) => open(home.store, box))).map(
+      (image) => image.entries,
+    );
+    const file = await backupOf(home.store);
+    await home.store.close();
+    expect(file.length).toBeLessThan(1024 * 1024);
+    expect(await restoredEntries(file)).toEqual(before);
+  }, 60_000);
+
+  it('is not made when its boxes add up to more than a restore unpacks', async () => {
+    const half = new Uint8Array(MAX_UNPACKED_BYTES / 2 + 1);
+    const images = [
+      { name: 'app', valueType: 'any' as const, bytes: half },
+      { name: 'sat_review_log', valueType: 'any' as const, bytes: half },
+    ];
+    const made = await createBackupFile(images, '1.2.3', new Date()).catch(
+      (error: unknown) => error,
+    );
+    expect((made as BackupError).problem).toBe('unpacksTooLarge');
+  });
+
+  it('restores after a Mac zipped it again: in a folder, beside __MACOSX/ and .DS_Store', async () => {
+    const { store } = await someProgress();
+    const good = await backupOf(store);
+    await store.close();
+    const folder = 'veltora-backup-2026-03-07';
+    const rezipped: Files = { [`${folder}/`]: new Uint8Array(0), '.DS_Store': new Uint8Array(9) };
+    for (const [name, bytes] of Object.entries(unzipSync(good))) {
+      rezipped[`${folder}/${name}`] = bytes;
+      rezipped[`__MACOSX/${folder}/._${name}`] = new Uint8Array([0, 5, 22, 7]);
+    }
+    rezipped[`${folder}/.DS_Store`] = new Uint8Array(6148);
+    expect(await restoredEntries(zipSync(rezipped))).toEqual(await restoredEntries(good));
+  });
+
+  it('no single flipped bit passes for another backup: each is refused or restores the same', async () => {
+    const { store } = await someProgress();
+    const good = await backupOf(store);
+    await store.close();
+    const expected = await readBackupFile(good, REGISTRY);
+    for (let bit = 0; bit < good.length * 8; bit++) {
+      const bad = good.slice();
+      bad[bit >> 3] = bad[bit >> 3]! ^ (1 << (bit & 7));
+      const read = await readBackupFile(bad, REGISTRY).catch((error: unknown) => error);
+      // Bits that zip readers skip (times, attributes, versions) may flip unnoticed.
+      if (!(read instanceof BackupError)) expect(read).toEqual(expected);
+    }
+  }, 120_000);
+});
+
 describe('the summary of a backup', () => {
-  it('shows the figures the pages would show after the restore', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The streak of 4 was last counted on the 7th of March 2026.
+  it.each([
+    ['on the day of the last play', new Date(2026, 2, 7, 23, 59), 4],
+    ['on the day after', new Date(2026, 2, 8, 0, 1), 4],
+    ['two days after, with a day gone by without play', new Date(2026, 2, 9, 9), 0],
+    ['a year later', new Date(2027, 2, 8, 9), 0],
+  ])('shows the figures the pages would show after a restore %s', async (_when, now, streak) => {
     const { store } = await someProgress();
     const file = await backupOf(store);
     await store.close();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
     expect(summarizeBackup(await readBackupFile(file, REGISTRY), BACKUP_FIGURES)).toEqual({
       createdAt: new Date('2026-03-07T10:00:00Z'),
       brainLevel: 3,
@@ -167,7 +238,7 @@ describe('the summary of a backup', () => {
       satLevel: 1,
       satXp: 9,
       decksStudied: 1,
-      currentStreak: 4,
+      currentStreak: streak,
     });
   });
 });
@@ -187,6 +258,24 @@ function repacked(
   edit(files, manifest);
   files[MANIFEST_NAME] = new TextEncoder().encode(JSON.stringify(manifest));
   return zipSync(files);
+}
+
+/** A zip of these entries in this order, duplicates too, stored unpacked. */
+function zipWithEntries(entries: readonly [string, Uint8Array][]): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    const zip = new Zip((error, chunk, final) => {
+      if (error) return reject(error);
+      chunks.push(chunk);
+      if (final) resolve(concat(...chunks));
+    });
+    for (const [name, bytes] of entries) {
+      const entry = new ZipPassThrough(name);
+      zip.add(entry);
+      entry.push(bytes, true);
+    }
+    zip.end();
+  });
 }
 
 function manifestBox(manifest: Record<string, unknown>, name: string): Record<string, unknown> {
@@ -322,6 +411,54 @@ describe('a file that is not a good backup', () => {
         }),
     ],
     ['a file over 50 MB', 'tooLarge', () => new Uint8Array(50 * 1024 * 1024 + 1)],
+    [
+      'a zip bomb: a small file that unpacks to more than a restore reads',
+      'unpacksTooLarge',
+      (good) =>
+        repacked(good, (files) => {
+          files['sat_review_log.box'] = new Uint8Array(MAX_UNPACKED_BYTES + 1);
+        }),
+    ],
+    [
+      'two entries of one name, the last listed in the manifest',
+      'damaged',
+      async (good) => {
+        const files: Files = unzipSync(good);
+        const manifest = JSON.parse(new TextDecoder().decode(files[MANIFEST_NAME])) as Record<
+          string,
+          unknown
+        >;
+        const first = files['brain_xp_box.box']!;
+        const last = frame('totalXp', 99_999);
+        await replaceBox(files, manifest, 'brain_xp_box', last);
+        files[MANIFEST_NAME] = new TextEncoder().encode(JSON.stringify(manifest));
+        return zipWithEntries([
+          ...Object.entries(files).filter(([name]) => name !== 'brain_xp_box.box'),
+          ['brain_xp_box.box', first],
+          ['brain_xp_box.box', last],
+        ]);
+      },
+    ],
+    [
+      'a manifest whose creation year has one bit flipped (2026 to 2027)',
+      'damaged',
+      (good) => {
+        // Stored, not packed: the manifest's text is in the file as it is.
+        const stored = zipSync(unzipSync(good), { level: 0 });
+        const at = Buffer.from(stored).indexOf('"2026-') + 4;
+        const bad = stored.slice();
+        bad[at] = bad[at]! ^ 0x01;
+        return bad;
+      },
+    ],
+    [
+      'a zip of a backup beside a file of its own',
+      'unknownData',
+      (good) =>
+        repacked(good, (files) => {
+          files['notes.txt'] = new TextEncoder().encode('my notes');
+        }),
+    ],
   ];
 
   it.each(cases)('%s is refused and changes no file', async (_, problem, make) => {

@@ -1,17 +1,16 @@
 import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import type { RegisteredBox, RegisteredValueType } from '../box-registry';
 import { BackupError } from './backup-error';
+import { MAX_BACKUP_BYTES, MAX_UNPACKED_BYTES } from './backup-limits';
 import { entriesOfBoxFile, type BoxEntries } from './box-image';
+import { crc32 } from '../box-store/crc32';
+import { readZipDirectory, type ZipEntry } from './zip-directory';
 
 export const BACKUP_FORMAT = 'veltora-backup';
 export const BACKUP_VERSION = 1;
 export const MANIFEST_NAME = 'manifest.json';
 
-/** The largest file a restore reads into memory. */
-export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
-// Sizes inside the zip are the file's own claims: they bound what unpacking may allocate.
 const MAX_MANIFEST_BYTES = 1024 * 1024;
-const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 
 /** One box as it goes into a backup: its compacted box file. */
 export interface BoxImage {
@@ -58,6 +57,10 @@ export async function createBackupFile(
   appVersion: string,
   createdAt: Date,
 ): Promise<Uint8Array> {
+  // What a restore would refuse is not offered as a backup.
+  const unpacked = images.reduce((sum, image) => sum + image.bytes.length, 0);
+  if (unpacked > MAX_UNPACKED_BYTES)
+    throw new BackupError('unpacksTooLarge', `The boxes add up to ${unpacked} bytes.`);
   const boxes: ManifestBox[] = [];
   for (const image of images) {
     boxes.push({
@@ -78,13 +81,31 @@ export async function createBackupFile(
     [MANIFEST_NAME]: new TextEncoder().encode(`${JSON.stringify(manifest, null, 2)}\n`),
   };
   for (const image of images) files[boxEntryName(image.name)] = image.bytes;
-  return zipSync(files, { level: 6, mtime: createdAt });
+  const zip = zipSync(files, { level: 6, mtime: createdAt });
+  if (zip.length > MAX_BACKUP_BYTES)
+    throw new BackupError('tooLarge', `The backup would have ${zip.length} bytes.`);
+  return zip;
 }
 
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
 function looksLikeZip(data: Uint8Array): boolean {
   return ZIP_SIGNATURE.every((byte, i) => data[i] === byte);
+}
+
+/** What a Mac adds when it zips a folder again: resource forks and folder settings. */
+function isMacExtra(name: string): boolean {
+  return name.startsWith('__MACOSX/') || name.split('/').includes('.DS_Store');
+}
+
+/**
+ * "name/" when every entry lies in that one folder, as when the unpacked backup was zipped
+ * again as a folder; else "".
+ */
+function commonFolder(names: readonly string[]): string {
+  const first = names[0]?.split('/')[0];
+  if (first === undefined || names.some((name) => !name.startsWith(`${first}/`))) return '';
+  return `${first}/`;
 }
 
 interface Unpacked {
@@ -94,30 +115,59 @@ interface Unpacked {
 }
 
 function unpack(data: Uint8Array, registry: readonly RegisteredBox[]): Unpacked {
+  const directory = readZipDirectory(data);
+  // A file that starts like a zip but has no directory was cut short or damaged.
+  if (directory === undefined)
+    throw new BackupError(
+      looksLikeZip(data) ? 'damaged' : 'notBackup',
+      'The file has no zip directory that reads whole.',
+    );
+  const kept = (name: string) => !name.endsWith('/') && !isMacExtra(name);
+  const folder = commonFolder(directory.map((entry) => entry.name).filter(kept));
+  const claims = new Map<string, ZipEntry>();
+  for (const entry of directory) {
+    if (!kept(entry.name)) continue;
+    const name = entry.name.slice(folder.length);
+    // Unpacking would keep only the last of two entries of one name.
+    if (claims.has(name)) throw new BackupError('damaged', `The zip holds "${name}" twice.`);
+    claims.set(name, entry);
+  }
+
   const boxFiles = new Set(registry.map((box) => boxEntryName(box.name)));
   const foreign: string[] = [];
   let unpacked = 0;
   const admit = (file: UnzipFileInfo): boolean => {
-    if (file.name !== MANIFEST_NAME && !boxFiles.has(file.name)) {
-      foreign.push(file.name);
+    if (!kept(file.name)) return false;
+    const name = file.name.slice(folder.length);
+    if (name !== MANIFEST_NAME && !boxFiles.has(name)) {
+      foreign.push(name);
       return false;
     }
-    const limit = file.name === MANIFEST_NAME ? MAX_MANIFEST_BYTES : MAX_UNPACKED_BYTES;
+    const limit = name === MANIFEST_NAME ? MAX_MANIFEST_BYTES : MAX_UNPACKED_BYTES;
     unpacked += file.originalSize;
     if (file.originalSize > limit || unpacked > MAX_UNPACKED_BYTES)
-      throw new BackupError('tooLarge', `"${file.name}" unpacks to more than the limit.`);
+      throw new BackupError('unpacksTooLarge', `"${name}" unpacks to more than the limit.`);
     return true;
   };
+  let files: Record<string, Uint8Array>;
   try {
-    return { files: unzipSync(data, { filter: admit }), foreign };
+    files = unzipSync(data, { filter: admit });
   } catch (error) {
     if (error instanceof BackupError) throw error;
-    // A file that starts like a zip but does not unpack was cut short or damaged.
     throw new BackupError(
       looksLikeZip(data) ? 'damaged' : 'notBackup',
       `The file does not unpack as a zip: ${String(error)}`,
     );
   }
+  const checked: Record<string, Uint8Array> = {};
+  for (const [path, bytes] of Object.entries(files)) {
+    const name = path.slice(folder.length);
+    const claim = claims.get(name);
+    if (claim === undefined || crc32(bytes) !== claim.crc32)
+      throw new BackupError('damaged', `"${name}" differs from its CRC-32.`);
+    checked[name] = bytes;
+  }
+  return { files: checked, foreign };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

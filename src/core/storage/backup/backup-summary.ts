@@ -52,3 +52,12 @@ export function summarizeBackup(
   for (const read of readers) figures = { ...figures, ...read(reading) };
   return { createdAt: backup.createdAt, ...figures };
 }
+
+/** Whether a restore of `backup` would bring back less than `current` holds, in any figure. */
+export function holdsLess(backup: BackupFigures, current: BackupFigures): boolean {
+  return (
+    backup.brainXp < current.brainXp ||
+    backup.satXp < current.satXp ||
+    backup.decksStudied < current.decksStudied
+  );
+}

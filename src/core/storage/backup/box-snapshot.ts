@@ -1,7 +1,7 @@
 import type { RegisteredBox } from '../box-registry';
 import type { Box } from '../box-store';
 import type { BoxImage } from './backup-file';
-import { boxFileOf, entriesOf } from './box-image';
+import { boxFileOf, entriesOf, type BoxEntries } from './box-image';
 
 /**
  * Every listed box as a compacted box file. All boxes are opened first and then read in one
@@ -11,7 +11,7 @@ import { boxFileOf, entriesOf } from './box-image';
 export async function snapshotBoxes(
   boxes: readonly RegisteredBox[],
   open: (box: RegisteredBox) => Promise<Box>,
-): Promise<BoxImage[]> {
+): Promise<(BoxImage & { readonly entries: BoxEntries })[]> {
   const opened = await Promise.all(boxes.map(open));
   const taken = boxes.map((box, i) => ({ box, entries: entriesOf(opened[i]!) }));
   return Promise.all(
@@ -19,6 +19,7 @@ export async function snapshotBoxes(
       name: box.name,
       valueType: box.valueType,
       bytes: await boxFileOf(entries, box.valueType),
+      entries,
     })),
   );
 }

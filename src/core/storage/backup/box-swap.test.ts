@@ -45,32 +45,78 @@ async function startWith(files: BoxFiles, directory: string, generation: number)
 }
 
 describe('swapping all boxes', () => {
-  it('restores, keeps what it replaced, and brings that back once', async () => {
+  it('restores, keeps what it replaced, and brings that back, keeping what the bring-back replaced', async () => {
     const files = new MemoryBoxFiles();
-    const swap = await startWith(files, '/home', 1);
+    const swap = new BoxSwap({ files, directory: '/home' }, NAMES);
+    await expect(swap.stageBringBack()).rejects.toThrow('no replaced progress');
+    await startWith(files, '/home', 1);
     expect(await swap.hasKeptCopy()).toBe(true);
-    await swap.stageRestore(await images(2));
+    await swap.stageRestore(await images(2), { label: 'two' });
     // Staged only: the boxes change at the next start.
     expect(await liveGeneration(files, '/home')).toBe(1);
     expect(await swap.finish()).toBe('restore');
     expect(await liveGeneration(files, '/home')).toBe(2);
 
-    await swap.stageBringBack();
+    await swap.stageBringBack(undefined, { label: 'back' });
     expect(await swap.finish()).toBe('bringBack');
     expect(await liveGeneration(files, '/home')).toBe(1);
-    expect(await swap.hasKeptCopy()).toBe(false);
-    await expect(swap.stageBringBack()).rejects.toThrow('no replaced progress');
+    // What the bring-back replaced is the newest copy: a second bring-back undoes the first.
+    expect((await swap.copies()).map((copy) => copy.note?.label)).toEqual(['back', undefined]);
+    await swap.stageBringBack();
+    await swap.finish();
+    expect(await liveGeneration(files, '/home')).toBe(2);
     expect(await swap.finish()).toBeUndefined();
   });
 
-  it('keeps a copy while the boxes stay as they are, and a later keep replaces it', async () => {
+  it('keeps the last five copies, newest first, and brings back any of them', async () => {
     const files = new MemoryBoxFiles();
     const swap = new BoxSwap({ files, directory: '/home' }, NAMES);
-    await swap.keep(await images(5));
-    await swap.keep(await images(6));
+    for (const generation of [5, 6, 7, 8, 9, 10, 11])
+      await swap.keep(await images(generation), { generation });
+    const copies = await swap.copies();
+    expect(copies.map((copy) => copy.note?.generation)).toEqual([11, 10, 9, 8, 7]);
+    // The dropped copies' files are gone with them.
+    const kept = [...files.paths()].filter(
+      (path) => path.includes('/backup/') && path.endsWith('.box'),
+    );
+    expect(kept).toHaveLength(5 * NAMES.length);
+
+    await startWith(files, '/home', 1);
+    await swap.stageBringBack(copies[3]!.slot, { generation: 'now' });
+    await swap.finish();
+    expect(await liveGeneration(files, '/home')).toBe(8);
+    expect((await swap.copies()).map((copy) => copy.note?.generation)).toEqual([
+      'now',
+      undefined,
+      11,
+      10,
+      9,
+    ]);
     await swap.stageBringBack();
     await swap.finish();
-    expect(await liveGeneration(files, '/home')).toBe(6);
+    expect(await liveGeneration(files, '/home')).toBe(1);
+  });
+
+  it('reads the one kept copy an older version left, and finishes its bring-back as it would', async () => {
+    const files = new MemoryBoxFiles();
+    const swap = await startWith(files, '/home', 1);
+    await swap.stageRestore(await images(2));
+    await swap.finish();
+    const slot = (await swap.copies())[0]!.slot;
+    // An older version's state and marker: one copy in "a" or "b", which its bring-back uses up.
+    files.write(
+      '/home/backup/state.json',
+      new TextEncoder().encode(JSON.stringify({ kept: slot })),
+    );
+    expect(await swap.copies()).toEqual([{ slot }]);
+    files.write('/home/backup/state.next.json', new TextEncoder().encode('{"kept":null}'));
+    files.write(
+      '/home/backup/swap.json',
+      new TextEncoder().encode(JSON.stringify({ op: 'bringBack', slot, staged: {} })),
+    );
+    expect(await swap.finish()).toBe('bringBack');
+    expect(await liveGeneration(files, '/home')).toBe(1);
+    expect(await swap.hasKeptCopy()).toBe(false);
   });
 
   it('waits for the boxes another process holds open before moving their files', async () => {

@@ -4,7 +4,6 @@ import type { BoxFiles } from '../box-store';
 import type { StagedFile } from './box-swap-check';
 import { swapMarkerPath } from './swap-marker';
 
-/** Where the box store keeps its files. */
 /** The checks of staged files, fetched only when a swap is staged or finished. */
 function swapCheck() {
   return import('./box-swap-check');
@@ -15,12 +14,26 @@ export interface BoxHome {
   readonly directory: string;
 }
 
-type Slot = 'a' | 'b';
+/** A folder of kept box files: "a" and "b" as older versions named them, then "c1" on. */
+type Slot = string;
+const SLOTS: readonly Slot[] = ['a', 'b', 'c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7'];
 export type SwapOp = 'restore' | 'bringBack';
+
+/** How many copies of replaced boxes are kept; a newer one drops the oldest. */
+export const KEPT_COPIES = 5;
+
+/** A kept copy of replaced boxes, with what its keeper noted about it. */
+export interface KeptCopy {
+  readonly slot: Slot;
+  readonly note?: Readonly<Record<string, unknown>>;
+}
 
 interface Marker {
   readonly op: SwapOp;
+  /** Where the replaced boxes go; for a bring-back of an older version, the copy it brings. */
   readonly slot: Slot;
+  /** The copy a bring-back brings; absent in a bring-back of an older version. */
+  readonly source?: Slot;
   /**
    * The staged files whose length and SHA-256 are known, by box name; undefined in a marker
    * told from the files (it did not read) or written by a version that listed none.
@@ -28,15 +41,32 @@ interface Marker {
   readonly staged?: Readonly<Record<string, StagedFile>>;
 }
 
-const other = (slot: Slot | undefined): Slot => (slot === 'a' ? 'b' : 'a');
 const EMPTY = new Uint8Array(0);
 
+function isSlot(value: unknown): value is Slot {
+  return typeof value === 'string' && SLOTS.includes(value);
+}
+
+function freeSlot(copies: readonly KeptCopy[], taken: readonly Slot[] = []): Slot {
+  const slot = SLOTS.find(
+    (name) => !taken.includes(name) && !copies.some((copy) => copy.slot === name),
+  );
+  if (slot === undefined) throw new Error('No folder is free for a kept copy.');
+  return slot;
+}
+
+/** The copies with a new one first, as many as are kept. */
+function withNewest(copy: KeptCopy, copies: readonly KeptCopy[]): KeptCopy[] {
+  return [copy, ...copies].slice(0, KEPT_COPIES);
+}
+
 /**
- * Replaces the files of a set of boxes all at once, and keeps the set it replaced.
+ * Replaces the files of a set of boxes all at once, and keeps the sets it replaced: the last
+ * five, newest first.
  *
- * Beside the box files lie, under "backup/": the files of the next state ("incoming/"), two
- * slots ("a/", "b/") of which "state.json" names the one holding the kept copy, the state
- * after the staged swap ("state.next.json") and the marker "swap.json". A swap is staged in
+ * Beside the box files lie, under "backup/": the files of the next state ("incoming/"), the
+ * slots of kept copies ("a/", "b/", "c1/" ...), of which "state.json" lists the ones in use,
+ * the state after the staged swap ("state.next.json") and the marker "swap.json". A swap is staged in
  * full before the marker is written; from then on it only moves files by renaming them, so
  * that a full disk cannot stop it, and every start-up carries a marked swap to its end
  * before any box opens. A start after a crash therefore finds the whole old set (no marker
@@ -89,24 +119,32 @@ export class BoxSwap {
 
   /** Whether a kept copy of replaced boxes exists. */
   async hasKeptCopy(): Promise<boolean> {
-    return (await this.keptSlot()) !== undefined;
+    return (await this.copies()).length > 0;
+  }
+
+  /** The kept copies, newest first. */
+  async copies(): Promise<KeptCopy[]> {
+    return copiesOf(await this.readJson(this.statePath));
   }
 
   /**
-   * Keeps these box files as the replaced copy, in place of any earlier one. The copy
-   * counts only once all of it is written.
+   * Keeps these box files as the newest copy, with `note`; the oldest beyond five goes. The
+   * copy counts only once all of it is written.
    */
-  async keep(images: ReadonlyMap<string, Uint8Array>): Promise<void> {
+  async keep(
+    images: ReadonlyMap<string, Uint8Array>,
+    note?: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     await this.exclusively(undefined, async () => {
-      // A staged restore moves the boxes into the free slot at the next start.
+      // A staged swap takes a free slot at the next start.
       await this.assertNoSwap();
-      const previous = await this.keptSlot();
-      const slot = other(previous);
+      const copies = await this.copies();
+      const slot = freeSlot(copies);
       for (const name of this.names)
         await this.writeFile(this.kept(slot, name), imageOf(images, name));
       await this.syncDirectories(this.slotDirectory(slot));
-      await this.writeJson(this.statePath, { kept: slot });
-      if (previous !== undefined) await this.clearSlot(previous);
+      await this.writeJson(this.statePath, { copies: withNewest({ slot, note }, copies) });
+      await this.clearUnlisted();
     });
   }
 
@@ -114,10 +152,14 @@ export class BoxSwap {
    * Stages these box files to replace the boxes at the next start, which keeps the boxes
    * they replace. Nothing changes until the marker is written at the end.
    */
-  async stageRestore(images: ReadonlyMap<string, Uint8Array>): Promise<void> {
+  async stageRestore(
+    images: ReadonlyMap<string, Uint8Array>,
+    note?: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
     await this.exclusively(undefined, async () => {
       await this.assertNoSwap();
-      const slot = other(await this.keptSlot());
+      const copies = await this.copies();
+      const slot = freeSlot(copies);
       const staged: Record<string, StagedFile> = {};
       for (const name of this.names) {
         const bytes = imageOf(images, name);
@@ -127,26 +169,41 @@ export class BoxSwap {
         await this.files.delete(this.kept(slot, name));
       }
       await this.syncDirectories(`${this.root}/incoming`, this.slotDirectory(slot));
-      await this.writeJson(this.nextStatePath, { kept: slot });
+      await this.writeJson(this.nextStatePath, {
+        copies: withNewest({ slot, note }, copies),
+        swap: { op: 'restore', slot },
+      });
       await this.writeJson(this.markerPath, { op: 'restore', slot, staged } satisfies Marker);
     });
   }
 
-  /** Stages the kept copy to replace the boxes at the next start; the copy is used up. */
-  async stageBringBack(): Promise<void> {
+  /**
+   * Stages a kept copy (the newest unless `source` names one) to replace the boxes at the
+   * next start, which keeps the boxes it replaces as the newest copy, with `note`.
+   */
+  async stageBringBack(source?: Slot, note?: Readonly<Record<string, unknown>>): Promise<void> {
     await this.exclusively(undefined, async () => {
       await this.assertNoSwap();
-      const slot = await this.keptSlot();
-      if (slot === undefined) throw new Error('There is no replaced progress to bring back.');
-      // A box added since the copy was kept had no entries then.
+      const copies = await this.copies();
+      const from = source ?? copies[0]?.slot;
+      if (from === undefined || !copies.some((copy) => copy.slot === from))
+        throw new Error('There is no replaced progress to bring back.');
+      const slot = freeSlot(copies, [from]);
       for (const name of this.names) {
-        if (!(await this.files.exists(this.kept(slot, name))))
-          await this.writeFile(this.kept(slot, name), EMPTY);
+        // A box added since the copy was kept had no entries then.
+        if (!(await this.files.exists(this.kept(from, name))))
+          await this.writeFile(this.kept(from, name), EMPTY);
+        // The finish tells moved boxes by their file in the slot: none may be there before.
+        await this.files.delete(this.kept(slot, name));
       }
-      await this.syncDirectories(this.slotDirectory(slot));
-      await this.writeJson(this.nextStatePath, { kept: null });
+      await this.syncDirectories(this.slotDirectory(from), this.slotDirectory(slot));
+      const rest = copies.filter((copy) => copy.slot !== from);
+      await this.writeJson(this.nextStatePath, {
+        copies: withNewest({ slot, note }, rest),
+        swap: { op: 'bringBack', slot, source: from },
+      });
       // The kept files' lengths and checksums are not known: none are listed.
-      const marker: Marker = { op: 'bringBack', slot, staged: {} };
+      const marker: Marker = { op: 'bringBack', slot, source: from, staged: {} };
       await this.writeJson(this.markerPath, marker);
     });
   }
@@ -182,9 +239,14 @@ export class BoxSwap {
     if (marker === undefined) return undefined;
     const problem = await this.stagedProblem(marker);
     if (problem !== undefined) {
-      if (marker.op === 'restore') await this.undoRestore(marker.slot);
-      else if (await this.hasMovedKept(marker.slot))
+      if (marker.op === 'restore')
+        await this.undoReplace(marker.slot, (name) => this.incoming(name));
+      else if (await this.hasMovedKept(marker.source ?? marker.slot))
         throw new Error(`The bring-back of your progress cannot be finished: ${problem}.`);
+      else if (marker.source !== undefined) {
+        const source = marker.source;
+        await this.undoReplace(marker.slot, (name) => this.kept(source, name));
+      }
       await this.dropSwap();
       onError(
         new Error(
@@ -193,8 +255,14 @@ export class BoxSwap {
       );
       return undefined;
     }
-    if (marker.op === 'restore') await this.finishRestore(marker.slot);
-    else await this.finishBringBack(marker.slot);
+    if (marker.op === 'restore')
+      await this.finishReplace(marker.slot, `${this.root}/incoming`, (name) => this.incoming(name));
+    else if (marker.source !== undefined) {
+      const source = marker.source;
+      await this.finishReplace(marker.slot, this.slotDirectory(source), (name) =>
+        this.kept(source, name),
+      );
+    } else await this.finishOldBringBack(marker.slot);
     // Staged with the swap: the finish only renames, which a full disk does not stop.
     if (await this.files.exists(this.nextStatePath))
       await this.files.rename(this.nextStatePath, this.statePath);
@@ -205,7 +273,7 @@ export class BoxSwap {
       });
     await this.files.delete(this.markerPath);
     await this.syncDirectories(this.root);
-    if (marker.op === 'restore') await this.clearSlot(other(marker.slot));
+    await this.clearUnlisted();
     return marker.op;
   }
 
@@ -221,12 +289,18 @@ export class BoxSwap {
     if (next === undefined) {
       await this.files.delete(this.markerPath);
       await this.syncDirectories(this.root);
-      const kept = await this.keptSlot();
-      if (kept !== undefined) await this.clearSlot(other(kept));
+      await this.clearUnlisted();
       return undefined;
     }
+    const swap = next.swap as Record<string, unknown> | undefined;
+    if (typeof swap === 'object' && swap !== null && isSlot(swap.slot)) {
+      if (swap.op === 'restore') return { op: 'restore', slot: swap.slot };
+      if (swap.op === 'bringBack' && isSlot(swap.source))
+        return { op: 'bringBack', slot: swap.slot, source: swap.source };
+    }
+    // The state an older version staged.
     if (next.kept === 'a' || next.kept === 'b') return { op: 'restore', slot: next.kept };
-    const kept = await this.keptSlot();
+    const kept = (await this.copies())[0]?.slot;
     if (next.kept === null && kept !== undefined) return { op: 'bringBack', slot: kept };
     await this.dropSwap();
     return undefined;
@@ -247,10 +321,15 @@ export class BoxSwap {
               marker.staged?.[name],
               false,
             )
-          : (await this.files.exists(this.kept(marker.slot, name)))
+          : (await this.files.exists(this.kept(marker.source ?? marker.slot, name)))
             ? await (
                 await swapCheck()
-              ).stagedFileProblem(this.files, this.kept(marker.slot, name), undefined, true)
+              ).stagedFileProblem(
+                this.files,
+                this.kept(marker.source ?? marker.slot, name),
+                undefined,
+                true,
+              )
             : undefined;
       if (problem !== undefined) return problem;
     }
@@ -265,42 +344,48 @@ export class BoxSwap {
   }
 
   /**
-   * Puts back what a restore cut short has moved: each replaced box from the slot, and a box
-   * that had no file loses the staged one it got.
+   * Puts back what a swap cut short has moved: each replaced box from the slot, and a box
+   * that had no file loses the staged one (at `staged(name)` before) it got.
    */
-  private async undoRestore(slot: Slot): Promise<void> {
+  private async undoReplace(slot: Slot, staged: (name: string) => string): Promise<void> {
     for (const name of this.names) {
       const box = boxPaths(this.directory, name).box;
       if (await this.files.exists(this.kept(slot, name)))
         await this.files.rename(this.kept(slot, name), box);
-      else if (!(await this.files.exists(this.incoming(name)))) await this.files.delete(box);
+      else if (!(await this.files.exists(staged(name)))) await this.files.delete(box);
     }
     await this.syncDirectories(this.directory, this.slotDirectory(slot));
   }
 
   /**
-   * The boxes move to the slot first, and the slot is synced before any staged file takes a
+   * The boxes move to the slot first, and the slot is synced before any staged file (at
+   * `staged(name)`: the incoming one of a restore, the kept one of a bring-back) takes a
    * box's place: the replaced boxes are in a durable folder at every moment. A box whose file
    * is in the slot has been moved already; the slot was emptied of them when staging.
    */
-  private async finishRestore(slot: Slot): Promise<void> {
+  private async finishReplace(
+    slot: Slot,
+    stagedDirectory: string,
+    staged: (name: string) => string,
+  ): Promise<void> {
     for (const name of this.names) {
       const paths = boxPaths(this.directory, name);
       await this.settleCompaction(name);
-      if (!(await this.files.exists(this.incoming(name)))) continue;
+      if (!(await this.files.exists(staged(name)))) continue;
       if (!(await this.files.exists(this.kept(slot, name))) && (await this.files.exists(paths.box)))
         await this.files.rename(paths.box, this.kept(slot, name));
     }
     await this.syncDirectories(this.slotDirectory(slot));
     for (const name of this.names) {
-      if (await this.files.exists(this.incoming(name)))
-        await this.files.rename(this.incoming(name), boxPaths(this.directory, name).box);
+      if (await this.files.exists(staged(name)))
+        await this.files.rename(staged(name), boxPaths(this.directory, name).box);
     }
     // The home before the staging folder: a staged file is never in neither.
-    await this.syncDirectories(this.directory, `${this.root}/incoming`);
+    await this.syncDirectories(this.directory, stagedDirectory);
   }
 
-  private async finishBringBack(slot: Slot): Promise<void> {
+  /** A bring-back staged by an older version: the copy replaces the boxes, which go. */
+  private async finishOldBringBack(slot: Slot): Promise<void> {
     for (const name of this.names) {
       const paths = boxPaths(this.directory, name);
       if (!(await this.files.exists(this.kept(slot, name)))) continue;
@@ -339,25 +424,24 @@ export class BoxSwap {
     for (const name of this.names) await this.files.delete(this.kept(slot, name));
   }
 
-  private async keptSlot(): Promise<Slot | undefined> {
-    const state = await this.readJson(this.statePath);
-    const kept = state?.kept;
-    return kept === 'a' || kept === 'b' ? kept : undefined;
+  /** Empties every slot the state does not list: dropped copies, and leftovers of a crash. */
+  private async clearUnlisted(): Promise<void> {
+    const listed = (await this.copies()).map((copy) => copy.slot);
+    for (const slot of SLOTS) if (!listed.includes(slot)) await this.clearSlot(slot);
   }
 
   private async readMarker(): Promise<Marker | undefined> {
     const marker = await this.readJson(this.markerPath);
-    const { op, slot, staged } = marker ?? {};
-    if ((op !== 'restore' && op !== 'bringBack') || (slot !== 'a' && slot !== 'b'))
-      return undefined;
-    if (typeof staged !== 'object' || staged === null) return { op, slot };
-    return { op, slot, staged: staged as Record<string, StagedFile> };
+    const { op, slot, source, staged } = marker ?? {};
+    if ((op !== 'restore' && op !== 'bringBack') || !isSlot(slot)) return undefined;
+    const from = op === 'bringBack' && isSlot(source) ? { source } : {};
+    if (typeof staged !== 'object' || staged === null) return { op, slot, ...from };
+    return { op, slot, ...from, staged: staged as Record<string, StagedFile> };
   }
 
   private async createDirectories(): Promise<void> {
     await this.files.createDirectory(`${this.root}/incoming`);
-    await this.files.createDirectory(`${this.root}/a`);
-    await this.files.createDirectory(`${this.root}/b`);
+    for (const slot of SLOTS) await this.files.createDirectory(this.slotDirectory(slot));
   }
 
   /** Swaps of one home run one at a time, across tabs and processes too. */
@@ -418,6 +502,21 @@ export class BoxSwap {
       return undefined;
     }
   }
+}
+
+/** The copies a state lists, newest first; the state of an older version lists one or none. */
+function copiesOf(state: Record<string, unknown> | undefined): KeptCopy[] {
+  const copies = state?.copies;
+  if (Array.isArray(copies))
+    return copies.flatMap((copy: unknown) => {
+      if (typeof copy !== 'object' || copy === null) return [];
+      const { slot, note } = copy as Record<string, unknown>;
+      if (!isSlot(slot)) return [];
+      return typeof note === 'object' && note !== null
+        ? [{ slot, note: note as Record<string, unknown> }]
+        : [{ slot }];
+    });
+  return isSlot(state?.kept) ? [{ slot: state.kept }] : [];
 }
 
 function imageOf(images: ReadonlyMap<string, Uint8Array>, name: string): Uint8Array {

@@ -41,7 +41,8 @@ export function DailyReminderCard() {
         return;
       }
       const result = await AppReminder.switchOn();
-      if (result === 'refused') GlobalScaffold.showSnackBar(tr('reminder.refused'));
+      if (result === 'refused')
+        GlobalScaffold.showSnackBar(`${tr('reminder.refused')} ${tr('reminder.allowInSettings')}`);
       if (result === 'failed') GlobalScaffold.showSnackBar(tr('reminder.failed'));
     } finally {
       setPending(undefined);

@@ -43,14 +43,19 @@ function pending(notifications: FakeNotifications): string[] {
     );
 }
 
-const WEEK_FROM_3RD = [3, 4, 5, 6, 7, 8].map(
+/** From the 3rd of April to the 1st of May: the 30 days planned on the 2nd, less that day. */
+const MONTH_FROM_3RD = [...Array.from({ length: 28 }, (_, i) => i + 3), 1].map(
   (day) => `${day} 19:00 Keep your streak going: 50 XP left for today's goal`,
 );
 
 describe('the daily reminder', () => {
   it('is off at 19:00 until switched on, and asks for permission only then', async () => {
     const { reminder, notifications } = await start(new Date(2025, 3, 2, 10, 0), 20);
-    expect(await reminder.settings()).toEqual({ enabled: false, time: { hour: 19, minute: 0 } });
+    expect(await reminder.settings()).toEqual({
+      enabled: false,
+      time: { hour: 19, minute: 0 },
+      lang: 'en',
+    });
     await reminder.refresh();
     expect([notifications.asked, notifications.pending.size]).toEqual([0, 0]);
 
@@ -58,7 +63,7 @@ describe('the daily reminder', () => {
     expect(notifications.asked).toBe(1);
     expect(pending(notifications)).toEqual([
       "2 19:00 Keep your streak going: 30 XP left for today's goal",
-      ...WEEK_FROM_3RD,
+      ...MONTH_FROM_3RD,
     ]);
     expect(notifications.pending.get(1801)?.title).toBe('Veltora');
   });
@@ -72,7 +77,7 @@ describe('the daily reminder', () => {
     await reminder.switchOn();
     figures.todayXp = todayXp;
     await reminder.refresh();
-    expect(pending(notifications)).toEqual(WEEK_FROM_3RD);
+    expect(pending(notifications)).toEqual(MONTH_FROM_3RD);
   });
 
   it('moves to the chosen time, speaks the chosen language, and keeps the setting over a restart', async () => {
@@ -87,11 +92,17 @@ describe('the daily reminder', () => {
     ]);
 
     await session.restart();
-    const after = await load(0);
+    const after = await load(0, notifications);
     expect(await after.reminder.settings()).toEqual({
       enabled: true,
       time: { hour: 7, minute: 30 },
+      lang: 'de',
     });
+    // A start begins in English; the upkeep's first plan keeps the reminders in German.
+    await after.reminder.refresh();
+    expect(pending(after.notifications)[0]).toBe(
+      '30 07:30 Bleib an deiner Serie dran: noch 50 XP bis zum heutigen Ziel',
+    );
   });
 
   it('cancels every reminder when switched off', async () => {
@@ -100,6 +111,20 @@ describe('the daily reminder', () => {
     await reminder.switchOff();
     expect(notifications.pending.size).toBe(0);
     expect((await reminder.settings()).enabled).toBe(false);
+  });
+
+  it('takes back what the replaced setting planned when a restore or bring-back turns it off', async () => {
+    const { reminder, notifications } = await start(new Date(2025, 3, 2, 10, 0));
+    await reminder.switchOn();
+    expect(notifications.pending.size).toBe(30);
+    // The boxes the app starts with next hold the reminder off, as the restored backup does.
+    const { BoxRegistry } = await import('../../../core/storage/box-registry');
+    await (await BoxRegistry.open('daily_reminder')).put('enabled', false);
+    await session.restart();
+    const after = await load(0, notifications);
+    after.reminder.settingsReplaced();
+    await after.reminder.refresh();
+    expect([after.notifications.pending.size, after.notifications.asked]).toEqual([0, 1]);
   });
 
   it('stays off when the user refuses, and switches off when permission is taken back', async () => {

@@ -1,4 +1,4 @@
-import { loadStringTable, Strings, type Lang } from '../../../core/i18n/strings';
+import { isLang, loadStringTable, Strings, type Lang } from '../../../core/i18n/strings';
 import { BoxRegistry } from '../../../core/storage/box-registry';
 import { AppConsole } from '../../../platform/console';
 import type { NotificationsPort } from '../../../platform/notifications';
@@ -11,6 +11,8 @@ const BOX_NAME = 'daily_reminder';
 export interface ReminderSettings {
   readonly enabled: boolean;
   readonly time: ReminderTime;
+  /** The language of the notifications' text, the app's when it was last chosen. */
+  readonly lang: Lang;
 }
 
 export interface ReminderSources {
@@ -32,13 +34,12 @@ function wholeIn(value: unknown, below: number, fallback: number): number {
 
 /**
  * The daily reminder: its setting in the box "daily_reminder" (off, at 19:00, until the user
- * chooses), and the week of notifications it keeps planned. Every `refresh()` plans again
+ * chooses), and the month of notifications it keeps planned. Every `refresh()` plans again
  * from today's XP, so a day whose goal is reached loses its reminder; refreshes that come
  * while one runs are folded into one more run after it.
  */
 export class DailyReminder {
   private readonly _signal = new Signal();
-  private _lang: Lang = 'en';
   private _running: Promise<void> | undefined;
   private _again = false;
   /** Switched off with reminders perhaps still planned: the next run takes them back. */
@@ -54,19 +55,25 @@ export class DailyReminder {
 
   async settings(): Promise<ReminderSettings> {
     const box = await BoxRegistry.open(BOX_NAME);
+    const lang = box.get('lang');
     return {
       enabled: box.get('enabled') === true,
       time: {
         hour: wholeIn(box.get('hour'), 24, DEFAULT_TIME.hour),
         minute: wholeIn(box.get('minute'), 60, DEFAULT_TIME.minute),
       },
+      lang: isLang(lang) ? lang : 'en',
     };
   }
 
-  /** The language of the notifications' text; they are planned again in it. */
-  setLanguage(lang: Lang): Promise<void> {
-    this._lang = lang;
-    return this.refresh();
+  /** The notifications' language, kept with the setting; they are planned again in it. */
+  async setLanguage(lang: Lang): Promise<void> {
+    try {
+      await this._store({ lang });
+    } catch (error) {
+      AppConsole.error('The language of the daily reminder was not kept:', error);
+    }
+    await this.refresh();
   }
 
   /** Asks for permission, as only switching on does; a refusal leaves the reminder off. */
@@ -84,6 +91,14 @@ export class DailyReminder {
     return 'on';
   }
 
+  /**
+   * The boxes were replaced by a restore or a bring-back: the setting may now be off while
+   * the phone still holds what the replaced one planned, so the next run takes those back.
+   */
+  settingsReplaced(): void {
+    this._cancelWanted = true;
+  }
+
   async switchOff(): Promise<void> {
     await this._store({ enabled: false });
     this._cancelWanted = true;
@@ -95,7 +110,7 @@ export class DailyReminder {
     await this.refresh();
   }
 
-  /** Plans the week again from the setting and today's XP. Never rejects: a failure is logged. */
+  /** Plans the month again from the setting and today's XP. Never rejects: a failure is logged. */
   refresh(): Promise<void> {
     if (this._running !== undefined) {
       this._again = true;
@@ -136,20 +151,23 @@ export class DailyReminder {
       return;
     }
     // German and French are fetched when first needed.
-    await loadStringTable(this._lang);
+    const lang = settings.lang;
+    await loadStringTable(lang);
     await notifications.schedule(
       planReminders({
         now: now(),
         time: settings.time,
         todayXp: todayXp(),
         goal,
-        title: Strings.t(this._lang, 'appTitle'),
-        body: (xpLeft) => fillText(Strings.t(this._lang, 'reminder.body'), { xp: xpLeft }),
+        title: Strings.t(lang, 'appTitle'),
+        body: (xpLeft) => fillText(Strings.t(lang, 'reminder.body'), { xp: xpLeft }),
       }),
     );
   }
 
-  private async _store(values: Partial<{ enabled: boolean; hour: number; minute: number }>) {
+  private async _store(
+    values: Partial<{ enabled: boolean; hour: number; minute: number; lang: Lang }>,
+  ) {
     const box = await BoxRegistry.open(BOX_NAME);
     await this._signal.track(box.putAll(Object.entries(values)));
   }

@@ -1,8 +1,20 @@
 import { addDays } from '../../../core/time/local-day';
 import type { TimedNotification } from '../../../platform/notifications';
 
-/** The notifications' ids: one per day ahead, so that a new plan replaces the old one whole. */
-export const REMINDER_IDS: readonly number[] = [1801, 1802, 1803, 1804, 1805, 1806, 1807];
+/**
+ * How many days ahead reminders are planned: a month of them keeps coming while the app
+ * stays closed, well within the 64 notifications iOS keeps pending for an app.
+ */
+export const REMINDER_DAYS = 30;
+
+/**
+ * The notifications' ids: one per day ahead, so that a new plan replaces the old one whole.
+ * The first seven were the whole plan once; cancelling these takes those back too.
+ */
+export const REMINDER_IDS: readonly number[] = Array.from(
+  { length: REMINDER_DAYS },
+  (_, ahead) => 1801 + ahead,
+);
 
 export interface ReminderTime {
   readonly hour: number;
@@ -37,7 +49,7 @@ export interface PlanInput {
 }
 
 /**
- * One reminder a day at the chosen time for the week ahead, so reminders keep coming while
+ * One reminder a day at the chosen time for the month ahead, so reminders keep coming while
  * the app stays closed: today's only while its time is still to come and the goal is still
  * open (with the XP it lacks), each later day's for the whole goal.
  */

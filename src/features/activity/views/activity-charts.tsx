@@ -4,7 +4,8 @@ import uPlot from 'uplot';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { AppTheme } from '../../../core/theme/app-theme';
 
-import type { DailyBars, ReactionLine } from '../activity-figures';
+import { reactionAxisRange, type DailyBars, type ReactionLine } from '../activity-figures';
+import { Strings } from '../../../core/i18n/strings';
 import { fillText } from '../../../core/i18n/fill-text';
 import { CHART_HEIGHT, UplotChart } from './uplot-chart';
 
@@ -20,6 +21,7 @@ const CHART_COLORS = {
   grid: 'rgba(234, 236, 239, 0.08)',
 } as const;
 const FONT = `11px ${theme.fontFamily}`;
+const WHOLE_STEPS = [1, 2, 5, 10, 20, 50, 100];
 
 function axis(values?: uPlot.Axis['values']): uPlot.Axis {
   return {
@@ -82,7 +84,7 @@ export function XpBarsChart({ bars }: { bars: DailyBars }) {
     xp: totals.reduce((sum, xp) => sum + xp, 0),
     best: bars.best,
     goal: bars.goal,
-    days: bars.goalDays,
+    days: Strings.counted(lang, 'count.onDays', bars.goalDays),
   });
   const labels = {
     brain: tr('activity.brain'),
@@ -160,6 +162,7 @@ export function XpBarsChart({ bars }: { bars: DailyBars }) {
 /** Reaction Time's last reactions as a line, with the best and the median beside it. */
 export function ReactionChart({ reactions }: { reactions: ReactionLine }) {
   const tr = useTr();
+  const lang = useLang();
   const { best, median } = reactions;
   const labels = { best: tr('activity.best'), median: tr('activity.median') };
   const data = useMemo<uPlot.AlignedData>(
@@ -179,13 +182,14 @@ export function ReactionChart({ reactions }: { reactions: ReactionLine }) {
         legend: { show: false },
         cursor: { show: false },
         scales: {
-          x: { time: false, range: [1, Math.max(2, reactions.ms.length)] },
+          x: { time: false, range: reactionAxisRange(reactions.ms.length) },
           y: {
             range: (_u, min, max) => [Math.max(0, Math.floor(min * 0.8)), Math.ceil(max * 1.1)],
           },
         },
         axes: [
-          { ...axis(), grid: { show: false }, space: 40 },
+          // Reactions are counted: whole numbers only.
+          { ...axis(), grid: { show: false }, space: 40, incrs: WHOLE_STEPS },
           { ...axis(), size: 44 },
         ],
         series: [
@@ -211,7 +215,7 @@ export function ReactionChart({ reactions }: { reactions: ReactionLine }) {
     );
   }
   const summary = fillText(tr('activity.reactionsSummary'), {
-    count: reactions.ms.length,
+    count: Strings.counted(lang, 'count.lastReactions', reactions.ms.length),
     best,
     median,
   });
@@ -223,8 +227,8 @@ export function ReactionChart({ reactions }: { reactions: ReactionLine }) {
       options={options}
       data={data}
       legend={[
-        [`${labels.best}: ${best} ms`, CHART_COLORS.sat],
-        [`${labels.median}: ${median} ms`, CHART_COLORS.median],
+        [fillText(tr('activity.bestMs'), { ms: best }), CHART_COLORS.sat],
+        [fillText(tr('activity.medianMs'), { ms: median }), CHART_COLORS.median],
       ]}
     />
   );

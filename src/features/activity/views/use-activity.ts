@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ActivityDay } from '../../../core/progress/activity-day';
 import { ActivityStore } from '../../../core/progress/activity-store';
 import { ReactionHistoryStore, type Reaction } from '../../../core/progress/reaction-history-store';
+import { onDayChange } from '../../../core/time/local-day';
 
 export type ActivityState =
   | { readonly status: 'loading' }
@@ -14,7 +15,10 @@ export type ActivityState =
       readonly today: Date;
     };
 
-/** The history and the reactions, read again whenever either records something. */
+/**
+ * The history and the reactions, read again whenever either records something and when a
+ * new day begins while the page is open, so that the pictures count back from the new day.
+ */
 export function useActivity(): ActivityState {
   const [state, setState] = useState<ActivityState>({ status: 'loading' });
   useEffect(() => {
@@ -32,10 +36,12 @@ export function useActivity(): ActivityState {
     load();
     const unsubscribeDays = ActivityStore.subscribe(load);
     const unsubscribeReactions = ReactionHistoryStore.subscribe(load);
+    const stopDayChange = onDayChange(load);
     return () => {
       shown = false;
       unsubscribeDays();
       unsubscribeReactions();
+      stopDayChange();
     };
   }, []);
   return state;

@@ -1,60 +1,85 @@
 import { IonButton, IonCard, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
-import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
-import { AppBackup } from '../../../core/storage/backup/app-backup';
+import { AppBackup, type KeptProgress } from '../../../core/storage/backup/app-backup';
+import { BackupLog, backupIsDue } from '../../../core/storage/backup/backup-log';
+import { fillText } from '../../../core/i18n/fill-text';
+import { RestoreFromBackup } from '../../../core/ui/backup/restore-from-backup';
+import { useDataActions } from '../../../core/ui/backup/use-data-actions';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
-import { SystemFileExport } from '../../../platform/file-export';
-import { DataActions } from './data-actions';
+
+const NO_COPIES: readonly KeptProgress[] = [];
 
 /** "Your data": back up, restore from a backup file, and bring back replaced progress. */
 export function DataSection() {
   const tr = useTr();
   const lang = useLang();
-  const trRef = useRef(tr);
-  trRef.current = tr;
-  const actions = useMemo(
-    () =>
-      new DataActions({
-        backup: AppBackup,
-        fileExport: SystemFileExport,
-        reload: () => window.location.reload(),
-        say: (key) => GlobalScaffold.showSnackBar(trRef.current(key)),
-        now: () => new Date(),
-      }),
-    [],
-  );
+  const actions = useDataActions();
   const phase = useStore(actions.subscribe, () => actions.phase);
   const hasKeptCopy = useStore(AppBackup.subscribe, () => AppBackup.hasKeptCopy);
-  const input = useRef<HTMLInputElement>(null);
+  const copies = useStore(AppBackup.subscribe, () => AppBackup.keptCopies) ?? NO_COPIES;
+  const dated = (at: Date) =>
+    new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+  const copyLine = (copy: KeptProgress) => {
+    const when = copy.keptAt === undefined ? tr('data.copyUndated') : dated(copy.keptAt);
+    if (copy.figures === undefined) return when;
+    const colon = lang === 'fr' ? ' : ' : ': ';
+    return when + colon + fillText(tr('data.copyFigures'), { ...copy.figures });
+  };
+  const chosen = copies.find((copy) => copy.slot === actions.bringBackSlot) ?? copies[0];
   useEffect(() => {
-    void AppBackup.refreshKeptCopy();
+    void AppBackup.refreshKeptCopies();
   }, []);
+  // null until read; undefined for progress never backed up.
+  const [lastBackup, setLastBackup] = useState<Date | undefined | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const read = () =>
+      void BackupLog.lastBackedUp().then(
+        (at) => shown && setLastBackup(at),
+        // The line is left out: the backup itself does not need it.
+        () => undefined,
+      );
+    read();
+    const unsubscribe = BackupLog.subscribe(read);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, []);
+  const backupLine = (() => {
+    if (lastBackup === null) return undefined;
+    if (lastBackup === undefined) return { text: tr('data.neverBackedUp'), due: true };
+    const due = backupIsDue(lastBackup, new Date());
+    const text = fillText(tr(due ? 'data.backupDue' : 'data.lastBackup'), {
+      date: dated(lastBackup),
+    });
+    return { text, due };
+  })();
 
   const busy = phase !== 'idle' && phase !== 'confirmRestore' && phase !== 'confirmBringBack';
-  const summary = actions.candidate?.summary;
-  const figure = (level: number, xp: number) => `${level} · ${xp} XP`;
   return (
     <>
       <h2 className="brain-section-title">{tr('data.title')}</h2>
       <IonCard className="brain-card" aria-busy={busy}>
+        {backupLine !== undefined && (
+          <div
+            className={`data-last-backup${backupLine.due ? ' data-last-backup--due' : ''}`}
+            data-testid="last-backup"
+          >
+            {backupLine.text}
+          </div>
+        )}
         <IonButton
           expand="block"
           fill="outline"
           disabled={busy}
-          onClick={() => void actions.backUp()}
+          onClick={(event) => void actions.backUp(event.timeStamp)}
         >
           {tr('data.backUp')}
         </IonButton>
-        <IonButton
-          expand="block"
-          fill="outline"
-          disabled={busy}
-          onClick={() => input.current?.click()}
-        >
-          {tr('data.restore')}
-        </IonButton>
+        <RestoreFromBackup actions={actions} fill="outline" expand="block" />
         {hasKeptCopy === true && (
           <IonButton
             expand="block"
@@ -65,54 +90,33 @@ export function DataSection() {
             {tr('data.bringBack')}
           </IonButton>
         )}
+        {copies.length > 0 && (
+          <section aria-label={tr('data.copiesTitle')} data-testid="kept-copies">
+            <h3 className="brain-card__subtitle">{tr('data.copiesTitle')}</h3>
+            <ul className="data-copies">
+              {copies.map((copy) => (
+                <li key={copy.slot} className="data-copies__row">
+                  <span className="data-copies__text">{copyLine(copy)}</span>
+                  <IonButton
+                    size="small"
+                    fill="clear"
+                    disabled={busy}
+                    aria-label={`${tr('data.bringBackBtn')}: ${copyLine(copy)}`}
+                    onClick={() => actions.askBringBack(copy.slot)}
+                  >
+                    {tr('data.bringBackBtn')}
+                  </IonButton>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
         {busy && (
           <div className="brain-card__subtitle" role="status">
             <IonSpinner name="crescent" /> {tr('data.working')}
           </div>
         )}
-        <input
-          ref={input}
-          type="file"
-          accept=".zip,application/zip"
-          hidden
-          aria-label={tr('data.restore')}
-          onChange={(event) => {
-            const file = event.currentTarget.files?.[0];
-            // Cleared so that picking the same file again reports again.
-            event.currentTarget.value = '';
-            if (file !== undefined) void actions.pick(file);
-          }}
-        />
       </IonCard>
-      <ModalDialog
-        isOpen={phase === 'confirmRestore' || phase === 'restoring'}
-        title={tr('data.summaryTitle')}
-        actions={[
-          { label: tr('settings.cancel'), onClick: () => actions.cancel() },
-          { label: tr('data.restoreBtn'), raised: true, onClick: () => void actions.restore() },
-        ]}
-        onDidDismiss={() => actions.cancel()}
-      >
-        {summary !== undefined && (
-          <dl className="brain-dialog__figures">
-            <dt>{tr('data.summaryDate')}</dt>
-            <dd>
-              {new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(
-                summary.createdAt,
-              )}
-            </dd>
-            <dt>{tr('data.summaryBrain')}</dt>
-            <dd>{figure(summary.brainLevel, summary.brainXp)}</dd>
-            <dt>{tr('data.summarySat')}</dt>
-            <dd>{figure(summary.satLevel, summary.satXp)}</dd>
-            <dt>{tr('data.summaryDecks')}</dt>
-            <dd>{summary.decksStudied}</dd>
-            <dt>{tr('data.summaryStreak')}</dt>
-            <dd>{summary.currentStreak}</dd>
-          </dl>
-        )}
-        <p className="brain-dialog__text">{tr('data.summaryNote')}</p>
-      </ModalDialog>
       <ModalDialog
         isOpen={phase === 'confirmBringBack' || phase === 'bringingBack'}
         title={tr('data.bringBackTitle')}
@@ -122,7 +126,8 @@ export function DataSection() {
         ]}
         onDidDismiss={() => actions.cancel()}
       >
-        <p className="brain-dialog__text">{tr('data.bringBackBody')}</p>
+        {chosen !== undefined && <p className="brain-dialog__text">{copyLine(chosen)}</p>}
+        <p className="brain-dialog__text">{tr('data.bringBackKeeps')}</p>
       </ModalDialog>
     </>
   );

@@ -154,6 +154,7 @@ export function SettingsPage() {
           onDidDismiss={close}
         >
           <p className="brain-dialog__text">{tr('settings.confirmBody')}</p>
+          <p className="brain-dialog__text">{tr('settings.resetClears')}</p>
         </ModalDialog>
       </IonContent>
     </IonPage>

@@ -2,7 +2,8 @@
 //   swapper <home> <live> <kept|-> <next>
 // Runs restores, bring-backs and keeps of the boxes of swap-boxes.ts one after another, as
 // the app would (boxes open while staging, closed for the start-up that finishes the swap),
-// printing "begin <live> <kept|->" with the state it goes for and "done" once it is there.
+// printing "begin <live> <kept|->" with the state it goes for (the live boxes and the newest
+// kept copy) and "done" once it is there.
 //   holder <home>
 // Plays a tab that has the app open: opens every box ("open"), then on each line of stdin
 // "keep <generation>" keeps that generation as a reset does ("kept", or "failed <message>"),
@@ -36,7 +37,7 @@ async function swapper(home: string, live: number, kept: number | undefined, nex
     await Promise.all(SWAP_BOXES.map((box) => openListedBox(store, box)));
     const op = kept !== undefined && n % 3 === 1 ? 'bringBack' : n % 4 === 2 ? 'keep' : 'restore';
     const target: [number, number | undefined] =
-      op === 'bringBack' ? [kept!, undefined] : op === 'keep' ? [live, live] : [next, live];
+      op === 'bringBack' ? [kept!, live] : op === 'keep' ? [live, live] : [next, live];
     say(`begin ${target[0]} ${target[1] ?? '-'}`);
     if (op === 'keep') await swap.keep(await images(live));
     else if (op === 'restore') await swap.stageRestore(await images(next++));

@@ -9,16 +9,19 @@ import { detached, type FailureSink } from './detached';
 /** How a game hands out XP; none of the calls is awaited and none can stop the game. */
 export type XpAward = (game: GameKey, amount: number, report: FailureSink) => void;
 
-/** The XP total, and beside it the day's brain XP in the history, which never fails. */
-function addToTotalAndHistory(amount: number): Promise<void> {
-  void ActivityStore.record({ kind: 'brainXp', xp: amount });
+/**
+ * The XP total, and beside it the day's brain XP in the history, which never fails; the
+ * history keeps whether the award counts towards the daily goal, as `BrainDailyStore` does.
+ */
+function addToTotalAndHistory(amount: number, towardsGoal: boolean): Promise<void> {
+  void ActivityStore.record({ kind: 'brainXp', xp: amount, towardsGoal });
   return ScoreStore.addXp(amount);
 }
 
 /** The XP total, today's XP and streak day, the achievement counters, then the overlay. */
 export const standardXpAward: XpAward = (game, amount, report) => {
   if (amount <= 0) return;
-  detached(() => addToTotalAndHistory(amount), report);
+  detached(() => addToTotalAndHistory(amount, true), report);
   detached(() => BrainDailyStore.recordXp(game, amount), report);
   detached(() => BrainAchievementsStore.onGainXp(game, amount), report);
   detached(() => XpToast.show(amount), report);
@@ -30,7 +33,7 @@ export const standardXpAward: XpAward = (game, amount, report) => {
  */
 export const totalOnlySmallXpAward: XpAward = (game, amount, report) => {
   if (amount <= 0) return;
-  detached(() => addToTotalAndHistory(amount), report);
+  detached(() => addToTotalAndHistory(amount, amount > 2), report);
   if (amount <= 2) return;
   detached(() => BrainDailyStore.recordXp(game, amount), report);
   detached(() => BrainAchievementsStore.onGainXp(game, amount), report);

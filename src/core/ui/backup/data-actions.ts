@@ -1,9 +1,11 @@
-import type { StringKey } from '../../../core/i18n/table/en';
-import { BackupError, type BackupProblem } from '../../../core/storage/backup/backup-error';
-import { MAX_BACKUP_BYTES } from '../../../core/storage/backup/backup-file';
-import type { AppBackup, RestoreCandidate } from '../../../core/storage/backup/app-backup';
+import type { StringKey } from '../../i18n/table/en';
+import { BackupError, type BackupProblem } from '../../storage/backup/backup-error';
+import { MAX_BACKUP_BYTES } from '../../storage/backup/backup-limits';
+import type { AppBackup, RestoreCandidate } from '../../storage/backup/app-backup';
 import type { FileExportPort } from '../../../platform/file-export';
-import { Signal } from '../../../core/state/signal';
+import { Signal } from '../../state/signal';
+import { AppConsole } from '../../../platform/console';
+import { DOUBLE_TAP_MS } from '../../routing/navigation-gate';
 
 export type DataPhase =
   | 'idle'
@@ -23,7 +25,7 @@ export interface PickedFile {
 export interface DataActionsDeps {
   readonly backup: Pick<
     typeof AppBackup,
-    'createBackup' | 'check' | 'stageRestore' | 'stageBringBack'
+    'createBackup' | 'noteBackedUp' | 'check' | 'stageRestore' | 'stageBringBack'
   >;
   readonly fileExport: FileExportPort;
   /** Starts the app again, which finishes a staged restore or bring-back. */
@@ -36,16 +38,19 @@ export interface DataActionsDeps {
 const PROBLEM_MESSAGES: Record<BackupProblem, StringKey> = {
   empty: 'data.errorEmpty',
   tooLarge: 'data.errorTooLarge',
+  unpacksTooLarge: 'data.errorUnpacksTooLarge',
   notBackup: 'data.errorNotBackup',
   damaged: 'data.errorDamaged',
   newerVersion: 'data.errorNewer',
   unknownData: 'data.errorUnknown',
 };
 
-/** "veltora-backup-YYYY-MM-DD.zip" with the local date. */
+/** "veltora-backup-YYYY-MM-DD-HHMMSS.zip" with the local date and time. */
 export function backupFileName(now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  return `veltora-backup-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.zip`;
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return `veltora-backup-${date}-${time}.zip`;
 }
 
 /**
@@ -56,6 +61,10 @@ export function backupFileName(now: Date): string {
 export class DataActions {
   private _phase: DataPhase = 'idle';
   private _candidate: RestoreCandidate | undefined;
+  private _lastBackUpTap: number | undefined;
+  private _lastStem: string | undefined;
+  private _sameSecond = 0;
+  private _bringBackSlot: string | undefined;
   private readonly signal = new Signal();
   readonly subscribe = this.signal.subscribe;
 
@@ -74,16 +83,37 @@ export class DataActions {
     return this._phase !== 'idle';
   }
 
-  async backUp(): Promise<void> {
+  /**
+   * `tapAt` is when the tap came, on the input events' clock: a tap this soon after the one
+   * before is part of the same double (or triple) tap, which a backup made quickly would
+   * otherwise answer with a second file.
+   */
+  async backUp(tapAt?: number): Promise<void> {
+    const last = this._lastBackUpTap;
+    this._lastBackUpTap = tapAt;
+    if (tapAt !== undefined && last !== undefined && tapAt >= last && tapAt - last < DOUBLE_TAP_MS)
+      return;
     if (this.busy) return;
     this.set('backingUp');
     try {
       const now = this.deps.now();
       const bytes = await this.deps.backup.createBackup(now);
-      await this.deps.fileExport.exportFile(backupFileName(now), bytes, 'application/zip');
+      const stem = backupFileName(now);
+      // Backups within one second are named apart: "-2", "-3" and on.
+      this._sameSecond = stem === this._lastStem ? this._sameSecond + 1 : 1;
+      this._lastStem = stem;
+      const name =
+        this._sameSecond === 1 ? stem : stem.replace(/\.zip$/, `-${this._sameSecond}.zip`);
+      await this.deps.fileExport.exportFile(name, bytes, 'application/zip');
       this.deps.say('data.backedUp');
-    } catch {
-      this.deps.say('data.backUpFailed');
+      // The file is saved: a time that was not noted costs only the line in Settings.
+      await this.deps.backup
+        .noteBackedUp(now)
+        .catch((error: unknown) =>
+          AppConsole.error('The time of the backup was not noted:', error),
+        );
+    } catch (error) {
+      this.deps.say(error instanceof BackupError ? 'data.backUpTooLarge' : 'data.backUpFailed');
     } finally {
       this.set('idle');
     }
@@ -120,13 +150,22 @@ export class DataActions {
     await this.stage('restoring', () => this.deps.backup.stageRestore(candidate));
   }
 
-  askBringBack(): void {
-    if (!this.busy) this.set('confirmBringBack');
+  /** Asks to bring back a kept copy: the one in `slot`, or the newest. */
+  askBringBack(slot?: string): void {
+    if (this.busy) return;
+    this._bringBackSlot = slot;
+    this.set('confirmBringBack');
+  }
+
+  /** The copy waiting for "Bring back": its slot, undefined for the newest. */
+  get bringBackSlot(): string | undefined {
+    return this._bringBackSlot;
   }
 
   async bringBack(): Promise<void> {
     if (this._phase !== 'confirmBringBack') return;
-    await this.stage('bringingBack', () => this.deps.backup.stageBringBack());
+    const slot = this._bringBackSlot;
+    await this.stage('bringingBack', () => this.deps.backup.stageBringBack(slot));
   }
 
   /** Leaves a confirmation unanswered; changes nothing. */
