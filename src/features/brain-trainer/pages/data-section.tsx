@@ -4,8 +4,8 @@ import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import { AppBackup, type KeptProgress } from '../../../core/storage/backup/app-backup';
 import { BackupLog, backupIsDue } from '../../../core/storage/backup/backup-log';
 import { fillText } from '../../../core/i18n/fill-text';
-import { RestoreFromBackup } from '../../../core/ui/backup/restore-from-backup';
-import { useDataActions } from '../../../core/ui/backup/use-data-actions';
+import { RestoreFromBackup } from '../../../core/data-actions/restore-from-backup';
+import { useDataActions } from '../../../core/data-actions/use-data-actions';
 import { ModalDialog } from '../../../core/ui/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 

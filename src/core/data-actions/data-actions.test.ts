@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Strings } from '../../i18n/strings';
-import type { StringKey } from '../../i18n/table/en';
-import { BackupError } from '../../storage/backup/backup-error';
-import type { RestoreCandidate } from '../../storage/backup/app-backup';
+import { Strings } from '../i18n/strings';
+import type { StringKey } from '../i18n/table/en';
+import { BackupError } from '../storage/backup/backup-error';
+import type { RestoreCandidate } from '../storage/backup/app-backup';
 import { backupFileName, DataActions, type DataActionsDeps, type PickedFile } from './data-actions';
 
 const CANDIDATE = { summary: { brainXp: 440 } } as unknown as RestoreCandidate;

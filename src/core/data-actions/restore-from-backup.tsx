@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
-import { useLang, useTr } from '../../i18n/lang-provider';
-import { holdsLess, type BackupFigures } from '../../storage/backup/backup-summary';
-import { ModalDialog } from '../modal-dialog';
-import { useStore } from '../use-store';
+import { useLang, useTr } from '../i18n/lang-provider';
+import { holdsLess, type BackupFigures } from '../storage/backup/backup-summary';
+import { ModalDialog } from '../ui/modal-dialog';
+import { useStore } from '../ui/use-store';
 import type { DataActions } from './data-actions';
 import './restore-from-backup.css';
 

@@ -1,14 +1,14 @@
 import { useMemo, useRef } from 'react';
-import { useLang, useTr } from '../../i18n/lang-provider';
-import { keepLangForReload } from '../../i18n/lang-across-reload';
-import { OnboardingStore } from '../../onboarding/onboarding-store';
-import { Paths } from '../../routing/paths';
-import { GlobalScaffold } from '../../scaffold/global-scaffold';
-import { SystemFileExport } from '../../../platform/file-export';
+import { useLang, useTr } from '../i18n/lang-provider';
+import { keepLangForReload } from '../i18n/lang-across-reload';
+import { OnboardingStore } from '../onboarding/onboarding-store';
+import { Paths } from '../routing/paths';
+import { GlobalScaffold } from '../scaffold/global-scaffold';
+import { SystemFileExport } from '../../platform/file-export';
 import { DataActions, type DataActionsDeps } from './data-actions';
 
 /** The backup's code, fetched on the first action: a page that offers one loads no zip code. */
-const appBackup = async () => (await import('../../storage/backup/app-backup')).AppBackup;
+const appBackup = async () => (await import('../storage/backup/app-backup')).AppBackup;
 
 function lazyBackup(finishOnboarding: boolean): DataActionsDeps['backup'] {
   return {

@@ -1,11 +1,11 @@
-import type { StringKey } from '../../i18n/table/en';
-import { BackupError, type BackupProblem } from '../../storage/backup/backup-error';
-import { MAX_BACKUP_BYTES } from '../../storage/backup/backup-limits';
-import type { AppBackup, RestoreCandidate } from '../../storage/backup/app-backup';
-import type { FileExportPort } from '../../../platform/file-export';
-import { Signal } from '../../state/signal';
-import { AppConsole } from '../../../platform/console';
-import { DOUBLE_TAP_MS } from '../../routing/navigation-gate';
+import type { StringKey } from '../i18n/table/en';
+import { BackupError, type BackupProblem } from '../storage/backup/backup-error';
+import { MAX_BACKUP_BYTES } from '../storage/backup/backup-limits';
+import type { AppBackup, RestoreCandidate } from '../storage/backup/app-backup';
+import type { FileExportPort } from '../../platform/file-export';
+import { Signal } from '../state/signal';
+import { AppConsole } from '../../platform/console';
+import { DOUBLE_TAP_MS } from '../routing/navigation-gate';
 
 export type DataPhase =
   | 'idle'
