@@ -1,0 +1,242 @@
+import { Signal } from '../state/signal';
+
+/**
+ * A second tap this soon after the tap that moved the page stack, and this near it, is the
+ * other half of a double tap (the figures of Android's own double-tap detection, the slop a
+ * little tighter), whether or not the move has ended by then.
+ */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP_PX = 64;
+
+/**
+ * A navigation the app asks for that no transition follows within this time lapses, so a
+ * page that never comes cannot lock the page stack for good.
+ */
+export const REQUEST_LAPSE_MS = 3000;
+
+/** A press or tap as the input system stamped it: when, on the events' clock, and where. */
+export interface Tap {
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One page of the stack: a fresh key for each opening, its path, its open overlays in order. */
+export interface StackEntry {
+  readonly key: string;
+  readonly path: string;
+  readonly overlays: readonly string[];
+}
+
+export interface PageStackSnapshot {
+  /** Bottom first; never empty. */
+  readonly entries: readonly StackEntry[];
+  /** The move the app asked for that no transition has taken up yet. */
+  readonly request: string | undefined;
+  readonly transitioning: boolean;
+  readonly lastTap: Tap | undefined;
+  /** The tap that the running or last move counts from. */
+  readonly movingTap: Tap | undefined;
+}
+
+export type PageStackEvent =
+  /** The app asks to put `path` on top. */
+  | { readonly type: 'push'; readonly path: string }
+  /** The app asks to replace the whole stack with `path`. */
+  | { readonly type: 'go'; readonly path: string }
+  /** Back asked for by the app: the app-bar arrow, a page's own close, Android's button. */
+  | { readonly type: 'back' }
+  /** Like back, but a page alone on the stack is replaced by `parent`. */
+  | { readonly type: 'close'; readonly parent: string }
+  /** The history has moved to a page's entry at `path`: a back or a forward, from anywhere. */
+  | { readonly type: 'popped'; readonly path: string }
+  | { readonly type: 'overlayOpened'; readonly entry: string; readonly overlay: string }
+  | { readonly type: 'overlayClosed'; readonly overlay: string }
+  | { readonly type: 'transitionStarted' }
+  | { readonly type: 'transitionEnded' }
+  | { readonly type: 'lapsed'; readonly request: string }
+  /** A tap has reached the page's handlers. */
+  | { readonly type: 'tap'; readonly tap: Tap };
+
+/** What the router and the overlays must do for an event. */
+export type PageStackEffect =
+  | {
+      readonly kind: 'navigate';
+      readonly path: string;
+      readonly direction: 'forward' | 'root' | 'back';
+      readonly action: 'push' | 'replace';
+    }
+  | { readonly kind: 'historyBack' }
+  | { readonly kind: 'dismiss'; readonly overlay: string };
+
+export const topOf = (snapshot: PageStackSnapshot): StackEntry =>
+  snapshot.entries[snapshot.entries.length - 1]!;
+
+export const isMoving = (snapshot: PageStackSnapshot): boolean =>
+  snapshot.request !== undefined || snapshot.transitioning;
+
+/** Whether a press or tap may reach the page: not the second of a double tap that moved the stack. */
+export function admits(snapshot: PageStackSnapshot, tap: Tap): boolean {
+  const first = snapshot.movingTap;
+  if (first === undefined || tap.at <= first.at) return true;
+  const near = Math.hypot(tap.x - first.x, tap.y - first.y) <= DOUBLE_TAP_SLOP_PX;
+  return !(near && tap.at - first.at < DOUBLE_TAP_MS);
+}
+
+export function initialSnapshot(path: string): PageStackSnapshot {
+  return {
+    entries: [{ key: '1', path, overlays: [] }],
+    request: undefined,
+    transitioning: false,
+    lastTap: undefined,
+    movingTap: undefined,
+  };
+}
+
+interface Step {
+  readonly snapshot: PageStackSnapshot;
+  readonly effects: readonly PageStackEffect[];
+}
+
+/**
+ * The page stack's rule book: the snapshot after `event`, and what must happen for it.
+ * `nextKey` names each new entry and each request.
+ */
+export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: () => string): Step {
+  const top = topOf(state);
+  const same: Step = { snapshot: state, effects: [] };
+  const fresh = (path: string): StackEntry => ({ key: nextKey(), path, overlays: [] });
+  const requested = (entries: readonly StackEntry[]): PageStackSnapshot => ({
+    ...state,
+    entries,
+    request: nextKey(),
+    movingTap: state.lastTap,
+  });
+  const leaving = (entries: readonly StackEntry[]): PageStackEffect[] =>
+    entries.flatMap((e) => [...e.overlays].reverse().map((overlay) => dismiss(overlay)));
+  switch (event.type) {
+    case 'push':
+      if (isMoving(state) || top.path === event.path) return same;
+      return {
+        snapshot: requested([...state.entries, fresh(event.path)]),
+        effects: [{ kind: 'navigate', path: event.path, direction: 'forward', action: 'push' }],
+      };
+    case 'go':
+      // Going swaps pages without a transition, so it does not hold the stack.
+      if (isMoving(state) || top.path === event.path) return same;
+      return {
+        snapshot: { ...state, entries: [fresh(event.path)] },
+        effects: [
+          ...leaving([...state.entries].reverse()),
+          { kind: 'navigate', path: event.path, direction: 'root', action: 'replace' },
+        ],
+      };
+    case 'back':
+    case 'close': {
+      const overlay = top.overlays[top.overlays.length - 1];
+      if (overlay !== undefined) {
+        const kept = { ...top, overlays: top.overlays.slice(0, -1) };
+        return { snapshot: replaceTop(state, kept), effects: [dismiss(overlay)] };
+      }
+      if (isMoving(state)) return same;
+      if (state.entries.length > 1) {
+        return { snapshot: requested(state.entries), effects: [{ kind: 'historyBack' }] };
+      }
+      if (event.type === 'back' || top.path === event.parent) return same;
+      return {
+        snapshot: requested([fresh(event.parent)]),
+        effects: [{ kind: 'navigate', path: event.parent, direction: 'back', action: 'replace' }],
+      };
+    }
+    case 'popped': {
+      if (top.path === event.path) return same;
+      const below = state.entries.slice(0, -1);
+      const at = below.map((e) => e.path).lastIndexOf(event.path);
+      // Not below: the browser's forward button, which opens the page fresh.
+      if (at < 0)
+        return {
+          snapshot: { ...state, entries: [...state.entries, fresh(event.path)] },
+          effects: [],
+        };
+      return {
+        snapshot: { ...state, entries: state.entries.slice(0, at + 1) },
+        effects: leaving(state.entries.slice(at + 1).reverse()),
+      };
+    }
+    case 'overlayOpened': {
+      if (state.entries.some((e) => e.overlays.includes(event.overlay))) return same;
+      if (event.entry !== top.key) return { snapshot: state, effects: [dismiss(event.overlay)] };
+      return {
+        snapshot: replaceTop(state, { ...top, overlays: [...top.overlays, event.overlay] }),
+        effects: [],
+      };
+    }
+    case 'overlayClosed': {
+      if (!state.entries.some((e) => e.overlays.includes(event.overlay))) return same;
+      const entries = state.entries.map((e) => ({
+        ...e,
+        overlays: e.overlays.filter((o) => o !== event.overlay),
+      }));
+      return { snapshot: { ...state, entries }, effects: [] };
+    }
+    case 'transitionStarted':
+      return { snapshot: { ...state, request: undefined, transitioning: true }, effects: [] };
+    case 'transitionEnded':
+      return state.transitioning
+        ? { snapshot: { ...state, transitioning: false }, effects: [] }
+        : same;
+    case 'lapsed':
+      return state.request === event.request
+        ? { snapshot: { ...state, request: undefined }, effects: [] }
+        : same;
+    case 'tap':
+      return { snapshot: { ...state, lastTap: event.tap }, effects: [] };
+  }
+}
+
+const dismiss = (overlay: string): PageStackEffect => ({ kind: 'dismiss', overlay });
+
+function replaceTop(state: PageStackSnapshot, entry: StackEntry): PageStackSnapshot {
+  return { ...state, entries: [...state.entries.slice(0, -1), entry] };
+}
+
+/**
+ * The app's page stack: the one owner of its entries, their overlays, whether it moves and
+ * the last tap. Events go in; subscribers read the snapshot, and whoever sent an event
+ * carries out the effects it returns.
+ */
+export class PageStack {
+  private current: PageStackSnapshot;
+  private keys = 1;
+  private readonly changed = new Signal();
+
+  constructor(path: string) {
+    this.current = initialSnapshot(path);
+  }
+
+  get snapshot(): PageStackSnapshot {
+    return this.current;
+  }
+
+  /** Starts again from a stack of one page; the app does this once, at its launch path. */
+  reset(path: string): void {
+    this.current = {
+      ...initialSnapshot(path),
+      entries: [{ key: this.nextKey(), path, overlays: [] }],
+    };
+    this.changed.notify();
+  }
+
+  dispatch(event: PageStackEvent): readonly PageStackEffect[] {
+    const { snapshot, effects } = step(this.current, event, this.nextKey);
+    if (snapshot !== this.current) {
+      this.current = snapshot;
+      this.changed.notify();
+    }
+    return effects;
+  }
+
+  readonly subscribe = this.changed.subscribe;
+
+  private readonly nextKey = (): string => `${(this.keys += 1)}`;
+}
