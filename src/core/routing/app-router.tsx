@@ -2,16 +2,18 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
   useEffect,
-  useReducer,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { matchPath, Route } from 'react-router-dom';
 import { PageBoundary } from './page-boundary';
-import { pageStackGate } from './navigation';
-import { CLOSED_PAGE_LINGER_MS, PageGenerations } from './page-generations';
+import { pageStack } from './navigation';
+import { PageEntry } from './page-entry';
+import { admits, drawnKey, isMoving } from './page-stack';
 import { RehearsalStage } from './rehearsal-stage';
 import './app-router.css';
 
@@ -24,87 +26,81 @@ interface RouteTableProps {
   readonly fallback: ReactElement;
 }
 
-function RouteTable({ routes, fallback }: RouteTableProps) {
-  const location = useLocation();
-  const isPop = useNavigationType() === 'POP';
-  const [generations] = useState(() => new PageGenerations(routes.map(([path]) => path)));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const now = performance.now();
-  generations.visit(location.pathname, location.key, isPop, now);
-  useEffect(() => followPops(window, generations, redraw), [generations]);
-  const lingering = generations.hasLingeringPage;
-  const reopening = generations.hasReopeningPage;
+interface RoutePageProps {
+  readonly routeOf: (path: string) => string | undefined;
+  readonly pattern: string;
+  readonly page: ComponentType;
+  readonly fallback: ReactElement;
+}
+
+/**
+ * The page of one route, drawn from the page stack: a fresh page for each entry, nothing
+ * once the entry has gone. The outlet keeps the route's view once its page has gone, so a
+ * page that opens where one was drawn before is drawn one frame later, the way a page whose
+ * module is loading is: the outlet then waits for the new page instead of the old one.
+ */
+function RoutePage({ routeOf, pattern, page: Page, fallback }: RoutePageProps) {
+  const key = useSyncExternalStore(pageStack.subscribe, () =>
+    drawnKey(pageStack.snapshot, routeOf, pattern),
+  );
+  const [drawn, setDrawn] = useState(key);
+  const reopening = drawn !== undefined && key !== undefined && drawn !== key;
   useEffect(() => {
-    if (!reopening) return;
-    const frame = requestAnimationFrame(() => {
-      generations.drawReopened();
-      redraw();
-    });
+    if (key === undefined || drawn === key) return undefined;
+    if (!reopening) {
+      setDrawn(key);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => setDrawn(key));
     return () => cancelAnimationFrame(frame);
-  }, [generations, reopening, location.key]);
-  useEffect(() => {
-    if (!lingering) return;
-    const timer = setTimeout(redraw, CLOSED_PAGE_LINGER_MS);
-    return () => clearTimeout(timer);
-  }, [lingering, location.key]);
-  const [pages] = useState(() => new Map<string, { key: string; element: ReactElement }>());
+  }, [drawn, key, reopening]);
+  if (key === undefined || reopening) return null;
+  return (
+    <PageBoundary key={key} fallback={fallback}>
+      <PageEntry entry={key}>
+        <Page />
+      </PageEntry>
+    </PageBoundary>
+  );
+}
+
+function RouteTable({ routes, fallback }: RouteTableProps) {
+  // One element per route for good: the outlet re-renders a page below the top only when its
+  // own entry changes, which would otherwise drop the outlet's classes.
+  const elements = useMemo(() => {
+    const routeOf = (path: string) =>
+      routes.find(([p]) => matchPath({ path: p, end: true }, path) !== null)?.[0];
+    return routes.map(([path, page]) => (
+      <Route
+        key={path}
+        path={path}
+        element={<RoutePage routeOf={routeOf} pattern={path} page={page} fallback={fallback} />}
+      />
+    ));
+  }, [routes, fallback]);
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => followTransitions(outlet.current), []);
   return (
     <>
-      <IonRouterOutlet ref={outlet}>
-        {routes.map(([path, Page]) => {
-          const key = generations.keyOf(path, now);
-          if (key === undefined) pages.delete(path);
-          else if (pages.get(path)?.key !== key) {
-            pages.set(path, {
-              key,
-              element: (
-                <PageBoundary key={key} fallback={fallback}>
-                  <Page />
-                </PageBoundary>
-              ),
-            });
-          }
-          // The same element object while the page lives: a page below the top is not
-          // rendered again on every navigation, which would drop the outlet's classes.
-          return <Route key={path} path={path} element={pages.get(path)?.element ?? null} />;
-        })}
-      </IonRouterOutlet>
+      <IonRouterOutlet ref={outlet}>{elements}</IonRouterOutlet>
       <RehearsalStage />
     </>
   );
 }
 
 /**
- * Notes every pop of the window's history as it comes. A back and a forward close together
- * may reach the route table as one render of the page they end on, which would keep the
- * page that back closed; noted one by one, the page opens fresh whatever the timing. The
- * presses that the dialog history takes for its overlays never get here.
- */
-function followPops(win: Window, generations: PageGenerations, redraw: () => void): () => void {
-  const noted = (event: PopStateEvent) => {
-    const state = event.state as { key?: string } | null;
-    generations.visit(win.location.pathname, state?.key ?? 'default', true, performance.now());
-    redraw();
-  };
-  win.addEventListener('popstate', noted);
-  return () => win.removeEventListener('popstate', noted);
-}
-
-/**
- * Tells the page stack's gate when the outlet's transitions start and end, and marks the
- * outlet while the stack moves: its pages then take no taps, so a tap meant for a page that
- * is leaving reaches nothing, nor does one on a page still coming in.
+ * Tells the page stack when the outlet's transitions start and end, and marks the outlet
+ * while the stack moves: its pages then take no taps, so a tap meant for a page that is
+ * leaving reaches nothing, nor does one on a page still coming in.
  */
 function followTransitions(outlet: HTMLIonRouterOutletElement | null): (() => void) | undefined {
   if (outlet === null) return undefined;
-  const started = () => pageStackGate.transitionStarted();
-  const ended = () => pageStackGate.transitionEnded();
-  const mark = () => outlet.toggleAttribute('data-moving', pageStackGate.isMoving);
+  const started = () => pageStack.dispatch({ type: 'transitionStarted' });
+  const ended = () => pageStack.dispatch({ type: 'transitionEnded' });
+  const mark = () => outlet.toggleAttribute('data-moving', isMoving(pageStack.snapshot));
   outlet.addEventListener('ionNavWillChange', started);
   outlet.addEventListener('ionNavDidChange', ended);
-  const stop = pageStackGate.subscribe(mark);
+  const stop = pageStack.subscribe(mark);
   const stopTaps = holdDoubleTaps(outlet.ownerDocument.defaultView ?? window);
   mark();
   return () => {
@@ -116,17 +112,17 @@ function followTransitions(outlet: HTMLIonRouterOutletElement | null): (() => vo
 }
 
 /**
- * Shows the gate every press and tap before anything else in the window sees it, and stops
- * the ones it holds back. Keyboard presses and clicks made by code are no taps.
+ * Shows the page stack every press and tap before anything else in the window sees it, and
+ * stops the second taps of double taps. Keyboard presses and clicks made by code are no taps.
  */
 function holdDoubleTaps(win: Window): () => void {
   const seen = (event: MouseEvent) => {
     if (!event.isTrusted || (event.type === 'click' && event.detail === 0)) return;
     const tap = { at: event.timeStamp, x: event.clientX, y: event.clientY };
-    if (!pageStackGate.admits(tap)) {
+    if (!admits(pageStack.snapshot, tap)) {
       event.stopImmediatePropagation();
       event.preventDefault();
-    } else if (event.type === 'click') pageStackGate.tapped(tap);
+    } else if (event.type === 'click') pageStack.dispatch({ type: 'tap', tap });
   };
   const types = ['pointerdown', 'click'] as const;
   for (const type of types) win.addEventListener(type, seen, true);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   admits,
   DOUBLE_TAP_MS,
+  drawnKey,
   isMoving,
   PageStack,
   topOf,
@@ -17,7 +18,8 @@ function describeStack(snapshot: PageStackSnapshot): string {
   const entries = snapshot.entries.map(
     (e) => `${e.path}#${e.key}${e.overlays.length > 0 ? `[${e.overlays.join(',')}]` : ''}`,
   );
-  return [...entries, ...(isMoving(snapshot) ? ['moving'] : [])].join(' ');
+  const leaving = snapshot.leaving.map((e) => `~${e.path}#${e.key}`);
+  return [...entries, ...leaving, ...(isMoving(snapshot) ? ['moving'] : [])].join(' ');
 }
 
 function describeEffect(effect: PageStackEffect): string {
@@ -34,6 +36,7 @@ const opened = (entry: string, overlay: string): PageStackEvent => ({
   overlay,
 });
 const closed = (overlay: string): PageStackEvent => ({ type: 'overlayClosed', overlay });
+const lingered = (key: string): PageStackEvent => ({ type: 'lingered', key });
 const back: PageStackEvent = { type: 'back' };
 const started: PageStackEvent = { type: 'transitionStarted' };
 const ended: PageStackEvent = { type: 'transitionEnded' };
@@ -55,8 +58,8 @@ describe('PageStack, event by event', () => {
         [back, '/#1 /brain#2 moving'],
         [ended, '/#1 /brain#2'],
         [back, '/#1 /brain#2 moving', 'history back'],
-        [popped('/'), '/#1 moving'],
-        [started, '/#1 moving'],
+        [popped('/'), '/#1 ~/brain#2'],
+        [started, '/#1 ~/brain#2 moving'],
         [ended, '/#1'],
       ],
     ],
@@ -64,11 +67,19 @@ describe('PageStack, event by event', () => {
       'a browser back just after the push leaves the page before its entry dialog comes',
       [push('/brain')],
       [
-        [popped('/'), '/#1 moving'],
-        [opened('2', 'intro'), '/#1 moving', 'dismiss intro'],
-        [started, '/#1 moving'],
-        [ended, '/#1'],
+        [popped('/'), '/#1 ~/brain#2'],
+        [opened('2', 'intro'), '/#1 ~/brain#2', 'dismiss intro'],
+        [lingered('2'), '/#1'],
         [push('/sat'), '/#1 /sat#4 moving', 'push /sat'],
+      ],
+    ],
+    [
+      'a browser back during a push holds the stack while the outlet moves',
+      [push('/brain'), started],
+      [
+        [popped('/'), '/#1 ~/brain#2 moving'],
+        [push('/sat'), '/#1 ~/brain#2 moving'],
+        [ended, '/#1'],
       ],
     ],
     [
@@ -77,13 +88,16 @@ describe('PageStack, event by event', () => {
       [
         [opened('2', 'intro'), '/#1 /brain#2[intro]'],
         [closed('intro'), '/#1 /brain#2'],
-        [popped('/'), '/#1'],
+        [popped('/'), '/#1 ~/brain#2'],
       ],
     ],
     [
       'a page that leaves with its dialog up takes the dialog with it',
       [...onBrain, opened('2', 'intro')],
-      [[popped('/'), '/#1', 'dismiss intro']],
+      [
+        [popped('/'), '/#1 ~/brain#2', 'dismiss intro'],
+        [closed('intro'), '/#1 ~/brain#2'],
+      ],
     ],
     [
       'back with two stacked dialogs closes the top one, then the other, then the page',
@@ -101,32 +115,44 @@ describe('PageStack, event by event', () => {
       [
         [back, '/#1 /brain#2 /brain/stats#4 moving', 'history back'],
         [back, '/#1 /brain#2 /brain/stats#4 moving'],
-        [popped('/brain'), '/#1 /brain#2 moving'],
+        [popped('/brain'), '/#1 /brain#2 ~/brain/stats#4'],
       ],
     ],
     [
       'two browser backs in one frame pop two pages',
       [...onBrain, push('/brain/stats'), started, ended],
       [
-        [popped('/brain'), '/#1 /brain#2'],
-        [popped('/'), '/#1'],
+        [popped('/brain'), '/#1 /brain#2 ~/brain/stats#4'],
+        [popped('/'), '/#1 ~/brain/stats#4 ~/brain#2'],
+        [lingered('4'), '/#1 ~/brain#2'],
+        [lingered('2'), '/#1'],
       ],
     ],
     [
       'a back during a pop pops nothing more',
       [...onBrain, push('/brain/stats'), started, ended, popped('/brain'), started],
       [
-        [back, '/#1 /brain#2 moving'],
+        [back, '/#1 /brain#2 ~/brain/stats#4 moving'],
         [ended, '/#1 /brain#2'],
       ],
     ],
     [
-      'forward after back opens the page again, fresh',
+      'a page that left stays drawn until the transition running then has ended',
+      [...onBrain, popped('/'), started],
+      [
+        [lingered('2'), '/#1 ~/brain#2 moving'],
+        [ended, '/#1'],
+        [lingered('2'), '/#1'],
+      ],
+    ],
+    [
+      'forward after back opens the page again, fresh, while the old one still goes',
       [...onBrain, popped('/')],
       [
-        [popped('/brain'), '/#1 /brain#4'],
-        [opened('2', 'old'), '/#1 /brain#4', 'dismiss old'],
-        [opened('4', 'intro'), '/#1 /brain#4[intro]'],
+        [popped('/brain'), '/#1 /brain#4 ~/brain#2'],
+        [opened('2', 'old'), '/#1 /brain#4 ~/brain#2', 'dismiss old'],
+        [opened('4', 'intro'), '/#1 /brain#4[intro] ~/brain#2'],
+        [lingered('2'), '/#1 /brain#4[intro]'],
       ],
     ],
     [
@@ -149,15 +175,19 @@ describe('PageStack, event by event', () => {
     [
       'going replaces the whole stack and closes every overlay',
       [...onBrain, opened('2', 'intro')],
-      [[{ type: 'go', path: '/sat' }, '/sat#4', 'dismiss intro, replace /sat']],
+      [[{ type: 'go', path: '/sat' }, '/sat#4 ~/#1 ~/brain#2', 'dismiss intro, replace /sat']],
     ],
     [
       'closing a page alone on the stack puts its parent in its place',
       [{ type: 'go', path: '/brain/focus-tap' }],
       [
-        [{ type: 'close', parent: '/brain' }, '/brain#3 moving', 'replace /brain'],
-        [{ type: 'lapsed', request: '4' }, '/brain#3'],
-        [{ type: 'close', parent: '/brain' }, '/brain#3'],
+        [
+          { type: 'close', parent: '/brain' },
+          '/brain#3 ~/#1 ~/brain/focus-tap#2 moving',
+          'replace /brain',
+        ],
+        [{ type: 'lapsed', request: '4' }, '/brain#3 ~/#1 ~/brain/focus-tap#2'],
+        [{ type: 'close', parent: '/brain' }, '/brain#3 ~/#1 ~/brain/focus-tap#2'],
       ],
     ],
     [
@@ -176,6 +206,60 @@ describe('PageStack, event by event', () => {
       const done = stack.dispatch(event).map(describeEffect).join(', ');
       expect([describeStack(stack.snapshot), done]).toEqual([expected, effects]);
     }
+  });
+
+  describe('a browser back at any moment of a push from the dashboard', () => {
+    const moments: readonly [string, readonly PageStackEvent[]][] = [
+      ['before the outlet starts', [push('/brain')]],
+      ['as the outlet starts', [push('/brain'), started]],
+      ['as the page comes in, before its dialog', [push('/brain'), started, ended]],
+      ['with its dialog opening', [push('/brain'), started, opened('2', 'intro')]],
+      ['with its dialog up', [...onBrain, opened('2', 'intro')]],
+    ];
+
+    it.each(moments)('%s leaves the dashboard alone, and the next push opens one page', (_, at) => {
+      const stack = new PageStack('/');
+      const effects = [...at, popped('/'), opened('2', 'late'), started, ended].flatMap((e) =>
+        stack.dispatch(e).map(describeEffect),
+      );
+      expect(describeStack(stack.snapshot)).toBe('/#1');
+      // Whatever opened for the page that left went with it.
+      expect(effects.filter((e) => e.startsWith('dismiss'))).toEqual(
+        at.some((e) => e.type === 'overlayOpened')
+          ? ['dismiss intro', 'dismiss late']
+          : ['dismiss late'],
+      );
+      const next = stack.dispatch(push('/sat')).map(describeEffect);
+      expect([describeStack(stack.snapshot), next]).toEqual(['/#1 /sat#4 moving', ['push /sat']]);
+    });
+  });
+
+  describe('the entry a route draws', () => {
+    const routeOf = (path: string) =>
+      ['/', '/brain', '/brain/:game'].find(
+        (r) => r === path || (r === '/brain/:game' && path.startsWith('/brain/')),
+      ) ?? '*';
+    const drawn = (events: readonly PageStackEvent[], route: string) => {
+      const stack = new PageStack('/');
+      for (const event of events) stack.dispatch(event);
+      return drawnKey(stack.snapshot, routeOf, route);
+    };
+
+    it.each<[string, readonly PageStackEvent[], string, string | undefined]>([
+      ['a page below the top stays drawn', [...onBrain], '/', '1'],
+      ['a page that has left, while it goes', [...onBrain, popped('/')], '/brain', '2'],
+      ['nothing once it has gone', [...onBrain, popped('/'), started, ended], '/brain', undefined],
+      [
+        'the new entry over one still going',
+        [...onBrain, popped('/'), popped('/brain')],
+        '/brain',
+        '4',
+      ],
+      ['a route never opened draws nothing', [], '/brain/:game', undefined],
+      ['a path of no route counts for the catch-all', [push('/nowhere')], '*', '2'],
+    ])('%s', (_, events, route, key) => {
+      expect(drawn(events, route)).toBe(key);
+    });
   });
 
   describe('the second tap of a double tap', () => {
@@ -230,6 +314,7 @@ type Action =
   | { readonly kind: 'open'; readonly onTop: boolean; readonly pick: number }
   | { readonly kind: 'close'; readonly pick: number }
   | { readonly kind: 'lapse' }
+  | { readonly kind: 'linger'; readonly pick: number }
   | { readonly kind: 'tap'; readonly tap: Tap };
 
 const PATHS = ['/', '/brain', '/brain/stats', '/sat', '/sat/decks/1'];
@@ -249,6 +334,7 @@ const actions: fc.Arbitrary<Action> = fc.oneof(
   fc.record({ kind: fc.constant('open' as const), onTop: fc.boolean(), pick: fc.nat() }),
   fc.record({ kind: fc.constant('close' as const), pick: fc.nat() }),
   fc.constant({ kind: 'lapse' } as const),
+  fc.record({ kind: fc.constant('linger' as const), pick: fc.nat() }),
   fc
     .record({
       gap: fc.integer({ min: 0, max: 600 }),
@@ -280,6 +366,9 @@ describe('PageStack, under any sequence of events and timings', () => {
           }
           if ((event.type === 'back' || event.type === 'close') && topOf(before).overlays.length) {
             expect(effects).toEqual([{ kind: 'dismiss', overlay: topOf(before).overlays.at(-1) }]);
+          }
+          if (event.type === 'transitionEnded' && before.transitioning) {
+            expect(after.leaving).toEqual([]);
           }
           if (event.type === 'overlayOpened' && after !== before) {
             expect(topOf(before).key).toBe(event.entry);
@@ -319,6 +408,10 @@ describe('PageStack, under any sequence of events and timings', () => {
               closedByUser.add(overlay);
               send(closed(overlay));
             }
+          } else if (action.kind === 'linger') {
+            const { leaving } = stack.snapshot;
+            const entry = leaving[action.pick % Math.max(leaving.length, 1)];
+            if (entry !== undefined) send(lingered(entry.key));
           } else if (action.kind === 'lapse') {
             const request = stack.snapshot.request;
             if (request !== undefined) send({ type: 'lapsed', request });
@@ -329,8 +422,14 @@ describe('PageStack, under any sequence of events and timings', () => {
             else expect(isMoving(stack.snapshot) || stack.snapshot.movingTap).toBeTruthy();
           }
 
-          const { entries } = stack.snapshot;
+          const { entries, leaving } = stack.snapshot;
           expect(entries.length).toBeGreaterThan(0);
+          // A page that has left is only drawn while it goes, and with no overlay of its own.
+          const live = new Set(entries.map((e) => e.key));
+          for (const entry of leaving) {
+            expect(live.has(entry.key)).toBe(false);
+            expect(entry.overlays).toEqual([]);
+          }
           expect(topOf(stack.snapshot).path).toBe(history.address);
           expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length);
           const filed = entries.flatMap((e) => e.overlays.map((o) => [o, e.key] as const));

@@ -14,6 +14,12 @@ export const DOUBLE_TAP_SLOP_PX = 64;
  */
 export const REQUEST_LAPSE_MS = 3000;
 
+/**
+ * An entry that has left the stack stays drawn this long at least, so that its leaving
+ * transition can run, and until the transition running then has ended.
+ */
+export const LEAVING_LINGER_MS = 300;
+
 /** A press or tap as the input system stamped it: when, on the events' clock, and where. */
 export interface Tap {
   readonly at: number;
@@ -31,6 +37,8 @@ export interface StackEntry {
 export interface PageStackSnapshot {
   /** Bottom first; never empty. */
   readonly entries: readonly StackEntry[];
+  /** Entries that have left the stack and are still drawn while they go, oldest first. */
+  readonly leaving: readonly StackEntry[];
   /** The move the app asked for that no transition has taken up yet. */
   readonly request: string | undefined;
   readonly transitioning: boolean;
@@ -55,6 +63,8 @@ export type PageStackEvent =
   | { readonly type: 'transitionStarted' }
   | { readonly type: 'transitionEnded' }
   | { readonly type: 'lapsed'; readonly request: string }
+  /** The entry `key` has lingered for LEAVING_LINGER_MS since it left. */
+  | { readonly type: 'lingered'; readonly key: string }
   /** A tap has reached the page's handlers. */
   | { readonly type: 'tap'; readonly tap: Tap };
 
@@ -83,9 +93,23 @@ export function admits(snapshot: PageStackSnapshot, tap: Tap): boolean {
   return !(near && tap.at - first.at < DOUBLE_TAP_MS);
 }
 
+/**
+ * The key of the entry that the route `route` draws: its latest entry on the stack, else its
+ * latest one still leaving; none once its page has gone. `routeOf` names a path's route.
+ */
+export function drawnKey(
+  snapshot: PageStackSnapshot,
+  routeOf: (path: string) => string | undefined,
+  route: string,
+): string | undefined {
+  const ofRoute = (entry: StackEntry) => routeOf(entry.path) === route;
+  return (snapshot.entries.findLast(ofRoute) ?? snapshot.leaving.findLast(ofRoute))?.key;
+}
+
 export function initialSnapshot(path: string): PageStackSnapshot {
   return {
     entries: [{ key: '1', path, overlays: [] }],
+    leaving: [],
     request: undefined,
     transitioning: false,
     lastTap: undefined,
@@ -112,6 +136,10 @@ export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: (
     request: nextKey(),
     movingTap: state.lastTap,
   });
+  const gone = (entries: readonly StackEntry[]): readonly StackEntry[] => [
+    ...state.leaving,
+    ...entries.map((e) => ({ ...e, overlays: [] })),
+  ];
   const leaving = (entries: readonly StackEntry[]): PageStackEffect[] =>
     entries.flatMap((e) => [...e.overlays].reverse().map((overlay) => dismiss(overlay)));
   switch (event.type) {
@@ -125,7 +153,7 @@ export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: (
       // Going swaps pages without a transition, so it does not hold the stack.
       if (isMoving(state) || top.path === event.path) return same;
       return {
-        snapshot: { ...state, entries: [fresh(event.path)] },
+        snapshot: { ...state, entries: [fresh(event.path)], leaving: gone(state.entries) },
         effects: [
           ...leaving([...state.entries].reverse()),
           { kind: 'navigate', path: event.path, direction: 'root', action: 'replace' },
@@ -144,22 +172,31 @@ export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: (
       }
       if (event.type === 'back' || top.path === event.parent) return same;
       return {
-        snapshot: requested([fresh(event.parent)]),
+        snapshot: { ...requested([fresh(event.parent)]), leaving: gone([top]) },
         effects: [{ kind: 'navigate', path: event.parent, direction: 'back', action: 'replace' }],
       };
     }
     case 'popped': {
       if (top.path === event.path) return same;
+      // The history has answered any move asked for; whether the stack still moves is up to
+      // the outlet's transition, which never comes when the router sees a push and its pop
+      // as one change.
+      const answered = { ...state, request: undefined };
       const below = state.entries.slice(0, -1);
       const at = below.map((e) => e.path).lastIndexOf(event.path);
       // Not below: the browser's forward button, which opens the page fresh.
-      if (at < 0)
+      if (at < 0) {
         return {
-          snapshot: { ...state, entries: [...state.entries, fresh(event.path)] },
+          snapshot: { ...answered, entries: [...state.entries, fresh(event.path)] },
           effects: [],
         };
+      }
       return {
-        snapshot: { ...state, entries: state.entries.slice(0, at + 1) },
+        snapshot: {
+          ...answered,
+          entries: state.entries.slice(0, at + 1),
+          leaving: gone(state.entries.slice(at + 1)),
+        },
         effects: leaving(state.entries.slice(at + 1).reverse()),
       };
     }
@@ -183,8 +220,14 @@ export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: (
       return { snapshot: { ...state, request: undefined, transitioning: true }, effects: [] };
     case 'transitionEnded':
       return state.transitioning
-        ? { snapshot: { ...state, transitioning: false }, effects: [] }
+        ? { snapshot: { ...state, transitioning: false, leaving: [] }, effects: [] }
         : same;
+    case 'lingered':
+      if (state.transitioning || !state.leaving.some((e) => e.key === event.key)) return same;
+      return {
+        snapshot: { ...state, leaving: state.leaving.filter((e) => e.key !== event.key) },
+        effects: [],
+      };
     case 'lapsed':
       return state.request === event.request
         ? { snapshot: { ...state, request: undefined }, effects: [] }
@@ -203,7 +246,7 @@ function replaceTop(state: PageStackSnapshot, entry: StackEntry): PageStackSnaps
 /**
  * The app's page stack: the one owner of its entries, their overlays, whether it moves and
  * the last tap. Events go in; subscribers read the snapshot, and whoever sent an event
- * carries out the effects it returns.
+ * carries out the effects it returns. A request lapses by itself after REQUEST_LAPSE_MS.
  */
 export class PageStack {
   private current: PageStackSnapshot;
@@ -229,10 +272,19 @@ export class PageStack {
 
   dispatch(event: PageStackEvent): readonly PageStackEffect[] {
     const { snapshot, effects } = step(this.current, event, this.nextKey);
-    if (snapshot !== this.current) {
-      this.current = snapshot;
-      this.changed.notify();
+    if (snapshot === this.current) return effects;
+    const { request } = snapshot;
+    if (request !== undefined && request !== this.current.request) {
+      setTimeout(() => this.dispatch({ type: 'lapsed', request }), REQUEST_LAPSE_MS);
     }
+    const before = new Set(this.current.leaving.map((e) => e.key));
+    for (const { key } of snapshot.leaving) {
+      if (!before.has(key)) {
+        setTimeout(() => this.dispatch({ type: 'lingered', key }), LEAVING_LINGER_MS);
+      }
+    }
+    this.current = snapshot;
+    this.changed.notify();
     return effects;
   }
 
