@@ -1,6 +1,8 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  createContext,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -9,11 +11,11 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { matchPath, Route } from 'react-router-dom';
+import { matchPath, Route, useLocation } from 'react-router-dom';
 import { PageBoundary } from './page-boundary';
 import { pageStack } from './navigation';
 import { PageEntry } from './page-entry';
-import { admits, drawnKey, isMoving } from './page-stack';
+import { admits, drawnKey, isMoving, topOf } from './page-stack';
 import { RehearsalStage } from './rehearsal-stage';
 import './app-router.css';
 
@@ -26,35 +28,19 @@ interface RouteTableProps {
   readonly fallback: ReactElement;
 }
 
+/** The key of the page each route shows now; none where it shows nothing. */
+const ShownPages = createContext<ReadonlyMap<string, string>>(new Map());
+
 interface RoutePageProps {
-  readonly routeOf: (path: string) => string | undefined;
-  readonly pattern: string;
+  readonly route: string;
   readonly page: ComponentType;
   readonly fallback: ReactElement;
 }
 
-/**
- * The page of one route, drawn from the page stack: a fresh page for each entry, nothing
- * once the entry has gone. The outlet keeps the route's view once its page has gone, so a
- * page that opens where one was drawn before is drawn one frame later, the way a page whose
- * module is loading is: the outlet then waits for the new page instead of the old one.
- */
-function RoutePage({ routeOf, pattern, page: Page, fallback }: RoutePageProps) {
-  const key = useSyncExternalStore(pageStack.subscribe, () =>
-    drawnKey(pageStack.snapshot, routeOf, pattern),
-  );
-  const [drawn, setDrawn] = useState(key);
-  const reopening = drawn !== undefined && key !== undefined && drawn !== key;
-  useEffect(() => {
-    if (key === undefined || drawn === key) return undefined;
-    if (!reopening) {
-      setDrawn(key);
-      return undefined;
-    }
-    const frame = requestAnimationFrame(() => setDrawn(key));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, key, reopening]);
-  if (key === undefined || reopening) return null;
+/** The page of one route: a fresh page for each of its entries, nothing once they have gone. */
+function RoutePage({ route, page: Page, fallback }: RoutePageProps) {
+  const key = useContext(ShownPages).get(route);
+  if (key === undefined) return null;
   return (
     <PageBoundary key={key} fallback={fallback}>
       <PageEntry entry={key}>
@@ -64,27 +50,76 @@ function RoutePage({ routeOf, pattern, page: Page, fallback }: RoutePageProps) {
   );
 }
 
-function RouteTable({ routes, fallback }: RouteTableProps) {
-  // One element per route for good: the outlet re-renders a page below the top only when its
-  // own entry changes, which would otherwise drop the outlet's classes.
-  const elements = useMemo(() => {
+/**
+ * The key of each route's page, drawn from the page stack. The outlet keeps a route's view
+ * once its page has gone, so a page that opens where one was drawn before is shown one frame
+ * after the router has moved to it, the way a page whose module is loading is: the outlet
+ * then waits for the new page instead of taking up the old one.
+ */
+function useShownPages(routes: RouteList): ReadonlyMap<string, string> {
+  const snapshot = useSyncExternalStore(pageStack.subscribe, () => pageStack.snapshot);
+  const location = useLocation();
+  const wanted = useMemo(() => {
     const routeOf = (path: string) =>
       routes.find(([p]) => matchPath({ path: p, end: true }, path) !== null)?.[0];
-    return routes.map(([path, page]) => (
-      <Route
-        key={path}
-        path={path}
-        element={<RoutePage routeOf={routeOf} pattern={path} page={page} fallback={fallback} />}
-      />
-    ));
-  }, [routes, fallback]);
+    const keys = new Map<string, string>();
+    for (const [route] of routes) {
+      const key = drawnKey(snapshot, routeOf, route);
+      if (key !== undefined) keys.set(route, key);
+    }
+    return keys;
+  }, [routes, snapshot]);
+  /** The last page each route has shown, kept after it has gone. */
+  const [drawn, setDrawn] = useState<ReadonlyMap<string, string>>(() => wanted);
+  const { shown, reopening, opening } = useMemo(() => {
+    const held = new Set(
+      [...wanted]
+        .filter(([route, key]) => drawn.has(route) && drawn.get(route) !== key)
+        .map(([route]) => route),
+    );
+    return {
+      shown: new Map([...wanted].filter(([route]) => !held.has(route))),
+      reopening: held.size > 0,
+      opening: [...wanted].some(([route]) => !drawn.has(route)),
+    };
+  }, [wanted, drawn]);
+  const routerMoved = location.pathname === topOf(snapshot).path;
+  useEffect(() => {
+    if (!reopening && !opening) return undefined;
+    const drawAll = () => setDrawn((before) => new Map([...before, ...wanted]));
+    if (!reopening) {
+      drawAll();
+      return undefined;
+    }
+    if (!routerMoved) return undefined;
+    const frame = requestAnimationFrame(drawAll);
+    return () => cancelAnimationFrame(frame);
+  }, [wanted, reopening, opening, routerMoved]);
+  return shown;
+}
+
+function RouteTable({ routes, fallback }: RouteTableProps) {
+  // One element per route for good: a page below the top is not rendered again on every
+  // navigation, which would drop the outlet's classes; each follows its route's shown key.
+  const elements = useMemo(
+    () =>
+      routes.map(([path, page]) => (
+        <Route
+          key={path}
+          path={path}
+          element={<RoutePage route={path} page={page} fallback={fallback} />}
+        />
+      )),
+    [routes, fallback],
+  );
+  const shown = useShownPages(routes);
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => followTransitions(outlet.current), []);
   return (
-    <>
+    <ShownPages.Provider value={shown}>
       <IonRouterOutlet ref={outlet}>{elements}</IonRouterOutlet>
       <RehearsalStage />
-    </>
+    </ShownPages.Provider>
   );
 }
 
@@ -131,10 +166,15 @@ function holdDoubleTaps(win: Window): () => void {
   };
 }
 
-/** The route table. The first page is the one of the launch path (see firstLocation). */
+/**
+ * The route table. The first page is the one of the launch path (see firstLocation).
+ * The router renders each move as it comes, not in a transition: a back pressed at once
+ * after a push would otherwise reach the outlet before the push has, or in one render with
+ * it, and the outlet would keep the page it never showed as the one on top.
+ */
 export function AppRouter(props: RouteTableProps) {
   return (
-    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+    <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
       <RouteTable {...props} />
     </IonReactRouter>
   );
