@@ -2,6 +2,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -16,7 +18,6 @@ import { PageBoundary } from './page-boundary';
 import { pageStack } from './navigation';
 import { PageEntry } from './page-entry';
 import { admits, drawnKey, isMoving, topOf } from './page-stack';
-import { RehearsalStage } from './rehearsal-stage';
 import './app-router.css';
 
 /** The app's pages by route pattern, in the order they are matched; '*' comes last. */
@@ -27,6 +28,11 @@ interface RouteTableProps {
   /** What a page that failed to render shows instead. */
   readonly fallback: ReactElement;
 }
+
+/** Where pages are drawn out of sight ahead of their first opening, which the first load lacks. */
+const RehearsalStage = lazy(async () => ({
+  default: (await import('./rehearsal-stage')).RehearsalStage,
+}));
 
 /** The key of the page each route shows now; none where it shows nothing. */
 const ShownPages = createContext<ReadonlyMap<string, string>>(new Map());
@@ -57,18 +63,21 @@ function RoutePage({ route, page: Page, fallback }: RoutePageProps) {
  * then waits for the new page instead of taking up the old one.
  */
 function useShownPages(routes: RouteList): ReadonlyMap<string, string> {
-  const snapshot = useSyncExternalStore(pageStack.subscribe, () => pageStack.snapshot);
-  const location = useLocation();
-  const wanted = useMemo(() => {
+  // Read as text, so that only a change of what is drawn renders the pages again: a tap,
+  // say, changes the stack's snapshot while the page's own handlers have yet to run.
+  const drawing = useSyncExternalStore(pageStack.subscribe, () => {
+    const { snapshot } = pageStack;
     const routeOf = (path: string) =>
       routes.find(([p]) => matchPath({ path: p, end: true }, path) !== null)?.[0];
-    const keys = new Map<string, string>();
-    for (const [route] of routes) {
-      const key = drawnKey(snapshot, routeOf, route);
-      if (key !== undefined) keys.set(route, key);
-    }
-    return keys;
-  }, [routes, snapshot]);
+    const keys = routes.map(([route]) => drawnKey(snapshot, routeOf, route) ?? '');
+    return [topOf(snapshot).path, ...keys].join('\n');
+  });
+  const location = useLocation();
+  const [topPath, wanted] = useMemo(() => {
+    const [top = '', ...keys] = drawing.split('\n');
+    const drawnKeys = routes.flatMap(([route], i) => (keys[i] ? [[route, keys[i]] as const] : []));
+    return [top, new Map(drawnKeys)] as const;
+  }, [routes, drawing]);
   /** The last page each route has shown, kept after it has gone. */
   const [drawn, setDrawn] = useState<ReadonlyMap<string, string>>(() => wanted);
   const { shown, reopening, opening } = useMemo(() => {
@@ -83,7 +92,7 @@ function useShownPages(routes: RouteList): ReadonlyMap<string, string> {
       opening: [...wanted].some(([route]) => !drawn.has(route)),
     };
   }, [wanted, drawn]);
-  const routerMoved = location.pathname === topOf(snapshot).path;
+  const routerMoved = location.pathname === topPath;
   useEffect(() => {
     if (!reopening && !opening) return undefined;
     const drawAll = () => setDrawn((before) => new Map([...before, ...wanted]));
@@ -118,7 +127,9 @@ function RouteTable({ routes, fallback }: RouteTableProps) {
   return (
     <ShownPages.Provider value={shown}>
       <IonRouterOutlet ref={outlet}>{elements}</IonRouterOutlet>
-      <RehearsalStage />
+      <Suspense fallback={null}>
+        <RehearsalStage />
+      </Suspense>
     </ShownPages.Provider>
   );
 }

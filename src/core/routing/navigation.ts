@@ -11,7 +11,7 @@ export interface AppNavigation {
   push(path: string): void;
   /** Replaces the whole page stack with the page of `path`, unless it is the one shown. */
   go(path: string): void;
-  /** Closes the top dialog, else pops the top page, unless the stack is moving already. */
+  /** Pops the top page, with any dialog it has open, unless the stack is moving already. */
   back(): void;
   /**
    * Closes the top page: pops it, or, for a page launched at its own path with nothing
@@ -26,12 +26,9 @@ export const pageStack = new PageStack('/');
 /** The history entries of open dialogs; every navigation starts from the page's own entry. */
 export const dialogHistory = new DialogHistory(pageStack);
 
-/**
- * A back from outside the app's pages (Android's button): closes the top dialog, else pops
- * the top page, as the app's own back does.
- */
+/** Android's back: closes the top dialog, else pops the top page, as the browser's back does. */
 export function backFromSystem(win: Window): void {
-  for (const effect of pageStack.dispatch({ type: 'back' })) {
+  for (const effect of pageStack.dispatch({ type: 'systemBack' })) {
     if (effect.kind === 'dismiss') dialogHistory.dismiss(effect.overlay);
     else if (effect.kind === 'historyBack')
       dialogHistory.beforeNavigation(() => win.history.back());

@@ -38,6 +38,7 @@ const opened = (entry: string, overlay: string): PageStackEvent => ({
 const closed = (overlay: string): PageStackEvent => ({ type: 'overlayClosed', overlay });
 const lingered = (key: string): PageStackEvent => ({ type: 'lingered', key });
 const back: PageStackEvent = { type: 'back' };
+const systemBack: PageStackEvent = { type: 'systemBack' };
 const started: PageStackEvent = { type: 'transitionStarted' };
 const ended: PageStackEvent = { type: 'transitionEnded' };
 
@@ -100,13 +101,32 @@ describe('PageStack, event by event', () => {
       ],
     ],
     [
-      'back with two stacked dialogs closes the top one, then the other, then the page',
+      "Android's back with two stacked dialogs closes the top one, then the other, then the page",
       [...onBrain, opened('2', 'menu'), opened('2', 'confirm')],
       [
-        [back, '/#1 /brain#2[menu]', 'dismiss confirm'],
+        [systemBack, '/#1 /brain#2[menu]', 'dismiss confirm'],
         [closed('confirm'), '/#1 /brain#2[menu]'],
-        [back, '/#1 /brain#2', 'dismiss menu'],
-        [back, '/#1 /brain#2 moving', 'history back'],
+        [systemBack, '/#1 /brain#2', 'dismiss menu'],
+        [systemBack, '/#1 /brain#2', 'history back'],
+        [popped('/'), '/#1 ~/brain#2'],
+        [systemBack, '/#1 ~/brain#2'],
+      ],
+    ],
+    [
+      "Android's back is not held while the stack moves, as the browser's is not",
+      [push('/brain'), started],
+      [
+        [systemBack, '/#1 /brain#2 moving', 'history back'],
+        [popped('/'), '/#1 ~/brain#2 moving'],
+      ],
+    ],
+    [
+      "a page's own back takes its dialogs with it",
+      [...onBrain, opened('2', 'menu'), opened('2', 'end')],
+      [
+        [back, '/#1 /brain#2 moving', 'dismiss end, dismiss menu, history back'],
+        [closed('end'), '/#1 /brain#2 moving'],
+        [popped('/'), '/#1 ~/brain#2'],
       ],
     ],
     [
@@ -325,6 +345,7 @@ const actions: fc.Arbitrary<Action> = fc.oneof(
     .constantFrom(...PATHS)
     .map((path) => ({ kind: 'event', event: { type: 'go', path } }) as const),
   fc.constant({ kind: 'event', event: back } as const),
+  fc.constant({ kind: 'event', event: systemBack } as const),
   fc
     .constantFrom(...PATHS)
     .map((parent) => ({ kind: 'event', event: { type: 'close', parent } }) as const),
@@ -364,8 +385,11 @@ describe('PageStack, under any sequence of events and timings', () => {
           if (event.type === 'push' && (isMoving(before) || topOf(before).path === event.path)) {
             expect(after.entries).toBe(before.entries);
           }
-          if ((event.type === 'back' || event.type === 'close') && topOf(before).overlays.length) {
+          if (event.type === 'systemBack' && topOf(before).overlays.length > 0) {
             expect(effects).toEqual([{ kind: 'dismiss', overlay: topOf(before).overlays.at(-1) }]);
+          }
+          if (event.type === 'back' && !isMoving(before) && before.entries.length > 1) {
+            expect(effects.at(-1)).toEqual({ kind: 'historyBack' });
           }
           if (event.type === 'transitionEnded' && before.transitioning) {
             expect(after.leaving).toEqual([]);

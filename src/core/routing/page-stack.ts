@@ -52,9 +52,14 @@ export type PageStackEvent =
   | { readonly type: 'push'; readonly path: string }
   /** The app asks to replace the whole stack with `path`. */
   | { readonly type: 'go'; readonly path: string }
-  /** Back asked for by the app: the app-bar arrow, a page's own close, Android's button. */
+  /** A page's own back or close: its page leaves, with whatever dialogs it has open. */
   | { readonly type: 'back' }
-  /** Like back, but a page alone on the stack is replaced by `parent`. */
+  /**
+   * Android's button: closes the top dialog, else pops the page. Like the browser's back,
+   * which the history reports as `popped`, it is not held while the stack moves.
+   */
+  | { readonly type: 'systemBack' }
+  /** Like back (the app-bar arrow), but a page alone on the stack is replaced by `parent`. */
   | { readonly type: 'close'; readonly parent: string }
   /** The history has moved to a page's entry at `path`: a back or a forward, from anywhere. */
   | { readonly type: 'popped'; readonly path: string }
@@ -159,21 +164,31 @@ export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: (
           { kind: 'navigate', path: event.path, direction: 'root', action: 'replace' },
         ],
       };
-    case 'back':
-    case 'close': {
+    case 'systemBack': {
       const overlay = top.overlays[top.overlays.length - 1];
       if (overlay !== undefined) {
         const kept = { ...top, overlays: top.overlays.slice(0, -1) };
         return { snapshot: replaceTop(state, kept), effects: [dismiss(overlay)] };
       }
+      if (state.entries.length === 1) return same;
+      return { snapshot: state, effects: [{ kind: 'historyBack' }] };
+    }
+    case 'back':
+    case 'close': {
       if (isMoving(state)) return same;
       if (state.entries.length > 1) {
-        return { snapshot: requested(state.entries), effects: [{ kind: 'historyBack' }] };
+        return {
+          snapshot: requested(replaceTop(state, { ...top, overlays: [] }).entries),
+          effects: [...leaving([top]), { kind: 'historyBack' }],
+        };
       }
       if (event.type === 'back' || top.path === event.parent) return same;
       return {
         snapshot: { ...requested([fresh(event.parent)]), leaving: gone([top]) },
-        effects: [{ kind: 'navigate', path: event.parent, direction: 'back', action: 'replace' }],
+        effects: [
+          ...leaving([top]),
+          { kind: 'navigate', path: event.parent, direction: 'back', action: 'replace' },
+        ],
       };
     }
     case 'popped': {
