@@ -113,19 +113,18 @@ async function closeEntryDialog(page: Page): Promise<void> {
   await start.waitFor({ state: 'detached' });
 }
 
-/** The delays tried for the tile `index` at the speed `speedIndex`: two of them, in turn. */
-const delaysFor = (index: number, speedIndex: number): readonly number[] => {
-  const first = (index * 2 + speedIndex) % DELAYS.length;
-  return [DELAYS[first]!, DELAYS[(first + 3) % DELAYS.length]!];
-};
+/** Every tile with the group it belongs to. */
+const TILES = GROUPS.flatMap((group) =>
+  group.tiles.map((tile) => [tile.name, group, tile] as const),
+);
 
-describe.each([
-  [1, 0],
-  [4, 1],
-])('a back soon after a tap on a tile, at %i× slowdown', (rate, speedIndex) => {
-  test.each(GROUPS.map((group) => [group.name, group] as const))(
-    'on %s leaves the address, the page shown and the dialogs in agreement',
-    async (_, group) => {
+/** Each tile's seven backs, at 4× slowdown, take longer than one test usually may. */
+const TILE_TIMEOUT_MS = 180_000;
+
+describe.each([1, 4])('a back soon after a tap on a tile, at %i× slowdown', (rate) => {
+  test.each(TILES)(
+    'on %s, at each delay, leaves the address, the page shown and the dialogs in agreement',
+    async (_, group, tile) => {
       const { page } = await phone.open();
       await openDashboard(page);
       await settledAt(page, '/');
@@ -134,39 +133,38 @@ describe.each([
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-      for (const [index, tile] of group.tiles.entries()) {
-        for (const delay of delaysFor(index, speedIndex)) {
-          const attempt = `${tile.name}, back after ${delay} ms`;
-          await tap(page, tile.locate(page));
-          const tappedAt = Date.now();
-          if (delay > 0) await page.waitForTimeout(delay);
-          await page.goBack();
-          await calm(page);
-          // A back that came once the page's dialog was up closes the dialog alone, which
-          // may still be coming in before it leaves.
-          if (path(page) === tile.to) {
-            await expect
-              .poll(() => overlayMarks(page), { message: attempt })
-              .toEqual({ marked: 0, open: 0 });
-            await page.goBack();
-            await calm(page);
-          }
-          expect(path(page), attempt).toBe(group.from);
+      for (const delay of DELAYS) {
+        const attempt = `${tile.name}, back after ${delay} ms`;
+        await tap(page, tile.locate(page));
+        const tappedAt = Date.now();
+        if (delay > 0) await page.waitForTimeout(delay);
+        await page.goBack();
+        await calm(page);
+        // A back that came once the page's dialog was up closes the dialog alone, which
+        // may still be coming in before it leaves.
+        if (path(page) === tile.to) {
           await expect
             .poll(() => overlayMarks(page), { message: attempt })
             .toEqual({ marked: 0, open: 0 });
-          expect(await tile.locate(page).isVisible(), attempt).toBe(true);
-
-          // A person's next tap on the tile comes after the double-tap window of the first.
-          await page.waitForTimeout(Math.max(0, tappedAt + DOUBLE_TAP_MS - Date.now()));
-          await navigate(page, tile.to, () => tap(page, tile.locate(page)));
-          if (tile.greets === true) await closeEntryDialog(page);
-          await navigate(page, group.from, () => page.goBack());
-          expect(await overlayMarks(page), attempt).toEqual({ marked: 0, open: 0 });
-          expect(await tile.locate(page).isVisible(), attempt).toBe(true);
+          await page.goBack();
+          await calm(page);
         }
+        expect(path(page), attempt).toBe(group.from);
+        await expect
+          .poll(() => overlayMarks(page), { message: attempt })
+          .toEqual({ marked: 0, open: 0 });
+        expect(await tile.locate(page).isVisible(), attempt).toBe(true);
+
+        // A person's next tap on the tile comes after the double-tap window of the first.
+        await page.waitForTimeout(Math.max(0, tappedAt + DOUBLE_TAP_MS - Date.now()));
+        await navigate(page, tile.to, () => tap(page, tile.locate(page)));
+        if (tile.greets === true) await closeEntryDialog(page);
+        await navigate(page, group.from, () => page.goBack());
+        expect(await overlayMarks(page), attempt).toEqual({ marked: 0, open: 0 });
+        expect(await tile.locate(page).isVisible(), attempt).toBe(true);
       }
       await cdp.detach();
     },
+    TILE_TIMEOUT_MS,
   );
 });
