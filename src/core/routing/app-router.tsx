@@ -43,16 +43,24 @@ interface RoutePageProps {
   readonly fallback: ReactElement;
 }
 
-/** The page of one route: a fresh page for each of its entries, nothing once they have gone. */
+/**
+ * The page of one route: a fresh page for each of its entries, nothing once they have gone.
+ * The same element while its entry lives, so that the page is not rendered again when
+ * another route's changes: that would drop the classes the outlet has given it (hidden,
+ * say, once it has been covered or has left).
+ */
 function RoutePage({ route, page: Page, fallback }: RoutePageProps) {
   const key = useContext(ShownPages).get(route);
-  if (key === undefined) return null;
-  return (
-    <PageBoundary key={key} fallback={fallback}>
-      <PageEntry entry={key}>
-        <Page />
-      </PageEntry>
-    </PageBoundary>
+  return useMemo(
+    () =>
+      key === undefined ? null : (
+        <PageBoundary key={key} fallback={fallback}>
+          <PageEntry entry={key}>
+            <Page />
+          </PageEntry>
+        </PageBoundary>
+      ),
+    [key, Page, fallback],
   );
 }
 
