@@ -59,7 +59,7 @@ describe('PageStack, event by event', () => {
         [back, '/#1 /brain#2 moving'],
         [ended, '/#1 /brain#2'],
         [back, '/#1 /brain#2 moving', 'history back'],
-        [popped('/'), '/#1 ~/brain#2'],
+        [popped('/'), '/#1 ~/brain#2 moving'],
         [started, '/#1 ~/brain#2 moving'],
         [ended, '/#1'],
       ],
@@ -68,8 +68,10 @@ describe('PageStack, event by event', () => {
       'a browser back just after the push leaves the page before its entry dialog comes',
       [push('/brain')],
       [
-        [popped('/'), '/#1 ~/brain#2'],
-        [opened('2', 'intro'), '/#1 ~/brain#2', 'dismiss intro'],
+        [popped('/'), '/#1 ~/brain#2 moving'],
+        [opened('2', 'intro'), '/#1 ~/brain#2 moving', 'dismiss intro'],
+        [push('/sat'), '/#1 ~/brain#2 moving'],
+        [{ type: 'lapsed', request: 'pop-/' }, '/#1 ~/brain#2'],
         [lingered('2'), '/#1'],
         [push('/sat'), '/#1 /sat#4 moving', 'push /sat'],
       ],
@@ -80,7 +82,8 @@ describe('PageStack, event by event', () => {
       [
         [popped('/'), '/#1 ~/brain#2 moving'],
         [push('/sat'), '/#1 ~/brain#2 moving'],
-        [ended, '/#1'],
+        [ended, '/#1 moving'],
+        [{ type: 'lapsed', request: 'pop-/' }, '/#1'],
       ],
     ],
     [
@@ -89,15 +92,15 @@ describe('PageStack, event by event', () => {
       [
         [opened('2', 'intro'), '/#1 /brain#2[intro]'],
         [closed('intro'), '/#1 /brain#2'],
-        [popped('/'), '/#1 ~/brain#2'],
+        [popped('/'), '/#1 ~/brain#2 moving'],
       ],
     ],
     [
       'a page that leaves with its dialog up takes the dialog with it',
       [...onBrain, opened('2', 'intro')],
       [
-        [popped('/'), '/#1 ~/brain#2', 'dismiss intro'],
-        [closed('intro'), '/#1 ~/brain#2'],
+        [popped('/'), '/#1 ~/brain#2 moving', 'dismiss intro'],
+        [closed('intro'), '/#1 ~/brain#2 moving'],
       ],
     ],
     [
@@ -108,8 +111,8 @@ describe('PageStack, event by event', () => {
         [closed('confirm'), '/#1 /brain#2[menu]'],
         [systemBack, '/#1 /brain#2', 'dismiss menu'],
         [systemBack, '/#1 /brain#2', 'history back'],
-        [popped('/'), '/#1 ~/brain#2'],
-        [systemBack, '/#1 ~/brain#2'],
+        [popped('/'), '/#1 ~/brain#2 moving'],
+        [systemBack, '/#1 ~/brain#2 moving'],
       ],
     ],
     [
@@ -126,7 +129,7 @@ describe('PageStack, event by event', () => {
       [
         [back, '/#1 /brain#2 moving', 'dismiss end, dismiss menu, history back'],
         [closed('end'), '/#1 /brain#2 moving'],
-        [popped('/'), '/#1 ~/brain#2'],
+        [popped('/'), '/#1 ~/brain#2 moving'],
       ],
     ],
     [
@@ -135,16 +138,18 @@ describe('PageStack, event by event', () => {
       [
         [back, '/#1 /brain#2 /brain/stats#4 moving', 'history back'],
         [back, '/#1 /brain#2 /brain/stats#4 moving'],
-        [popped('/brain'), '/#1 /brain#2 ~/brain/stats#4'],
+        [popped('/brain'), '/#1 /brain#2 ~/brain/stats#4 moving'],
       ],
     ],
     [
       'two browser backs in one frame pop two pages',
       [...onBrain, push('/brain/stats'), started, ended],
       [
-        [popped('/brain'), '/#1 /brain#2 ~/brain/stats#4'],
-        [popped('/'), '/#1 ~/brain/stats#4 ~/brain#2'],
-        [lingered('4'), '/#1 ~/brain#2'],
+        [popped('/brain'), '/#1 /brain#2 ~/brain/stats#4 moving'],
+        [popped('/'), '/#1 ~/brain/stats#4 ~/brain#2 moving'],
+        [lingered('4'), '/#1 ~/brain#2 moving'],
+        [{ type: 'lapsed', request: 'pop-/brain' }, '/#1 ~/brain#2 moving'],
+        [{ type: 'lapsed', request: 'pop-/' }, '/#1 ~/brain#2'],
         [lingered('2'), '/#1'],
       ],
     ],
@@ -169,10 +174,11 @@ describe('PageStack, event by event', () => {
       'forward after back opens the page again, fresh, while the old one still goes',
       [...onBrain, popped('/')],
       [
-        [popped('/brain'), '/#1 /brain#4 ~/brain#2'],
-        [opened('2', 'old'), '/#1 /brain#4 ~/brain#2', 'dismiss old'],
-        [opened('4', 'intro'), '/#1 /brain#4[intro] ~/brain#2'],
-        [lingered('2'), '/#1 /brain#4[intro]'],
+        [popped('/brain'), '/#1 /brain#4 ~/brain#2 moving'],
+        [opened('2', 'old'), '/#1 /brain#4 ~/brain#2 moving', 'dismiss old'],
+        [opened('4', 'intro'), '/#1 /brain#4[intro] ~/brain#2 moving'],
+        [lingered('2'), '/#1 /brain#4[intro] moving'],
+        [{ type: 'lapsed', request: 'pop-/brain' }, '/#1 /brain#4[intro]'],
       ],
     ],
     [

@@ -14,6 +14,9 @@ export const DOUBLE_TAP_SLOP_PX = 64;
  */
 export const REQUEST_LAPSE_MS = 3000;
 
+/** A pop of the history that no transition takes up within this time lapses. */
+export const POP_LAPSE_MS = 300;
+
 /**
  * An entry that has left the stack stays drawn this long at least, so that its leaving
  * transition can run, and until the transition running then has ended.
@@ -193,10 +196,10 @@ export function step(state: PageStackSnapshot, event: PageStackEvent, nextKey: (
     }
     case 'popped': {
       if (top.path === event.path) return same;
-      // The history has answered any move asked for; whether the stack still moves is up to
-      // the outlet's transition, which never comes when the router sees a push and its pop
-      // as one change.
-      const answered = { ...state, request: undefined };
+      // The history has moved the stack: it moves until the outlet's transition starts, or,
+      // since none comes when the router sees a push and its pop as one change, until the
+      // pop lapses after POP_LAPSE_MS.
+      const answered = { ...state, request: `pop-${event.path}` };
       const below = state.entries.slice(0, -1);
       const at = below.map((e) => e.path).lastIndexOf(event.path);
       // Not below: the browser's forward button, which opens the page fresh.
@@ -290,7 +293,8 @@ export class PageStack {
     if (snapshot === this.current) return effects;
     const { request } = snapshot;
     if (request !== undefined && request !== this.current.request) {
-      setTimeout(() => this.dispatch({ type: 'lapsed', request }), REQUEST_LAPSE_MS);
+      const lapse = request.startsWith('pop-') ? POP_LAPSE_MS : REQUEST_LAPSE_MS;
+      setTimeout(() => this.dispatch({ type: 'lapsed', request }), lapse);
     }
     const before = new Set(this.current.leaving.map((e) => e.key));
     for (const { key } of snapshot.leaving) {
