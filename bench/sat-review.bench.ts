@@ -1,6 +1,7 @@
 // The review boxes with every catalogue card scheduled and 50,000 logged answers: opening
 // them through the review store and computing the due queue, against reading the same box
-// files bare (with and without checking their frames' checksums), measured side by side.
+// files bare (with and without checking their frames' checksums), measured side by side;
+// then the same in Chromium at 4× CPU slowdown, with 5,000 and 50,000 log entries.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,9 @@ import {
   ReviewSchedules,
   type ReviewSchedule,
 } from '../src/features/sat-flashcards/review/review-scheduler';
-import { reviewLogEntry, ReviewStore } from '../src/features/sat-flashcards/review/review-store';
+import { AnswerSource, reviewLogEntry } from '../src/features/sat-flashcards/review/review-log';
+import { ReviewStore } from '../src/features/sat-flashcards/review/review-store';
+import { harnessUrl, openPhone } from '../e2e/support/browser';
 import { checkFrames } from './support/frame-check';
 import { median, printTable } from './support/table';
 
@@ -59,8 +62,9 @@ async function writeBoxes(): Promise<number> {
     const time = START + Math.floor((i / LOG_ENTRIES) * 365 * DAY);
     const before = schedules.get(id);
     const grade = ReviewGrades[random() < 0.15 ? 0 : 1 + Math.floor(random() * 3)]!;
-    schedules.set(id, ReviewScheduler.next(before, grade, time));
-    log.push([i + 1, reviewLogEntry(id, grade, time, before)]);
+    schedules.set(id, ReviewScheduler.next(id, before, grade, time));
+    const details = { source: AnswerSource.review, durationMs: 6000 };
+    log.push([i + 1, reviewLogEntry(id, grade, time, before, details)]);
   }
   const store = new BoxStore(new NodeBoxFiles(), dir);
   const scheduleBox = await store.openBox('sat_review');
@@ -132,3 +136,49 @@ test('opening the review boxes and computing the due queue', async () => {
     ],
   );
 });
+
+test('in Chromium at 4× CPU slowdown: opening the review store, its due queue and figures', async () => {
+  const session = await openPhone();
+  try {
+    const { page } = session;
+    await page.goto(harnessUrl('/'));
+    await page.evaluate(() => window.harnessReady);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const rows: (string | number)[][] = [];
+    for (const entries of [5_000, LOG_ENTRIES]) {
+      const cards = await page.evaluate(
+        (n) => (window.harness.reviewBench as { prepare(n: number): Promise<number> }).prepare(n),
+        entries,
+      );
+      const opens: number[] = [];
+      const queues: number[] = [];
+      const figures: number[] = [];
+      let due = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        opens.push(
+          await page.evaluate(() =>
+            (window.harness.reviewBench as { open(): Promise<number> }).open(),
+          ),
+        );
+        const [queue, figure, length] = await page.evaluate(() =>
+          (window.harness.reviewBench as { queue(): Promise<[number, number, number]> }).queue(),
+        );
+        queues.push(queue);
+        figures.push(figure);
+        due = length;
+      }
+      const label = `${cards} cards, ${entries.toLocaleString('en')} log entries`;
+      rows.push([`ReviewStore.open, boxes in memory (${label})`, median(opens)]);
+      rows.push([`ReviewStore.dueQueue (${label}, ${due} due)`, median(queues)]);
+      rows.push([`ReviewStore.figures: the last 30 days of the log (${label})`, median(figures)]);
+    }
+    printTable(
+      `Chromium at 4× CPU slowdown, median of ${ROUNDS} rounds (a long task is one over 50 ms)`,
+      ['subject', 'ms'],
+      rows,
+    );
+  } finally {
+    await session.close();
+  }
+}, 300_000);

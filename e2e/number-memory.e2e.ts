@@ -42,6 +42,24 @@ async function openNumberMemory(): Promise<Page> {
   return page;
 }
 
+/**
+ * Runs `act` with the page's animations at a tenth of their speed, as on a slow phone. Under
+ * the stopped page clock every event is stamped when it is handed over, so a second tap that a
+ * busy test machine delivers only after the number's fade has ended would pass for a later,
+ * deliberate tap; the slowed fade keeps the double tap inside it however late it comes.
+ */
+async function withSlowAnimations(page: Page, act: () => Promise<void>): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  try {
+    await act();
+  } finally {
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await devtools.detach();
+  }
+}
+
 /** Presses Start or Next and returns the page time the show began. */
 async function pressStart(page: Page): Promise<number> {
   await tap(page, startButton(page));
@@ -173,7 +191,7 @@ describe('Number Memory', () => {
     const card = page.locator('.number-memory-card');
     for (const [i, gap] of DOUBLE_TAP_GAPS.entries()) {
       await setDigits(page, `${i}`);
-      await doubleTap(page, startButton(page), gap);
+      await withSlowAnimations(page, () => doubleTap(page, startButton(page), gap));
       await runUntil(page, () => number(page).isVisible(), 'the number on show');
       await runUntil(
         page,

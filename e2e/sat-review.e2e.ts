@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { createEmptyCard, fsrs, Rating, type Grade } from 'ts-fsrs';
+import { createEmptyCard, Rating, State, type Grade } from 'ts-fsrs';
 import { expect, test } from 'vitest';
 import { deckAtPosition } from '../src/features/sat-flashcards/data/sat-data';
+import { reviewCardId } from '../src/features/sat-flashcards/review/review-card-ids';
 import { intervalLabel } from '../src/features/sat-flashcards/review/review-texts';
+import { referenceFsrs } from '../src/features/sat-flashcards/review/testing/reference-fsrs';
 import { chooseLanguage, navigate, openDashboard, shownPage, tap } from './support/app';
 import { tapOutsideDialog } from './support/dialogs';
 import { phonePerTest } from './support/session';
@@ -18,14 +20,22 @@ const phone = phonePerTest({
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const deck = deckAtPosition(1)!;
 
-/** The labels the four buttons should show for a new card answered `first` a day before. */
-function labelsAfter(first: Grade, lang: 'en' | 'de'): string[] {
-  const scheduler = fsrs();
+/**
+ * The labels the four buttons should show for the deck's card `n` answered `first` a day
+ * before: whole days for a card in review, else the time to its step.
+ */
+function labelsAfter(n: number, first: Grade, lang: 'en' | 'de'): string[] {
+  const scheduler = referenceFsrs(reviewCardId(deck.cards[n - 1]!)!);
   const answered = scheduler.next(createEmptyCard(T0), T0, first).card;
   const later = new Date(T0.getTime() + DAY);
   const preview = scheduler.repeat(answered, later);
   return ([Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const).map((grade) =>
-    intervalLabel(lang, preview[grade].card.due.getTime() - later.getTime()),
+    intervalLabel(
+      lang,
+      preview[grade].card.state === State.Review
+        ? preview[grade].card.scheduled_days * DAY
+        : preview[grade].card.due.getTime() - later.getTime(),
+    ),
   );
 }
 
@@ -97,7 +107,10 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   // The cards not known are the most overdue: their first step was one minute.
   expect(await word.innerText()).toBe(deck.cards[0]!.word);
   expect((await grades.allInnerTexts()).map((text) => text.split('\n'))).toEqual(
-    ['Again', 'Hard', 'Good', 'Easy'].map((name, i) => [name, labelsAfter(Rating.Again, 'en')[i]]),
+    ['Again', 'Hard', 'Good', 'Easy'].map((name, i) => [
+      name,
+      labelsAfter(1, Rating.Again, 'en')[i],
+    ]),
   );
 
   // A double tap on Again rates one card; it goes back into the session for its step.
@@ -129,7 +142,7 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   await expect.poll(() => sub.innerText()).toBe('4 / 13');
   expect(await word.innerText()).toBe(deck.cards[3]!.word);
   expect((await grades.allInnerTexts()).map((text) => text.split('\n')[1])).toEqual(
-    labelsAfter(Rating.Good, 'en'),
+    labelsAfter(4, Rating.Good, 'en'),
   );
   await settled(page);
   const beforeEasy = await sub.innerText();
@@ -186,21 +199,32 @@ test('a deck studied today is reviewed tomorrow with every rating, moving the fi
   expect(await figure('review.reviewsToday')).toBe(String(ratings));
   // No card was in review yet when it was answered: no retention to show.
   expect(await figure('review.retention')).toBe('–');
+  // The daily limits: three reviews a day from now on.
+  const reviewsPerDay = section.getByLabel('Reviews per day');
+  expect(await reviewsPerDay.inputValue()).toBe('200');
+  await reviewsPerDay.fill('3');
+  await reviewsPerDay.press('Enter');
+  // The schedule's options as they start.
+  expect(await section.getByLabel('Desired retention').inputValue()).toBe('90');
+  expect(await section.getByLabel('Maximum interval (days)').inputValue()).toBe('365');
+  expect(await section.getByLabel('A day starts at').inputValue()).toBe('4');
   await backTo(page, '/');
 
-  // In German, two months on: the whole deck is due again.
+  // In German, two months on: the whole deck is due again, three cards of it today.
   await chooseLanguage(page, 'Deutsch');
   await page.clock.fastForward(60 * DAY);
   list = await openDecks(page, 'SAT-Wortschatzkarten');
-  await expect.poll(() => list.getByTestId('review-due').innerText()).toBe('10 Karten fällig');
+  await expect
+    .poll(() => list.getByTestId('review-due').innerText())
+    .toBe('3 Karten fällig · 7 warten auf morgen (Tageslimits)');
   await navigate(page, '/sat/review', () => button(list, 'Wiederholen').click());
   const german = shownPage(page);
-  await expect.poll(() => german.locator('.sat-title__sub').innerText()).toBe('1 / 10');
+  await expect.poll(() => german.locator('.sat-title__sub').innerText()).toBe('1 / 3');
   expect(await german.locator('.sat-title__main').innerText()).toBe('Wiederholen');
   const names = await german.locator('.sat-review__grade-name').allInnerTexts();
   expect(names).toEqual(['Nochmal', 'Schwer', 'Gut', 'Leicht']);
   // Cards in review relearn in ten minutes when forgotten.
-  expect(await german.locator('.sat-review__grade-interval').first().innerText()).toBe('<10 Min.');
+  expect(await german.locator('.sat-review__grade-interval').first().innerText()).toBe('10 Min.');
   expect(await face(german).locator('.sat-flash-card__foot').innerText()).toBe(
     'Tippe, um die Bedeutung zu sehen',
   );

@@ -2,7 +2,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { brainIntro, chooseLanguage, menuEntry, openDashboard, path, tap } from './support/app';
+import {
+  brainIntro,
+  chooseLanguage,
+  menuEntry,
+  openDashboard,
+  path,
+  settledAt,
+  shownPage,
+  tap,
+} from './support/app';
 import { appUrl } from './support/browser';
 import { seedBrainProgress } from './support/harness';
 import { stopClock } from './support/page-clock';
@@ -38,19 +47,34 @@ new MutationObserver(() => {
   if (window.__satHalf.at(-1) !== text) window.__satHalf.push(text);
 }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
 
-// The hidden scenes that come and go, from the first one on.
+// The hidden scenes that come and go, from the first one on, and the title of the page each
+// drew, read from its closed shadow tree while it was drawn.
 const REHEARSALS = `window.__rehearsals = [];
+window.__rehearsedTitles = [];
+const titles = new WeakMap();
+const attachShadow = Element.prototype.attachShadow;
+Element.prototype.attachShadow = function (init) {
+  const tree = attachShadow.call(this, init);
+  if (!this.hasAttribute('data-rehearsal')) return tree;
+  new MutationObserver(() => {
+    const title = tree.querySelector('ion-title')?.textContent;
+    if (title) titles.set(this, title);
+  }).observe(tree, { subtree: true, childList: true, characterData: true });
+  return tree;
+};
 new MutationObserver((records) => {
   for (const record of records) {
     for (const node of record.addedNodes) {
       if (node.nodeType === 1 && node.hasAttribute('data-rehearsal')) window.__rehearsals.push('drawn');
     }
     for (const node of record.removedNodes) {
-      if (node.nodeType === 1 && node.hasAttribute('data-rehearsal')) window.__rehearsals.push('gone');
+      if (node.nodeType !== 1 || !node.hasAttribute('data-rehearsal')) continue;
+      window.__rehearsals.push('gone');
+      window.__rehearsedTitles.push(titles.get(node));
     }
   }
 }).observe(document, { subtree: true, childList: true });`;
-type Watched = Window & { __rehearsals: string[] };
+type Watched = Window & { __rehearsals: string[]; __rehearsedTitles: string[] };
 
 /** How each tile's title sits in its tile: runs over an edge, or is cut short. */
 function titleFits(page: Page) {
@@ -198,14 +222,18 @@ describe('the dashboard', () => {
     expect(await page.getByText('Page Not Found').count()).toBe(0);
   });
 
-  test("draws each module's first page once out of sight while it waits, and the brain trainer still greets when it opens", async () => {
+  test("draws the brain trainer's first page once out of sight while it waits, and it still greets when it opens", async () => {
     const { page } = await phone.open({ initScript: REHEARSALS });
     await openDashboard(page);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Watched).__rehearsals))
-      .toEqual(['drawn', 'gone', 'drawn', 'gone', 'drawn', 'gone', 'drawn', 'gone']);
+      .toEqual(['drawn', 'gone']);
     await tap(page, page.getByText('Brain Trainer', { exact: true }));
     await brainIntro(page).waitFor();
+    await settledAt(page, '/brain');
+    expect(await page.evaluate(() => (window as unknown as Watched).__rehearsedTitles)).toEqual([
+      await shownPage(page).locator('ion-title').textContent(),
+    ]);
   });
 
   test('opens the settings page from its settings button', async () => {

@@ -35,6 +35,8 @@ export interface PhoneOptions {
   userDataDir?: string;
   /** Service workers are blocked unless a test is about offline start. */
   serviceWorkers?: 'allow' | 'block';
+  /** The phone's time zone, such as "America/New_York"; the machine's unless given. */
+  timezoneId?: string;
 }
 
 export function appUrl(path = '/'): string {
@@ -66,6 +68,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSessio
     locale: 'en-US',
     colorScheme: 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   const foreignRequests: string[] = [];
   const consoleLines: string[] = [];

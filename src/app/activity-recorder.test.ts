@@ -41,7 +41,7 @@ async function modules() {
     ...award,
     failures,
     report: (error: unknown) => failures.push(error),
-    stats: sat.SatStatsStore.instance,
+    stats: sat.SatStatsStore,
     ActivityStore: activity.ActivityStore,
   };
 }

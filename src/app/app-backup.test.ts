@@ -22,7 +22,7 @@ async function start(home: BoxHome) {
     AppBackup,
     BrainXpStore,
     ScoreStore,
-    sat: SatStatsStore.instance,
+    sat: SatStatsStore,
     streak: () => BrainStreakStore.currentStreak,
     reset: () =>
       keepThenReset(

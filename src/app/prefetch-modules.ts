@@ -1,18 +1,19 @@
+import type { ComponentType } from 'react';
 import { whenIdle } from '../core/scaffold/when-idle';
 import { warmElements } from '../core/ui/warm-elements';
 import type { PageModule } from '../core/routing/page-module';
 import { brain, rewriter, sat } from './page-modules';
-import { rehearse, type RehearsedPage } from '../core/routing/rehearsal-stage';
+import { rehearse } from '../core/routing/rehearsal-stage';
 
 /**
- * What a module's chunk names for its first opening: the pages a tile on the dashboard
- * opens, the toolkit's elements they show, and what else it sets up ahead out of sight, if
- * anything.
+ * What a module's chunk names for its first opening: the toolkit's elements that the pages a
+ * tile on the dashboard opens show, what else it sets up ahead out of sight, if anything, and
+ * those of the pages that are to be drawn once out of sight, if any.
  */
 interface FirstOpening {
-  readonly firstElements: readonly string[];
+  readonly firstElements?: readonly string[];
   readonly warmUp?: (doc: Document) => Promise<void>;
-  readonly firstPages: readonly RehearsedPage[];
+  readonly firstPages?: readonly ComponentType[];
 }
 
 let prefetching: Promise<void> | undefined;
@@ -36,10 +37,10 @@ export function prefetchModules(): Promise<void> {
       if (pages === undefined) continue;
       loaded.push(pages);
       await whenIdle();
-      await warmElements(document, pages.firstElements);
+      await warmElements(document, pages.firstElements ?? []);
       await pages.warmUp?.(document);
     }
-    for (const page of loaded.flatMap((pages) => pages.firstPages)) {
+    for (const page of loaded.flatMap((pages) => pages.firstPages ?? [])) {
       await whenIdle();
       await rehearse(page);
     }

@@ -33,6 +33,7 @@ export const ROUTES: RouteList = [
   [DeckRoutes.home, lazyPage(sat, (m) => m.SatHomePage)],
   [DeckRoutes.study, lazyPage(sat, (m) => m.SatStudyPage)],
   [DeckRoutes.quickTest, lazyPage(sat, (m) => m.SatQuickTestPage)],
+  [DeckRoutes.browse, lazyPage(sat, (m) => m.SatBrowsePage)],
   [Paths.satProgress, lazyPage(sat, (m) => m.SatProgressPage)],
   [Paths.satReview, lazyPage(sat, (m) => m.SatReviewPage)],
   [Paths.brainStats, lazyPage(brain, (m) => m.BrainStatsPage)],

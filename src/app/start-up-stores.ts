@@ -10,16 +10,28 @@ import {
   type StartUpStep,
   type StorageInitOptions,
 } from '../core/storage/storage-init';
+import { AppStorage } from '../core/storage/app-storage';
+import { journalNumber } from '../core/storage/journal-key';
 import { SatStatsStore } from '../features/sat-flashcards/sat-stats-store';
+
+/** Loads the journal only when it holds a change to finish, which a kill alone leaves. */
+async function finishCutChanges(): Promise<void> {
+  const app = AppStorage.store.box('app');
+  if (!app.keys().some((key) => journalNumber(key) !== undefined)) return;
+  const { WriteJournal } = await import('../core/storage/write-journal');
+  await WriteJournal.replay();
+}
 
 /** The stores start-up brings up after the "app" box, in this order. */
 export const START_UP_STORES: readonly StartUpStep[] = [
+  // Before any store reads its box: a change across boxes that a kill cut short is completed.
+  () => finishCutChanges(),
   () => BrainStreakStore.init(),
   () => BrainXpStore.init(),
   () => BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp),
   () => ScoreStore.init(),
   // The dashboard's header shows the flashcards' figures in its first frame.
-  () => SatStatsStore.instance.init(),
+  () => SatStatsStore.init(),
   () => openHistoryBoxes(),
 ];
 

@@ -8,8 +8,14 @@ export { DailyChallengePage } from '../../features/brain-trainer/pages/daily-cha
 export { SettingsPage } from '../../features/brain-trainer/pages/settings-page';
 export { GAME_PAGES } from '../../features/brain-trainer/games/game-pages';
 
-/** The toolkit's elements that the brain home shows first: its bars and its introduction dialog. */
-export const firstElements = ['ion-progress-bar', 'ion-modal'] as const;
+/**
+ * The toolkit's elements that the brain home shows first: its bars, its introduction dialog,
+ * and the back button that every module's first page shows (the dashboard has none).
+ */
+export const firstElements = ['ion-progress-bar', 'ion-modal', 'ion-back-button'] as const;
 
-/** The page the dashboard's tile opens. */
-export const firstPages = [{ Page: BrainHomePage }];
+/**
+ * The page the dashboard's tile opens, drawn once out of sight while the dashboard waits; the
+ * other modules' first pages open as fast the first time without it.
+ */
+export const firstPages = [BrainHomePage];

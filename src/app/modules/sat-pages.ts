@@ -1,13 +1,12 @@
 // The flashcard pages and, through them, the catalogue: one chunk, loaded when the first opens.
-import { SatDecksPage } from '../../features/sat-flashcards/pages/sat-decks-page';
-import { SatProgressPage } from '../../features/sat-flashcards/pages/sat-progress-page';
 import { activityCharts } from '../../features/activity/views/activity-charts-chunk';
 
-export { SatDecksPage };
+export { SatDecksPage } from '../../features/sat-flashcards/pages/sat-decks-page';
 export { SatHomePage } from '../../features/sat-flashcards/pages/sat-home-page';
 export { SatStudyPage } from '../../features/sat-flashcards/pages/sat-study-page';
 export { SatQuickTestPage } from '../../features/sat-flashcards/pages/sat-quicktest-page';
-export { SatProgressPage };
+export { SatBrowsePage } from '../../features/sat-flashcards/pages/sat-browse-page';
+export { SatProgressPage } from '../../features/sat-flashcards/pages/sat-progress-page';
 export { SatReviewPage } from '../../features/sat-flashcards/review/sat-review-page';
 
 /**
@@ -19,14 +18,13 @@ export async function warmUp(): Promise<void> {
   await activityCharts().catch(() => undefined);
 }
 
-/** The toolkit's elements that the deck list and the progress page show first. */
-export const firstElements = ['ion-input', 'ion-spinner'] as const;
-
 /**
- * The pages the dashboard's tiles open: the deck list, and the progress under "Stats". Their
- * effects read the figures they show and listen for changes, nothing more.
+ * The toolkit's elements that the deck list and the progress page show first: the deck
+ * search field, and the progress page's spinner and pull to refresh.
  */
-export const firstPages = [
-  { Page: SatDecksPage, effectsOnlyRead: true },
-  { Page: SatProgressPage, effectsOnlyRead: true },
-];
+export const firstElements = [
+  'ion-input',
+  'ion-spinner',
+  'ion-refresher',
+  'ion-refresher-content',
+] as const;

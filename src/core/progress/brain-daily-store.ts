@@ -4,6 +4,7 @@ import { todayText } from '../time/local-day';
 import { Signal } from '../state/signal';
 import { storedInt, storedText } from './stored-values';
 import { StreakBox } from './streak-box';
+import type { BoxKey, BoxValue } from '../storage/box-store';
 import { ProgressReset } from './progress-reset';
 
 const DAILY_GOAL = 50;
@@ -42,16 +43,26 @@ export class BrainDailyStore {
     BrainStreakStore.incrementStreak();
   }
 
-  /** Adds XP to today's total without crediting a game (the flashcard grant). Not awaited. */
+  /** Adds XP to today's total without crediting a game. Not awaited. */
   static addToTodayTotal(xp: number): void {
     if (xp <= 0) return;
-    const total = BrainDailyStore.todayTotal + xp;
-    void signal.track(
-      StreakBox.box.putAll([
-        ['todayXp', total],
-        ['todayDate', todayText()],
-      ]),
-    );
+    void signal.track(StreakBox.box.putAll(BrainDailyStore.todayTotalEntries(xp)));
+  }
+
+  /**
+   * The "brainStreak" entries that add xp to today's total, for a change that spans boxes
+   * (the flashcard grant); `tracked` is then told of their write.
+   */
+  static todayTotalEntries(xp: number): [BoxKey, BoxValue][] {
+    if (xp <= 0) return [];
+    return [
+      ['todayXp', BrainDailyStore.todayTotal + xp],
+      ['todayDate', todayText()],
+    ];
+  }
+
+  static tracked(written: Promise<void>): void {
+    signal.track(written).catch(() => undefined);
   }
 
   /** Today's XP back to 0, stored and per game. */

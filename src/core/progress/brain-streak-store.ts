@@ -2,6 +2,7 @@ import { todayText, yesterdayText } from '../time/local-day';
 import { Signal } from '../state/signal';
 import { storedInt, storedText } from './stored-values';
 import { StreakBox } from './streak-box';
+import type { BoxKey, BoxValue } from '../storage/box-store';
 import { ProgressReset } from './progress-reset';
 
 const signal = new Signal();
@@ -34,14 +35,30 @@ export class BrainStreakStore {
 
   /** Counts today as a played day unless it is counted already. Writes are not awaited. */
   static incrementStreak(): void {
+    const entries = BrainStreakStore.countTodayEntries();
+    if (entries.length > 0) void signal.track(StreakBox.box.putAll(entries));
+  }
+
+  /**
+   * The "brainStreak" entries that count today as a played day, none when it is counted
+   * already, for a change that spans boxes; `tracked` is then told of their write.
+   */
+  static countTodayEntries(): [BoxKey, BoxValue][] {
     const box = StreakBox.box;
     const today = todayText();
     const last = BrainStreakStore.lastPlayedDate;
-    if (last === today) return;
+    if (last === today) return [];
     const next = last === yesterdayText() ? storedInt(box.get('currentStreak', 0)) + 1 : 1;
-    void signal.track(box.put('currentStreak', next));
-    void signal.track(box.put('lastPlayedDate', today));
-    if (storedInt(box.get('bestStreak', 0)) < next) void signal.track(box.put('bestStreak', next));
+    const entries: [BoxKey, BoxValue][] = [
+      ['currentStreak', next],
+      ['lastPlayedDate', today],
+    ];
+    if (storedInt(box.get('bestStreak', 0)) < next) entries.push(['bestStreak', next]);
+    return entries;
+  }
+
+  static tracked(written: Promise<void>): void {
+    signal.track(written).catch(() => undefined);
   }
 
   /** Back to a fresh install's streak. */

@@ -1,6 +1,7 @@
 import { BoxRegistry } from '../storage/box-registry';
 import type { Box } from '../storage/box-store';
 import { Signal } from '../state/signal';
+import type { BoxWrite } from '../storage/write-journal';
 import { storedInt } from './stored-values';
 import { ProgressReset } from './progress-reset';
 
@@ -9,6 +10,11 @@ const XP_PER_LEVEL = 200;
 
 const signal = new Signal();
 let box: Box | undefined;
+
+// The error of a write in a change that spans boxes goes to whoever awaits the change.
+const tracked = (written: Promise<void>): void => {
+  signal.track(written).catch(() => undefined);
+};
 
 async function ensureBox(): Promise<Box> {
   if (box?.isOpen) return box;
@@ -50,6 +56,16 @@ export class BrainXpStore {
     // Read and put with no await between them: overlapping awards each see the last put.
     const total = storedInt(open.get('totalXp', 0)) + xp;
     await signal.track(open.put('totalXp', total));
+  }
+
+  /**
+   * The write that adds xp > 0 to the total, for a change that spans boxes (see
+   * `WriteJournal`); the box is open from start-up on.
+   */
+  static grantWrite(xp: number): BoxWrite | undefined {
+    if (xp <= 0 || !box?.isOpen) return undefined;
+    const total = storedInt(box.get('totalXp', 0)) + xp;
+    return { box: BOX_NAME, entries: [['totalXp', total]], issued: tracked };
   }
 
   static async reset(): Promise<void> {

@@ -16,6 +16,7 @@ export const Paths = {
   satDeck: (position: number) => `/sat/decks/${position}`,
   satStudy: (position: number) => `/sat/decks/${position}/study`,
   satQuickTest: (position: number) => `/sat/decks/${position}/quick-test`,
+  satBrowse: (position: number) => `/sat/decks/${position}/browse`,
   satProgress: '/sat/progress',
   satReview: '/sat/review',
 } as const;
@@ -27,4 +28,5 @@ export const DeckRoutes = {
   home: '/sat/decks/:position',
   study: '/sat/decks/:position/study',
   quickTest: '/sat/decks/:position/quick-test',
+  browse: '/sat/decks/:position/browse',
 } as const;

@@ -24,27 +24,6 @@ function Page() {
   return <p className="rehearsed">{opened}</p>;
 }
 
-/** A page whose effect reads its figures, which come a moment later, and listens until it goes. */
-function Reading() {
-  const [figures, setFigures] = useState<string | null>(null);
-  useEffect(() => {
-    events.push('reading');
-    const read = setTimeout(() => setFigures('12 decks'), 0);
-    return () => {
-      clearTimeout(read);
-      events.push('stopped');
-    };
-  }, []);
-  return <p className="rehearsed">{figures ?? 'loading'}</p>;
-}
-
-function FailsToRead() {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(true), []);
-  if (failed) throw new TypeError('stats is undefined');
-  return <p className="rehearsed">loading</p>;
-}
-
 function Broken(): never {
   throw new TypeError('deck is undefined');
 }
@@ -57,12 +36,11 @@ function watchScenes(): { drawn: string[]; shownAs: string[] } {
     this: RehearsalScene,
     withinMs: number,
   ) {
-    const drawn = await played.call(this, withinMs);
+    await played.call(this, withinMs);
     for (const child of this.stage.children) {
       seen.drawn.push(child.outerHTML);
       seen.shownAs.push((child as HTMLElement).style.display);
     }
-    return drawn;
   });
   return seen;
 }
@@ -109,7 +87,7 @@ describe('a rehearsal', () => {
       reachable ??= document.querySelector('.rehearsed');
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    await rehearse({ Page });
+    await rehearse(Page);
     observer.disconnect();
     expect(events).toEqual(['state made']);
     expect(seen.drawn).toEqual(['<p class="rehearsed">opened</p>']);
@@ -126,54 +104,26 @@ describe('a rehearsal', () => {
     const seen = watchScenes();
     root.unmount();
     await mount();
-    await rehearse({ Page: Broken });
+    await rehearse(Broken);
     expect(document.querySelector('[data-rehearsal]')).toBeNull();
     expect(container.textContent).toBe('the app');
-    await rehearse({ Page });
+    await rehearse(Page);
     expect(seen.drawn).toEqual(['<p class="rehearsed">opened</p>']);
   });
 
-  it('of a page whose effects only read runs them once it is drawn, draws what they load, and stops them at its end', async () => {
-    const seen = watchScenes();
-    const settledWith: string[] = [];
-    const settled = RehearsalScene.prototype.settled;
-    vi.spyOn(RehearsalScene.prototype, 'settled').mockImplementation(async function (
-      this: RehearsalScene,
-      withinMs: number,
-    ) {
-      await settled.call(this, withinMs);
-      settledWith.push(this.stage.textContent ?? '');
-    });
-    await rehearse({ Page: Reading, effectsOnlyRead: true });
-    expect(seen.drawn).toEqual(['<p class="rehearsed">loading</p>']);
-    expect(settledWith).toEqual(['12 decks']);
-    expect(events).toEqual(['reading', 'stopped']);
-    expect(document.querySelector('[data-rehearsal]')).toBeNull();
-  });
-
-  it('of a page that fails once its effects run ends, and leaves the app up', async () => {
-    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await rehearse({ Page: FailsToRead, effectsOnlyRead: true });
-    expect(document.querySelector('[data-rehearsal]')).toBeNull();
-    expect(container.textContent).toBe('the app');
-    expect(reported).toHaveBeenCalled();
-    await rehearse({ Page });
-    expect(events).toEqual(['state made']);
-  });
-
   it('asked for while another plays, or with no stage, is skipped', async () => {
-    const first = rehearse({ Page });
-    await rehearse({ Page: Broken });
+    const first = rehearse(Page);
+    await rehearse(Broken);
     await first;
     expect(events).toEqual(['state made']);
     root.unmount();
-    await rehearse({ Page });
+    await rehearse(Page);
     expect(events).toEqual(['state made']);
     root = createRoot(container);
   });
 
   it('under way when the stage goes ends with it', async () => {
-    const playing = rehearse({ Page });
+    const playing = rehearse(Page);
     root.unmount();
     await playing;
     expect(document.querySelector('[data-rehearsal]')).toBeNull();

@@ -1,27 +1,17 @@
 import {
   Activity,
-  startTransition,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { ErrorBoundary } from '../ui/error-boundary';
 import { RehearsalScene } from '../ui/rehearsal-scene';
 
-/** A page to rehearse, and whether its effects may run there. */
-export interface RehearsedPage {
+interface Rehearsal {
   readonly Page: ComponentType;
-  /**
-   * Set where the page's effects only read and listen: its rehearsal then runs them once it
-   * is drawn, and draws what they load too.
-   */
-  readonly effectsOnlyRead?: boolean;
-}
-
-interface Rehearsal extends RehearsedPage {
   readonly done: () => void;
 }
 
@@ -52,25 +42,26 @@ function end(rehearsal: Rehearsal): void {
 }
 
 /**
- * Draws the page once out of sight and takes it away, so that the first time it really
- * opens finds its code run and its styles worked out. Its effects are held back, unless it
- * says that they only read: held back, it opens no dialog, starts no timer and writes
- * nothing. Resolves at once where no stage is mounted or another rehearsal is under way.
+ * Draws `Page` once out of sight and takes it away, so that the first time it really opens
+ * finds its code run and its styles worked out. None of its effects run: it reads, but
+ * opens no dialog, starts no timer and writes nothing. Resolves at once where no stage is
+ * mounted or another rehearsal is under way.
  */
-export function rehearse(page: RehearsedPage): Promise<void> {
+export function rehearse(Page: ComponentType): Promise<void> {
   if (stages === 0 || current !== null) return Promise.resolve();
-  return new Promise((done) => put({ ...page, done }));
+  return new Promise((done) => put({ Page, done }));
 }
 
 /**
  * Where rehearsals are drawn; mounted once, inside the router, so pages find what they need.
- * `giveUpMs` is how long a page may take to be drawn, and then what its effects load.
+ * `giveUpMs` is how long a page may take to be drawn.
  */
 export function RehearsalStage({ giveUpMs = GIVE_UP_MS }: { giveUpMs?: number }): ReactNode {
   const rehearsal = useSyncExternalStore(subscribe, () => current);
   const [scene, setScene] = useState<RehearsalScene | null>(null);
-  const [live, setLive] = useState<Rehearsal | null>(null);
-  useEffect(() => {
+  // Counted as it is committed, not later with the passive effects: a rehearsal asked for as
+  // soon as the app is on screen then finds its stage.
+  useLayoutEffect(() => {
     stages++;
     return () => {
       stages--;
@@ -82,11 +73,8 @@ export function RehearsalStage({ giveUpMs = GIVE_UP_MS }: { giveUpMs?: number })
     const opened = new RehearsalScene(document);
     let on = true;
     setScene(opened);
-    void opened.played(giveUpMs).then((drawn) => {
-      if (!on) return;
-      // In the background, as the drawing was: a tap meanwhile goes first.
-      if (drawn && rehearsal.effectsOnlyRead === true) startTransition(() => setLive(rehearsal));
-      else end(rehearsal);
+    void opened.played(giveUpMs).then(() => {
+      if (on) end(rehearsal);
     });
     return () => {
       on = false;
@@ -94,25 +82,11 @@ export function RehearsalStage({ giveUpMs = GIVE_UP_MS }: { giveUpMs?: number })
       setScene(null);
     };
   }, [rehearsal, giveUpMs]);
-  useEffect(() => {
-    // Runs once the page's own effects have: what they load is yet to be drawn.
-    if (live === null || live !== rehearsal || scene === null) return;
-    let on = true;
-    void scene.settled(giveUpMs).then(() => {
-      if (on) end(live);
-    });
-    return () => {
-      on = false;
-    };
-  }, [live, rehearsal, scene, giveUpMs]);
   if (rehearsal === null || scene === null) return null;
   return createPortal(
-    // Drawn with its effects, a page's errors are no longer React's own: they end here.
-    <ErrorBoundary fallback={null}>
-      <Activity mode={live === rehearsal ? 'visible' : 'hidden'}>
-        <rehearsal.Page />
-      </Activity>
-    </ErrorBoundary>,
+    <Activity mode="hidden">
+      <rehearsal.Page />
+    </Activity>,
     scene.stage,
   );
 }

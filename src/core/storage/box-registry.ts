@@ -22,6 +22,7 @@ const BOXES = [
   { name: 'onboarding_box', valueType: 'any' },
   { name: 'sat_review', valueType: 'any' },
   { name: 'sat_review_log', valueType: 'any' },
+  { name: 'sat_review_settings', valueType: 'any' },
   { name: 'activity_days', valueType: 'any' },
   { name: 'reaction_history', valueType: 'any' },
   { name: 'daily_reminder', valueType: 'any' },

@@ -6,6 +6,9 @@ import {
   dayKeyOf,
   localDaysBetween,
   localDayStart,
+  studyDayOfDate,
+  studyDaysBetween,
+  studyDayStart,
   todayText,
   yesterdayText,
 } from './local-day';
@@ -55,5 +58,46 @@ describe('days of 23 and 25 hours', () => {
     expect(dayKeyOf(new Date(next))).toBe(dayKeyOf(new Date(y, m - 1, d + 1)));
     expect(localDaysBetween(lateThatDay, next + 60_000)).toBe(1);
     expect(localDaysBetween(midnight.getTime(), localDayStart(lateThatDay, 2) - 1)).toBe(1);
+  });
+});
+
+describe('study days from a rollover hour', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  // [zone, a local time as [y, m, d, h, min], the local start of its study day]
+  it.each([
+    ['America/New_York', [2026, 3, 4, 3, 59], [2026, 3, 3, 4]],
+    ['America/New_York', [2026, 3, 4, 4, 0], [2026, 3, 4, 4]],
+    ['Asia/Tokyo', [2026, 3, 5, 0, 30], [2026, 3, 4, 4]],
+    ['UTC', [2026, 3, 4, 23, 59], [2026, 3, 4, 4]],
+    ['America/New_York', [2026, 3, 8, 3, 30], [2026, 3, 7, 4]],
+    ['America/New_York', [2026, 11, 1, 1, 30], [2026, 10, 31, 4]],
+  ] as const)('in %s, %j belongs to the study day from %j', (tz, [y, m, d, h, min], start) => {
+    process.env.TZ = tz;
+    const time = new Date(y, m - 1, d, h, min).getTime();
+    expect(studyDayStart(time, 4)).toBe(
+      new Date(start[0], start[1] - 1, start[2], start[3]).getTime(),
+    );
+  });
+
+  // The day before a change of the clocks: two study days on is two dates on, 47 or 49 hours.
+  it.each([
+    ['America/New_York', [2026, 3, 7], 47],
+    ['America/New_York', [2026, 10, 31], 49],
+    ['Europe/Berlin', [2026, 3, 28], 47],
+  ] as const)('in %s, two study days from %j last %i hours', (tz, [y, m, d], hours) => {
+    process.env.TZ = tz;
+    const noon = new Date(y, m - 1, d, 12).getTime();
+    const start = studyDayStart(noon, 4);
+    const twoOn = studyDayStart(noon, 4, 2);
+    expect((twoOn - start) / 3_600_000).toBe(hours);
+    expect(twoOn).toBe(new Date(y, m - 1, d + 2, 4).getTime());
+    expect(studyDaysBetween(noon, twoOn, 4)).toBe(2);
+    expect(studyDaysBetween(noon, twoOn - 1, 4)).toBe(1);
+    // A time of day kept on that date names the same study day.
+    expect(studyDayOfDate(twoOn + 16 * 3_600_000, 4)).toBe(twoOn);
   });
 });

@@ -1,11 +1,5 @@
 import { hiddenBox, renderedAndShown } from './warm-elements';
 
-/**
- * How long what a page's effects load may keep the stage unchanged and still be coming: a
- * read of an open box and the render of what it gave take a frame or two.
- */
-const QUIET_MS = 200;
-
 function loaded(sheet: HTMLLinkElement): Promise<void> {
   return new Promise((resolve) => {
     sheet.addEventListener('load', () => resolve(), { once: true });
@@ -50,51 +44,22 @@ export class RehearsalScene {
 
   /**
    * Resolves once something drawn on the stage has rendered, styled and laid out, and a
-   * frame has passed, with true; or, if nothing is drawn, after `withinMs`, with false.
+   * frame has passed; or, if nothing is drawn, after `withinMs`.
    */
-  async played(withinMs: number): Promise<boolean> {
+  async played(withinMs: number): Promise<void> {
     await this.sheets;
-    if (!(await this.filled(withinMs))) return false;
+    if (!(await this.filled(withinMs))) return;
     // React draws a hidden subtree with `display: none`, which would skip its styles and
     // layout; the scene itself is invisible, so it may show here.
     for (const child of this.stage.children) {
       if (child instanceof HTMLElement) child.style.removeProperty('display');
     }
-    await this.shown();
-    return true;
-  }
-
-  /**
-   * Resolves once what is drawn on the stage has stopped changing: all of it has rendered and
-   * gone to the screen, and nothing was added or changed for a while; or after `withinMs`.
-   */
-  async settled(withinMs: number): Promise<void> {
-    const deadline = performance.now() + withinMs;
-    let changedAt = performance.now();
-    const observer = new MutationObserver(() => {
-      changedAt = performance.now();
-    });
-    observer.observe(this.stage, { childList: true, subtree: true, attributes: true });
-    try {
-      while (performance.now() < deadline) {
-        await this.shown();
-        const quiet = performance.now() - changedAt;
-        if (quiet >= QUIET_MS) break;
-        const wait = Math.min(QUIET_MS - quiet, deadline - performance.now());
-        await new Promise((resolve) => setTimeout(resolve, wait));
-      }
-    } finally {
-      observer.disconnect();
-    }
+    const view = this.host.ownerDocument.defaultView!;
+    await renderedAndShown(view, [...this.stage.querySelectorAll('*')]);
   }
 
   close(): void {
     this.host.remove();
-  }
-
-  private shown(): Promise<void> {
-    const view = this.host.ownerDocument.defaultView!;
-    return renderedAndShown(view, [...this.stage.querySelectorAll('*')]);
   }
 
   /** Whether something is drawn on the stage within `withinMs`. */

@@ -48,6 +48,16 @@ describe('warmElements', () => {
     expect(document.body.innerHTML).toBe(before);
   });
 
+  it('sets up a pull to refresh inside a scrolling area, in the slot the toolkit asks for', async () => {
+    customElements.define('ion-refresher', class extends Rendering {});
+    const warming = warmElements(document, ['ion-refresher']);
+    const refresher = document.querySelector('ion-refresher')!;
+    expect(refresher.parentElement!.localName).toBe('ion-content');
+    expect(refresher.getAttribute('slot')).toBe('fixed');
+    await warming;
+    expect(document.querySelector('ion-refresher, ion-content')).toBeNull();
+  });
+
   it('adds nothing when none of the elements is defined', async () => {
     const before = document.body.innerHTML;
     const warming = warmElements(document, ['not-defined']);

@@ -24,6 +24,23 @@ export async function renderedAndShown(view: Window, elements: readonly Element[
 }
 
 /**
+ * Elements that the toolkit reports as an error unless they stand inside another, in a slot:
+ * each is set up inside one of its own.
+ */
+const PLACEMENTS: Readonly<Record<string, { inside: string; slot: string }>> = {
+  'ion-refresher': { inside: 'ion-content', slot: 'fixed' },
+};
+
+function placed(doc: Document, element: Element): Element {
+  const placement = PLACEMENTS[element.localName];
+  if (placement === undefined) return element;
+  element.setAttribute('slot', placement.slot);
+  const host = doc.createElement(placement.inside);
+  host.append(element);
+  return host;
+}
+
+/**
  * Shows one element of each defined kind out of sight for a frame, then takes them away.
  * The first element of a kind in a document sets up its styles, its shadow tree and its
  * code paths, which would otherwise hold back the first frame of the page that shows it.
@@ -35,7 +52,7 @@ export async function warmElements(doc: Document, tags: readonly string[]): Prom
   if (view === null || kinds.length === 0) return;
   const box = hiddenBox(doc);
   const elements = kinds.map((tag) => doc.createElement(tag));
-  box.append(...elements);
+  box.append(...elements.map((element) => placed(doc, element)));
   doc.body.append(box);
   try {
     await renderedAndShown(view, elements);

@@ -15,7 +15,7 @@ async function start(files?: BoxFiles) {
 
 async function withStats(app: App) {
   const { SatStatsStore } = await import('./sat-stats-store');
-  return { ...app, stats: SatStatsStore.instance };
+  return { ...app, stats: SatStatsStore };
 }
 
 /** Progression figures that every grant moves. */
@@ -106,24 +106,20 @@ describe('SatStatsStore recording answers', () => {
     expect(app.BrainXpStore.totalXp).toBe(4 + 3 + 1);
   });
 
-  it('neither counts nor rewards an answer whose write fails', async () => {
-    const files = new MemoryBoxFiles();
-    const app = await start(files);
-    await app.stats.markReviewed(true, 2, 10);
-    files.failNext('write', { path: `${BOX}.box` });
-    await expect(app.stats.markReviewed(true, 2, 10)).rejects.toThrow();
-    expect(await app.stats.getDeckStats(2)).toMatchObject({ reviewedCards: 1, correctCards: 1 });
-    expect(granted(app)).toMatchObject({ totalXp: 4, today: 4, achievementsXp: 4 });
-  });
-
-  it('has the answer written before the XP, so a failed XP write still leaves it counted', async () => {
-    const files = new MemoryBoxFiles();
-    const app = await start(files);
-    files.failNext('write', { path: 'brain_xp_box.box' });
-    await expect(app.stats.markReviewed(true, 2, 10)).rejects.toThrow();
-    expect(await app.stats.getDeckStats(2)).toMatchObject({ reviewedCards: 1, correctCards: 1 });
-    expect(granted(app)).toMatchObject({ totalXp: 0, today: 0, achievementsXp: 0 });
-  });
+  // An answer's figures and its XP are one change: a failure in any of their boxes takes
+  // back the others.
+  it.each([`${BOX}.box`, 'brain_xp_box.box', 'brainstreak.box'])(
+    'neither counts nor rewards an answer whose write to %s fails',
+    async (path) => {
+      const files = new MemoryBoxFiles();
+      const app = await start(files);
+      await app.stats.markReviewed(true, 2, 10);
+      files.failNext('write', { path });
+      await expect(app.stats.markReviewed(true, 2, 10)).rejects.toThrow();
+      expect(await app.stats.getDeckStats(2)).toMatchObject({ reviewedCards: 1, correctCards: 1 });
+      expect(granted(app)).toMatchObject({ totalXp: 4, today: 4, achievementsXp: 4 });
+    },
+  );
 
   it('tells its listeners of each answer', async () => {
     const app = await start();

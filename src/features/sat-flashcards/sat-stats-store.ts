@@ -1,15 +1,13 @@
 import { AppStorage } from '../../core/storage/app-storage';
 import { BoxRegistry } from '../../core/storage/box-registry';
 import type { Box, BoxKey } from '../../core/storage/box-store';
-import { BrainAchievementsStore } from '../../core/progress/brain-achievements-store';
-import { BrainDailyStore } from '../../core/progress/brain-daily-store';
-import { BrainStreakStore } from '../../core/progress/brain-streak-store';
-import { BrainXpStore } from '../../core/progress/brain-xp-store';
+import type { BoxWrite } from '../../core/storage/write-journal';
 import { Signal } from '../../core/state/signal';
-import { ActivityStore } from '../../core/progress/activity-store';
 import { isStoredMap, SatDeckStats, SatOverallStats } from './sat-deck-stats';
 
 const BOX_NAME = 'sat_deck_stats';
+
+const signal = new Signal();
 
 /** The brain XP each kind of recorded answer earns. */
 export const SAT_ANSWER_XP = {
@@ -24,104 +22,88 @@ export const SAT_ANSWER_XP = {
  * that every recorded answer earns.
  */
 export class SatStatsStore {
-  private static _instance: SatStatsStore | undefined;
-  private readonly _signal = new Signal();
-
-  private constructor() {}
-
-  static get instance(): SatStatsStore {
-    SatStatsStore._instance ??= new SatStatsStore();
-    return SatStatsStore._instance;
-  }
-
   /** Opens the statistics box, so that the overall figures can be read at once (start-up). */
-  async init(): Promise<void> {
-    await this._getBox();
-    this._signal.notify();
+  static async init(): Promise<void> {
+    await SatStatsStore._getBox();
+    signal.notify();
   }
 
   /**
    * The overall XP, read at once from the open box: 0 when no deck has statistics, and
    * undefined while the box is not open yet.
    */
-  readonly overallXpNow = (): number | undefined => {
+  static readonly overallXpNow = (): number | undefined => {
     const store = AppStorage.store;
     if (!store.isBoxOpen(BOX_NAME)) return undefined;
     return overallOf(allRecords(store.box(BOX_NAME)))?.xp ?? 0;
   };
 
   /** Listeners hear of every recorded answer, as soon as it is visible to reads. */
-  readonly subscribe = (listener: () => void): (() => void) => this._signal.subscribe(listener);
+  static readonly subscribe = signal.subscribe;
 
   /** The deck id's statistics, or undefined when it has none. */
-  async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
-    return readEntry(await this._getBox(), deckId);
+  static async getDeckStats(deckId: number): Promise<SatDeckStats | undefined> {
+    return readEntry(await SatStatsStore._getBox(), deckId);
   }
 
   /** Every entry that holds statistics, in ascending deck id. */
-  async getAllDeckStats(): Promise<SatDeckStats[]> {
-    return allRecords(await this._getBox());
+  static async getAllDeckStats(): Promise<SatDeckStats[]> {
+    return allRecords(await SatStatsStore._getBox());
   }
 
   /** The figures over all decks, or undefined when no deck has statistics. */
-  async getOverallStats(): Promise<SatOverallStats | undefined> {
-    return overallOf(await this.getAllDeckStats());
+  static async getOverallStats(): Promise<SatOverallStats | undefined> {
+    return overallOf(await SatStatsStore.getAllDeckStats());
   }
 
-  /** Records a study answer; completes once it is written and its XP granted. */
-  markReviewed(known: boolean, deckId: number, totalCards: number): Promise<void> {
-    return this._record(
-      known,
-      deckId,
-      totalCards,
-      known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown,
-    );
+  /**
+   * Records a study answer; completes once it is written and its XP granted. `alongside`
+   * gives writes of other boxes that belong to the answer (its review schedule): they land
+   * with it or not at all.
+   */
+  static markReviewed(
+    known: boolean,
+    deckId: number,
+    totalCards: number,
+    alongside?: () => readonly BoxWrite[],
+  ): Promise<void> {
+    const xp = known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown;
+    return SatStatsStore._record(known, deckId, totalCards, xp, alongside);
   }
 
-  /** Records a quick-test answer; completes once it is written and its XP granted. */
-  markQuickTestReviewed(correct: boolean, deckId: number, totalCards: number): Promise<void> {
-    return this._record(
-      correct,
-      deckId,
-      totalCards,
-      correct ? SAT_ANSWER_XP.quickTestCorrect : SAT_ANSWER_XP.quickTestWrong,
-    );
+  /** Records a quick-test answer, as `markReviewed` does a study answer. */
+  static markQuickTestReviewed(
+    correct: boolean,
+    deckId: number,
+    totalCards: number,
+    alongside?: () => readonly BoxWrite[],
+  ): Promise<void> {
+    const xp = correct ? SAT_ANSWER_XP.quickTestCorrect : SAT_ANSWER_XP.quickTestWrong;
+    return SatStatsStore._record(correct, deckId, totalCards, xp, alongside);
   }
 
-  private async _record(
+  private static async _record(
     right: boolean,
     deckId: number,
     totalCards: number,
     xp: number,
+    alongside: (() => readonly BoxWrite[]) | undefined,
   ): Promise<void> {
     const answeredAt = new Date();
-    const box = await this._getBox();
-    // Read and put with no await between them, so that overlapping answers each build on
-    // the one before.
-    const old = readEntry(box, deckId) ?? new SatDeckStats(String(deckId), totalCards, 0, 0);
-    const next = old.copyWith({
-      totalCards,
-      reviewedCards: old.reviewedCards + 1,
-      correctCards: old.correctCards + (right ? 1 : 0),
-    });
-    await this._signal.track(box.put(deckId, next.toMap()));
-    await this._grantBrainXpFromSat(xp);
-    // On the day of the answer, once its XP is granted; not awaited, so the page moves on
-    // as soon as the answer counts, and a failure here is only logged.
-    void ActivityStore.record({ kind: 'satAnswer', xp }, answeredAt);
+    const box = await SatStatsStore._getBox();
+    // Fetched on the first answer rather than with the first load, which holds this store.
+    const { recordSatAnswer } = await import('./sat-answer-record');
+    await recordSatAnswer(
+      box,
+      { right, deckId, totalCards, xp, answeredAt },
+      alongside,
+      (written) => signal.track(written),
+    );
   }
 
-  private async _getBox(): Promise<Box> {
+  private static async _getBox(): Promise<Box> {
     const store = AppStorage.store;
     return store.isBoxOpen(BOX_NAME) ? store.box(BOX_NAME) : BoxRegistry.open(BOX_NAME);
-  }
-
-  private async _grantBrainXpFromSat(xp: number): Promise<void> {
-    if (xp <= 0) return;
-    await BrainXpStore.addXp(xp);
-    BrainDailyStore.addToTodayTotal(xp);
-    BrainAchievementsStore.onGainGenericXp(xp);
-    BrainStreakStore.incrementStreak();
   }
 }
 
@@ -145,7 +127,7 @@ function overallOf(records: readonly SatDeckStats[]): SatOverallStats | undefine
   return new SatOverallStats(reviewed, correct);
 }
 
-function readEntry(box: Box, key: BoxKey): SatDeckStats | undefined {
+export function readEntry(box: Box, key: BoxKey): SatDeckStats | undefined {
   const value = box.get(key);
   return isStoredMap(value) ? SatDeckStats.fromMap(String(key), value) : undefined;
 }

@@ -25,14 +25,14 @@ describe('useSatOverall', () => {
   it('shows level 1 and 0 XP without statistics, then follows every recorded answer', async () => {
     session = await TestSession.start();
     const { SatStatsStore } = await import('./sat-stats-store');
-    await SatStatsStore.instance.init();
+    await SatStatsStore.init();
     const { seen, unmount } = await watch();
     expect(seen).toEqual(['SAT Lv 1 · 0 XP']);
 
-    await act(() => SatStatsStore.instance.markReviewed(true, 7, 10));
+    await act(() => SatStatsStore.markReviewed(true, 7, 10));
     expect(seen.at(-1)).toBe('SAT Lv 1 · 4 XP');
     await act(async () => {
-      for (let i = 0; i < 49; i++) await SatStatsStore.instance.markQuickTestReviewed(true, 8, 10);
+      for (let i = 0; i < 49; i++) await SatStatsStore.markQuickTestReviewed(true, 8, 10);
     });
     expect(seen.at(-1)).toBe('SAT Lv 2 · 200 XP');
     unmount();
@@ -41,10 +41,10 @@ describe('useSatOverall', () => {
   it('gives the stored figures in its very first render once the box is open', async () => {
     session = await TestSession.start();
     let { SatStatsStore } = await import('./sat-stats-store');
-    for (let i = 0; i < 31; i++) await SatStatsStore.instance.markReviewed(i % 2 === 0, 3, 10);
+    for (let i = 0; i < 31; i++) await SatStatsStore.markReviewed(i % 2 === 0, 3, 10);
     await session.restart();
     ({ SatStatsStore } = await import('./sat-stats-store'));
-    await SatStatsStore.instance.init();
+    await SatStatsStore.init();
     const { seen, unmount } = await watch();
     // 31 answers, 16 right: 3 × 16 + 31.
     expect(seen).toEqual(['SAT Lv 1 · 79 XP']);

@@ -15,7 +15,7 @@ export interface SatOverallFigures {
  * shown before it is known.
  */
 export function useSatOverall(): SatOverallFigures | undefined {
-  const store = SatStatsStore.instance;
+  const store = SatStatsStore;
   const xp = useStore(store.subscribe, store.overallXpNow);
   useEffect(() => {
     if (xp === undefined) void store.init();

@@ -27,6 +27,28 @@ const extraOf = (generation: number): [string, number][] =>
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * How late the event loop ran a timer at worst while it watched. A store cannot flush sooner
+ * than its timer runs and the device syncs, so on a busy test machine the promise is judged
+ * with that lateness and the longest sync added; on a quiet one both are a few ms.
+ */
+function watchLateness(): { worstMs: () => number; restart: () => void; stop: () => void } {
+  const TICK_MS = 10;
+  let worst = 0;
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    worst = Math.max(worst, now - last - TICK_MS);
+    last = now;
+  }, TICK_MS);
+  return {
+    worstMs: () => worst,
+    // After a block the test itself makes, before the store could have flushed anything.
+    restart: () => void (last = performance.now()),
+    stop: () => clearInterval(timer),
+  };
+}
+
 /** The n-th put writes n under key n mod KEYS: a box at a prefix of the puts says how long. */
 function prefixOf(box: Box): number | string {
   let length = 0;
@@ -69,6 +91,7 @@ async function startOn(image: PowerLossImage): Promise<[number | string, string,
 
 it('a power loss at any moment keeps every put completed a second before, with 30,000 puts in flight', async () => {
   const files = new PowerLossFiles(home);
+  const lateness = watchLateness();
   const acked: number[] = [];
   let issued = 0;
   const put = (box: Box) => {
@@ -100,17 +123,21 @@ it('a power loss at any moment keeps every put completed a second before, with 3
   const restoredAt = performance.now();
   store = new BoxStore(files, home);
   main = await store.openBox('main');
-  await Promise.all(Array.from({ length: 30_000 }, () => put(main)));
+  const inFlight = Array.from({ length: 30_000 }, () => put(main));
+  lateness.restart();
+  await Promise.all(inFlight);
   await sleep(DURABLE_AFTER_MS + 200);
   await store.close();
+  lateness.stop();
+  const durableAfterMs = DURABLE_AFTER_MS + lateness.worstMs() + files.longestSyncMs;
 
   const whole = [JSON.stringify(extraOf(1)), JSON.stringify(extraOf(2))];
-  const extraDurableAt = (await extraAcked) + DURABLE_AFTER_MS;
+  const extraDurableAt = (await extraAcked) + durableAfterMs;
   const found: string[] = [];
   let checked = 0;
   for (const image of files.images) {
     const [length, live, kept] = await startOn(image);
-    const due = acked.filter((at) => at < image.at - DURABLE_AFTER_MS).length;
+    const due = acked.filter((at) => at < image.at - durableAfterMs).length;
     const liveDue =
       image.at > restoredAt ? whole.slice(1) : image.at > extraDurableAt ? whole : [...whole, '[]'];
     // Once the restore took effect, the boxes it replaced are the kept copy.

@@ -14,7 +14,9 @@ import leaderboard from '@material-symbols/svg-400/outlined/leaderboard.svg';
 import lightbulb from '@material-symbols/svg-400/outlined/lightbulb.svg';
 import school from '@material-symbols/svg-400/outlined/school.svg';
 import style from '@material-symbols/svg-400/outlined/style.svg';
-import { useEffect, useState } from 'react';
+import history from '@material-symbols/svg-400/outlined/history.svg';
+import visibility from '@material-symbols/svg-400/outlined/visibility.svg';
+import { useEffect, useMemo, useState } from 'react';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { outOf } from '../../../core/i18n/spoken';
 import { AppBackButton } from '../../../core/routing/app-back-button';
@@ -31,6 +33,9 @@ import { SatBar } from '../ui/sat-bar';
 import { SatChip } from '../ui/sat-chip';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { SatTitle } from '../ui/sat-title';
+import { CardHistoryDialog } from '../review/card-history-dialog';
+import { reviewCardId } from '../review/review-card-ids';
+import { ReviewStore } from '../review/review-store';
 import { SatHomeState } from './state/sat-home-state';
 import { useDeckParam } from './use-deck-param';
 import '../ui/sat-ui.css';
@@ -105,9 +110,42 @@ function DeckHome({ deck, position }: { deck: SatDeck; position: number }) {
             <Icon src={bolt} size={20} className="sat-home__button-icon" />
             Quick Test
           </IonButton>
+          <DeckExtras deck={deck} onBrowse={() => open(Paths.satBrowse(position))} />
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** Beside the ways to learn the deck: looking through its cards, and each card's history. */
+function DeckExtras({ deck, onBrowse }: { deck: SatDeck; onBrowse: () => void }) {
+  const tr = useTr();
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const cardIds = useMemo(() => deck.cards.flatMap((card) => reviewCardId(card) ?? []), [deck]);
+  return (
+    <>
+      <IonButton expand="block" fill="clear" className="sat-home__browse" onClick={onBrowse}>
+        <Icon src={visibility} size={20} className="sat-home__button-icon" />
+        {tr('review.browse')}
+      </IonButton>
+      <IonButton
+        expand="block"
+        fill="clear"
+        className="sat-home__history"
+        onClick={() => {
+          // The schedules are read before the list shows whether each card is in review.
+          void ReviewStore.instance.open().then(() => setHistoryOpen(true));
+        }}
+      >
+        <Icon src={history} size={20} className="sat-home__button-icon" />
+        {tr('review.history')}
+      </IonButton>
+      <CardHistoryDialog
+        isOpen={historyOpen}
+        cardIds={cardIds}
+        onDidDismiss={() => setHistoryOpen(false)}
+      />
+    </>
   );
 }
 

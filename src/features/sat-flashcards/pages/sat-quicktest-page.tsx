@@ -19,6 +19,7 @@ import {
   type QuickTestSnapshot,
 } from './state/sat-quicktest-state';
 import { useDeckParam } from './use-deck-param';
+import { useLeechSnackBar } from '../review/use-leech-snack-bar';
 import '../ui/sat-ui.css';
 import './sat-quicktest-page.css';
 
@@ -35,6 +36,7 @@ function resultText({ score, total, percentage }: QuickTestResult): string {
 
 function QuickTest({ deck, position }: { deck: SatDeck; position: number }) {
   const [state] = useState(() => new SatQuickTestState(deck));
+  useLeechSnackBar();
   const navigation = useAppNavigation();
   const snapshot = useStore(state.subscribe, state.getSnapshot);
   const [dialogOpen, setDialogOpen] = useState(true);

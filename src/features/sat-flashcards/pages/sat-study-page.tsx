@@ -24,6 +24,7 @@ import { SessionHeader } from '../ui/session-header';
 import { StandbyFlipCard } from '../ui/standby-flip-card';
 import { SatStudyState } from './state/sat-study-state';
 import { useDeckParam } from './use-deck-param';
+import { useLeechSnackBar } from '../review/use-leech-snack-bar';
 import '../ui/sat-ui.css';
 import './sat-study-page.css';
 
@@ -44,6 +45,7 @@ export function SatStudyPage() {
 
 function StudySession({ deck, position }: { deck: SatDeck; position: number }) {
   const [state] = useState(() => new SatStudyState(deck));
+  useLeechSnackBar();
   const navigation = useAppNavigation();
   const { index, showingBack, finished, incoming } = useStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { deckAtPosition, SatCard, type SatDeck } from '../data/sat-data';
-import { buildQuickQuestions } from './quick-questions';
+import { buildQuickQuestions, headword } from './quick-questions';
 
 /** A small seeded generator, so that each property run draws its own repeatable sequence. */
 function seeded(seed: number): () => number {
@@ -54,34 +54,47 @@ describe('buildQuickQuestions', () => {
             .map((o) => cards.findIndex((c) => c !== question.card && c.definition === o));
           expect(sources).not.toContain(-1);
           expect(new Set(sources).size).toBe(3);
+          for (const source of sources) {
+            expect(headword(cards[source]!)).not.toBe(headword(question.card));
+          }
         }
       }),
       { numRuns: 300 },
     );
   });
 
-  it.each([65, 190])(
-    'at position %i counts only the asked “nonetheless” card’s own definition as correct',
-    (position) => {
+  it.each([
+    [65, 2],
+    [190, 3],
+  ])(
+    'at position %i never offers a definition of another of its %i “nonetheless” cards',
+    (position, count) => {
       const { cards } = deck(position);
-      const twins = cards.filter((c) => c.word === 'nonetheless');
-      expect(twins).toHaveLength(2);
-      let offeredTwin = 0;
+      const twins = cards.filter((c) => headword(c) === 'nonetheless');
+      expect(twins).toHaveLength(count);
+      let asked = 0;
       for (let seed = 0; seed < 200; seed++) {
         for (const q of buildQuickQuestions(cards, seeded(seed))) {
           if (!twins.includes(q.card)) continue;
-          const twin = twins.find((t) => t !== q.card)!;
-          expect(q.options[q.correctIndex]).toBe(q.card.definition);
-          const at = q.options.indexOf(twin.definition);
-          if (at >= 0) {
-            offeredTwin += 1;
-            expect(at).not.toBe(q.correctIndex);
+          asked += 1;
+          expect(q.options).toHaveLength(4);
+          for (const twin of twins.filter((t) => t !== q.card)) {
+            expect(q.options).not.toContain(twin.definition);
           }
         }
       }
-      expect(offeredTwin).toBeGreaterThan(0);
+      expect(asked).toBeGreaterThan(0);
     },
   );
+
+  it.each([
+    ['nonetheless (formal)', 'nonetheless'],
+    ['Ecosystem (business)', 'ecosystem'],
+    ['work', 'work'],
+    ['(a) note', '(a) note'],
+  ])('reads the headword of “%s” as “%s”', (word, expected) => {
+    expect(headword(new SatCard(1, word, '', '', '', ''))).toBe(expected);
+  });
 
   it('draws only from the source it is given, the same draws giving the same test', () => {
     const random = vi.spyOn(Math, 'random');

@@ -13,8 +13,20 @@ export interface QuickQuestion {
 }
 
 /**
+ * The word a card defines, whatever its case and a trailing note such as "(formal)": cards
+ * of one headword give definitions that are all right for it.
+ */
+export function headword(card: SatCard): string {
+  return card.word
+    .replace(/\s*\([^()]*\)\s*$/, '')
+    .trim()
+    .toLowerCase();
+}
+
+/**
  * Up to ten distinct cards of the deck in random order, each with its own definition and
- * the definitions of up to three other cards, shuffled; every draw comes from `random`.
+ * the definitions of up to three cards of other headwords, shuffled; every draw comes from
+ * `random`.
  */
 export function buildQuickQuestions(
   cards: readonly SatCard[],
@@ -23,9 +35,10 @@ export function buildQuickQuestions(
   const rng = new Rng(random);
   const asked = rng.shuffle(cards).slice(0, Math.min(MAX_QUESTIONS, cards.length));
   return asked.map((card) => {
-    const others = [...cards];
-    // The same card object, not the same word: a deck may hold one word twice.
-    others.splice(others.indexOf(card), 1);
+    // A deck may hold one word twice with two definitions, both right: a twin's definition
+    // offered as a wrong option would mark a right answer wrong.
+    const word = headword(card);
+    const others = cards.filter((other) => headword(other) !== word);
     const distractors = rng
       .shuffle(others)
       .slice(0, DISTRACTORS)

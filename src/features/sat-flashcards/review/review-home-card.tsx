@@ -8,14 +8,14 @@ import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import { DeckBadge } from '../ui/deck-badge';
 import { darkScheme } from '../difficulty-colors';
-import { dueCountText, nothingDueText } from './review-texts';
+import { homeLineText } from './review-texts';
 import { ReviewSummaryState } from './review-summary-state';
 import './review-home-card.css';
 
 /** The card above the deck list: how many cards are due for review, and the way in. */
 export function ReviewHomeCard() {
   const [state] = useState(() => new ReviewSummaryState((review, now) => review.dueFigures(now)));
-  const { figures, now } = useStore(state.subscribe, state.getSnapshot);
+  const { figures, now, rolloverHour } = useStore(state.subscribe, state.getSnapshot);
   const navigation = useAppNavigation();
   const tr = useTr();
   const lang = useLang();
@@ -23,14 +23,11 @@ export function ReviewHomeCard() {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  // Time passes while the list is left: due counts are taken again on every return.
+  // The figures follow the clock while the list is shown; on a return they are taken at once.
   useIonViewWillEnter(() => state.refresh());
 
   if (figures === undefined) return null;
-  let line: string;
-  if (figures.scheduled === 0) line = tr('review.start');
-  else if (figures.nextDue !== undefined) line = nothingDueText(lang, figures.nextDue, now);
-  else line = dueCountText(lang, figures.dueNow);
+  const line = homeLineText(lang, figures, now, rolloverHour);
   return (
     <section className="sat-card sat-review-home" aria-label={tr('review.title')}>
       <DeckBadge color={darkScheme.primary} />

@@ -1,5 +1,21 @@
-import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
+import {
+  createEmptyCard,
+  fsrs,
+  Rating,
+  State,
+  StrategyMode,
+  type AbstractScheduler,
+  type Card,
+  type FSRS,
+  type Grade,
+} from 'ts-fsrs';
 import type { BoxValue } from '../../../core/storage/box-store';
+import {
+  DEFAULT_ROLLOVER_HOUR,
+  studyDayOfDate,
+  studyDaysBetween,
+  studyDayStart,
+} from '../../../core/time/local-day';
 
 /** The four answers of a review, in the order of their buttons. */
 export const ReviewGrades: readonly Grade[] = Object.freeze([
@@ -152,9 +168,61 @@ function fromCard(card: Card): ReviewSchedule {
   };
 }
 
-// Default parameters, without fuzz: a card's next due time follows from its state, answer
-// and time alone, so the intervals on the buttons are the ones the answer then gives.
-const fsrsScheduler = fsrs();
+/** What the learner sets about the schedules. */
+export interface ScheduleOptions {
+  /** The hour a study day starts at. */
+  readonly rolloverHour: number;
+  /** The share of cards to be known still when they fall due, 0.80 to 0.97. */
+  readonly retention: number;
+  /** The longest interval, in days, up to 100 years. */
+  readonly maxIntervalDays: number;
+  /**
+   * Intervals from 3 days on are spread over a few days around the computed one, so that
+   * cards answered together do not stay together for good.
+   */
+  readonly fuzz: boolean;
+}
+
+export const DEFAULT_SCHEDULE_OPTIONS: ScheduleOptions = Object.freeze({
+  rolloverHour: DEFAULT_ROLLOVER_HOUR,
+  retention: 0.9,
+  maxIntervalDays: 365,
+  fuzz: true,
+});
+
+export const RETENTION_RANGE = Object.freeze({ min: 0.8, max: 0.97 });
+export const MAX_INTERVAL_DAYS = 36_500;
+
+/** The field of the scheduler's card that names the card, for the seed of its fuzz. */
+const CARD_KEY = 'veltora_card';
+
+/**
+ * The fuzz of an answer is drawn from a seed made of the card and its count of answers, so
+ * that the intervals on the buttons are the ones a tap then gives whenever it comes, and the
+ * same history replayed gives the same schedules; cards answered together draw apart.
+ */
+function reviewSeed(this: AbstractScheduler): string {
+  const card: unknown = Reflect.get(this.current, CARD_KEY);
+  return `${String(card)}/${this.current.reps}`;
+}
+
+const schedulers = new Map<string, FSRS>();
+
+function schedulerFor({ retention, maxIntervalDays, fuzz }: ScheduleOptions): FSRS {
+  const key = `${retention}/${maxIntervalDays}/${fuzz}`;
+  let scheduler = schedulers.get(key);
+  if (scheduler === undefined) {
+    scheduler = fsrs({
+      request_retention: retention,
+      maximum_interval: maxIntervalDays,
+      enable_fuzz: fuzz,
+    }).useStrategy(StrategyMode.SEED, reviewSeed);
+    schedulers.set(key, scheduler);
+  }
+  return scheduler;
+}
+
+const DAY_MS = 86_400_000;
 
 /**
  * The time an answer counts at. A clock set back before the card's last answer would give
@@ -165,19 +233,87 @@ export function answerTime(before: ReviewSchedule | undefined, now: number): num
   return before?.lastReview == null ? now : Math.max(now, before.lastReview);
 }
 
+/**
+ * The card as the scheduler is to see it at `at`. The scheduler counts the UTC dates from
+ * the last answer to this one; moving the last answer to this one's UTC time of day, as many
+ * study days back as lie between them, makes that count the learner's own days.
+ */
+function cardAt(
+  cardId: number,
+  before: ReviewSchedule | undefined,
+  at: number,
+  rolloverHour: number,
+): Card {
+  const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
+  Reflect.set(card, CARD_KEY, cardId);
+  if (before?.lastReview != null) {
+    const days = studyDaysBetween(before.lastReview, at, rolloverHour);
+    card.last_review = new Date(at - days * DAY_MS);
+  }
+  return card;
+}
+
+/** A review card falls due at the start of its study day; a learning step at its minute. */
+function scheduled(card: Card, at: number, rolloverHour: number): ReviewSchedule {
+  const schedule = fromCard(card);
+  if (schedule.state !== State.Review) return schedule;
+  return { ...schedule, due: studyDayStart(at, rolloverHour, schedule.scheduledDays) };
+}
+
+/**
+ * The interval a schedule gives, as its button shows it: whole study days for a review card,
+ * else the time from the answer to the learning step.
+ */
+export function scheduledInterval(schedule: ReviewSchedule): number {
+  return schedule.state === State.Review
+    ? schedule.scheduledDays * DAY_MS
+    : schedule.due - (schedule.lastReview ?? schedule.due);
+}
+
+/**
+ * When a stored schedule falls due under this rollover hour: a review card from the start of
+ * its day, also when it was kept with another rollover hour or at the clock time of its answer.
+ */
+export function dueTime(schedule: ReviewSchedule, rolloverHour: number): number {
+  return schedule.state === State.Review
+    ? studyDayOfDate(schedule.due, rolloverHour)
+    : schedule.due;
+}
+
 export const ReviewScheduler = {
   /** The schedule after answering `grade` at `now`; a card without one starts as new. */
-  next(before: ReviewSchedule | undefined, grade: Grade, now: number): ReviewSchedule {
+  next(
+    cardId: number,
+    before: ReviewSchedule | undefined,
+    grade: Grade,
+    now: number,
+    options: ScheduleOptions = DEFAULT_SCHEDULE_OPTIONS,
+  ): ReviewSchedule {
     const at = answerTime(before, now);
-    const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
-    return fromCard(fsrsScheduler.next(card, new Date(at), grade).card);
+    const { rolloverHour } = options;
+    const card = schedulerFor(options).next(
+      cardAt(cardId, before, at, rolloverHour),
+      new Date(at),
+      grade,
+    );
+    return scheduled(card.card, at, rolloverHour);
   },
 
-  /** For each answer, the time from now until the card would be due again, in milliseconds. */
-  intervals(before: ReviewSchedule | undefined, now: number): ReadonlyMap<Grade, number> {
+  /** For each answer, the schedule it would give at `now`. */
+  preview(
+    cardId: number,
+    before: ReviewSchedule | undefined,
+    now: number,
+    options: ScheduleOptions = DEFAULT_SCHEDULE_OPTIONS,
+  ): ReadonlyMap<Grade, ReviewSchedule> {
     const at = answerTime(before, now);
-    const card = before === undefined ? createEmptyCard(new Date(at)) : toCard(before);
-    const preview = fsrsScheduler.repeat(card, new Date(at));
-    return new Map(ReviewGrades.map((grade) => [grade, preview[grade].card.due.getTime() - at]));
+    const { rolloverHour } = options;
+    const preview = schedulerFor(options).repeat(
+      cardAt(cardId, before, at, rolloverHour),
+      new Date(at),
+    );
+    return new Map(
+      ReviewGrades.map((grade) => [grade, scheduled(preview[grade].card, at, rolloverHour)]),
+    );
   },
 };

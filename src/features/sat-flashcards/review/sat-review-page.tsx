@@ -4,9 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
+  IonPopover,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
@@ -15,6 +17,7 @@ import { AppBackButton } from '../../../core/routing/app-back-button';
 import { useAppNavigation } from '../../../core/routing/navigation';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
+import { Menu, MenuEntry, menuAttributes } from '../../../core/ui/menu-entry';
 import { useStore } from '../../../core/ui/use-store';
 import { FlipCard, type FaceTexts } from '../ui/flash-card';
 import { SatTitle } from '../ui/sat-title';
@@ -29,7 +32,9 @@ import {
   nothingDueText,
   xpEarnedText,
 } from './review-texts';
-import { SatReviewState, type ReviewSnapshot } from './sat-review-state';
+import { SatReviewState, type CardAction, type ReviewSnapshot } from './sat-review-state';
+import { CardHistoryDialog } from './card-history-dialog';
+import { useLeechSnackBar } from './use-leech-snack-bar';
 import '../ui/sat-ui.css';
 import './sat-review-page.css';
 
@@ -42,6 +47,8 @@ export function SatReviewPage() {
     void state.start();
     return () => state.dispose();
   }, [state]);
+  useLeechSnackBar();
+  const [historyOf, setHistoryOf] = useState<number>();
 
   const subtitle = snapshot.phase === 'card' ? `${snapshot.number} / ${snapshot.total}` : undefined;
   return (
@@ -52,6 +59,11 @@ export function SatReviewPage() {
             <AppBackButton parent={Paths.satDecks} />
           </IonButtons>
           <SatTitle title={tr('review.title')} subtitle={subtitle} />
+          {snapshot.phase === 'card' && snapshot.card !== undefined && (
+            <IonButtons slot="end">
+              <CardMenu state={state} onHistory={() => setHistoryOf(snapshot.card?.id)} />
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -64,8 +76,68 @@ export function SatReviewPage() {
         {(snapshot.phase === 'done' || snapshot.phase === 'empty') && (
           <SessionEnd state={state} snapshot={snapshot} />
         )}
+        <CardHistoryDialog
+          isOpen={historyOf !== undefined}
+          cardIds={historyOf === undefined ? [] : [historyOf]}
+          onDidDismiss={() => setHistoryOf(undefined)}
+        />
       </IonContent>
     </IonPage>
+  );
+}
+
+const ACTIONS: readonly [CardAction, 'review.suspend' | 'review.bury' | 'review.forget'][] = [
+  ['suspend', 'review.suspend'],
+  ['bury', 'review.bury'],
+  ['forget', 'review.forget'],
+];
+
+/** The app bar's menu for the shown card: suspend, bury, forget, its history. */
+function CardMenu({ state, onHistory }: { state: SatReviewState; onHistory: () => void }) {
+  const tr = useTr();
+  const [anchor, setAnchor] = useState<Event>();
+  const name = tr('review.menu');
+  return (
+    <>
+      <IonButton
+        className="sat-review__menu-button"
+        aria-label={name}
+        title={name}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.nativeEvent)}
+      >
+        <Icon src={moreIcon} size={24} />
+      </IonButton>
+      <IonPopover
+        isOpen={anchor !== undefined}
+        event={anchor}
+        onDidDismiss={() => setAnchor(undefined)}
+        className="sat-review__menu"
+        htmlAttributes={menuAttributes(name)}
+      >
+        <Menu>
+          {ACTIONS.map(([action, key]) => (
+            <MenuEntry
+              key={action}
+              onClick={() => {
+                setAnchor(undefined);
+                void state.act(action);
+              }}
+            >
+              {tr(key)}
+            </MenuEntry>
+          ))}
+          <MenuEntry
+            onClick={() => {
+              setAnchor(undefined);
+              onHistory();
+            }}
+          >
+            {tr('review.history')}
+          </MenuEntry>
+        </Menu>
+      </IonPopover>
+    </>
   );
 }
 
@@ -142,9 +214,10 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
 function endLine(lang: Lang, snapshot: ReviewSnapshot, now: number, tr: Tr) {
   const { phase, nextDue } = snapshot;
   if (nextDue === undefined) return phase === 'empty' ? tr('review.start') : undefined;
+  const { rolloverHour } = ReviewStore.instance;
   return phase === 'empty'
-    ? nothingDueText(lang, nextDue, now)
-    : nextReviewText(lang, nextDue, now);
+    ? nothingDueText(lang, nextDue, now, rolloverHour)
+    : nextReviewText(lang, nextDue, now, rolloverHour);
 }
 
 function SessionEnd({ state, snapshot }: { state: SatReviewState; snapshot: ReviewSnapshot }) {

@@ -1,10 +1,12 @@
-import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestSession } from '../../../app/testing/test-session';
+import { DEFAULT_ROLLOVER_HOUR, studyDayStart } from '../../../core/time/local-day';
 import { deckAtPosition } from '../data/sat-data';
 import { fakeCardSpeech, startStats } from '../pages/state/testing/state-session';
 import { reviewCardId } from './review-card-ids';
 import { SatReviewState } from './sat-review-state';
+import { referenceFsrs } from './testing/reference-fsrs';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -21,7 +23,10 @@ afterEach(async () => {
 const idOf = (position: number, number: number) =>
   reviewCardId(deckAtPosition(position)!.cards[number - 1]!)!;
 
-/** The app with the given cards answered Easy at T0, and the clock `later` after it. */
+/**
+ * The app with the given cards answered Easy at T0, and the clock `later` after it; `ids`
+ * are the cards in the order of their due times, which the fuzz sets for each card.
+ */
 async function reviewing(cards: readonly number[], later = 30 * DAY) {
   const started = await startStats(() => now);
   session = started.session;
@@ -29,7 +34,9 @@ async function reviewing(cards: readonly number[], later = 30 * DAY) {
   now = T0 + later;
   const state = new SatReviewState(started.review, started.stats, fakeCardSpeech());
   await state.start();
-  return { ...started, state };
+  const due = (id: number) => started.review.schedule(id)!.due;
+  const ids = [...cards].sort((a, b) => due(a) - due(b) || a - b);
+  return { ...started, state, ids };
 }
 
 /** Rates the shown card as soon as the view would have shown it. */
@@ -38,29 +45,34 @@ async function rate(state: SatReviewState, grade: Grade): Promise<void> {
   state.cardShown(state.getSnapshot().turn);
 }
 
-const firstAnswer = (): Card => fsrs().next(createEmptyCard(T0), T0, Rating.Easy).card;
+const firstAnswer = (id: number): Card =>
+  referenceFsrs(id).next(createEmptyCard(T0), T0, Rating.Easy).card;
+
+/** When a card ts-fsrs scheduled at `at` falls due: a review card at the start of its day. */
+const dueOf = (card: Card, at: number): number =>
+  card.state === State.Review
+    ? studyDayStart(at, DEFAULT_ROLLOVER_HOUR, card.scheduled_days)
+    : card.due.getTime();
 
 describe('a review session', () => {
   it('shows the due cards most overdue first, numbered, with the intervals ts-fsrs gives', async () => {
-    const ids = [idOf(3, 1), idOf(1, 1), idOf(2, 1)];
-    const { state } = await reviewing(ids);
-    const preview = fsrs().repeat(firstAnswer(), now);
-    const intervals = ([Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const).map(
-      (grade) => preview[grade].card.due.getTime() - now,
-    );
+    const { state, ids } = await reviewing([idOf(3, 1), idOf(1, 1), idOf(2, 1)]);
     const seen: [number, number, number][] = [];
     for (let i = 0; i < 3; i++) {
       const snapshot = state.getSnapshot();
+      const id = snapshot.card!.id;
+      const preview = referenceFsrs(id).repeat(firstAnswer(id), now);
+      const intervals = ([Rating.Again, Rating.Hard, Rating.Good, Rating.Easy] as const).map(
+        (grade) => {
+          const card = preview[grade].card;
+          return card.state === State.Review ? card.scheduled_days * DAY : card.due.getTime() - now;
+        },
+      );
       expect(snapshot.intervals).toEqual(intervals);
-      seen.push([snapshot.card!.id, snapshot.number, snapshot.total]);
+      seen.push([id, snapshot.number, snapshot.total]);
       await rate(state, Rating.Good);
     }
-    // Equal due times go by key.
-    expect(seen).toEqual([
-      [idOf(1, 1), 1, 3],
-      [idOf(2, 1), 2, 3],
-      [idOf(3, 1), 3, 3],
-    ]);
+    expect(seen).toEqual(ids.map((id, i) => [id, i + 1, 3]));
     expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [0, 0, 3, 0], xp: 12 });
   });
 
@@ -77,9 +89,9 @@ describe('a review session', () => {
       const { state, stats, review, app } = await reviewing([shared]);
       const xpBefore = app.BrainXpStore.totalXp;
       await rate(state, grade);
-      const expected = fsrs().next(firstAnswer(), now, grade).card;
+      const expected = referenceFsrs(shared).next(firstAnswer(shared), now, grade).card;
       expect(review.schedule(shared)).toMatchObject({
-        due: expected.due.getTime(),
+        due: dueOf(expected, now),
         state: expected.state,
         stability: expected.stability,
         difficulty: expected.difficulty,
@@ -96,8 +108,7 @@ describe('a review session', () => {
   );
 
   it('brings a card rated Again back when its relearning step is due', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3), idOf(1, 4)];
-    const { state } = await reviewing(ids);
+    const { state, ids } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3), idOf(1, 4)]);
     await rate(state, Rating.Again);
     expect(state.getSnapshot()).toMatchObject({ card: { id: ids[1] }, total: 5 });
     await rate(state, Rating.Good);
@@ -113,9 +124,33 @@ describe('a review session', () => {
     expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [2, 0, 4, 0] });
   });
 
+  it('takes cards out through the card menu, and Undo brings each back', async () => {
+    const { state, review, ids, stats } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3)]);
+    const show = () => state.cardShown(state.getSnapshot().turn);
+    await state.act('suspend');
+    show();
+    await state.act('bury');
+    show();
+    await state.act('forget');
+    expect(state.getSnapshot()).toMatchObject({ phase: 'done', counts: [0, 0, 0, 0], xp: 0 });
+    expect(review.status(ids[0]!).suspended).toBe(true);
+    expect(review.status(ids[1]!).buriedUntil).toBe(studyDayStart(now, DEFAULT_ROLLOVER_HOUR, 1));
+    expect(review.schedule(ids[2]!)).toBeUndefined();
+    expect(review.dueQueue(now)).toEqual([]);
+    // Undo takes them back one by one, last first, and shows each card again.
+    for (const id of [ids[2], ids[1], ids[0]]) {
+      await state.undo();
+      show();
+      expect(state.getSnapshot()).toMatchObject({ phase: 'card', card: { id } });
+    }
+    expect(review.dueQueue(now)).toEqual(ids);
+    expect(state.getSnapshot()).toMatchObject({ number: 1, canUndo: false });
+    // No deck answer was recorded for any of it.
+    expect(await stats.getDeckStats(1)).toBeUndefined();
+  });
+
   it('undoes a rating: the schedule and log as before, no second deck answer or XP', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2)];
-    const { state, stats, review, app } = await reviewing(ids);
+    const { state, stats, review, app, ids } = await reviewing([idOf(1, 1), idOf(1, 2)]);
     const logBox = session!.app.boxes.box('sat_review_log');
     const before = review.schedule(ids[0]!);
     const logKeys = logBox.keys();
@@ -143,8 +178,7 @@ describe('a review session', () => {
   });
 
   it('ignores taps until the card is shown, so a double tap rates one card', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3)];
-    const { state, stats } = await reviewing(ids);
+    const { state, stats, ids } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3)]);
     await Promise.all([state.rate(Rating.Good), state.rate(Rating.Easy)]);
     // The second card is still fading in.
     await state.rate(Rating.Again);
@@ -160,8 +194,7 @@ describe('a review session', () => {
   });
 
   it('ignores a tap made while the card came in that is handed over once it is in', async () => {
-    const ids = [idOf(1, 1), idOf(1, 2), idOf(1, 3)];
-    const { state } = await reviewing(ids);
+    const { state, ids } = await reviewing([idOf(1, 1), idOf(1, 2), idOf(1, 3)]);
     await state.rate(Rating.Good, 1000);
     state.cardShown(state.getSnapshot().turn, 1460);
     await state.rate(Rating.Good, 1200);
@@ -189,7 +222,7 @@ describe('a review session', () => {
     const { state } = await reviewing([idOf(1, 1)], 5 * MINUTE);
     expect(state.getSnapshot()).toMatchObject({
       phase: 'empty',
-      nextDue: firstAnswer().due.getTime(),
+      nextDue: dueOf(firstAnswer(idOf(1, 1)), T0),
     });
   });
 });

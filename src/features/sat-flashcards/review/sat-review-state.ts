@@ -11,10 +11,11 @@ import {
   ReviewCardState,
   ReviewGrades,
   ReviewRating,
-  ReviewScheduler,
+  scheduledInterval,
   type ReviewGrade,
 } from './review-scheduler';
-import { ReviewStore, type ReviewAnswer } from './review-store';
+import { AnswerSource, type AnswerDetails } from './review-log';
+import { ReviewStore, type ReviewAnswer, type ReviewChange } from './review-store';
 import { ArrivalMark } from '../../../core/ui/arrival-mark';
 
 /**
@@ -34,7 +35,10 @@ export interface ReviewSnapshot {
   /** The shown card's place in the session, from 1. */
   readonly number: number;
   readonly total: number;
-  /** Milliseconds until the card would be due again, per answer, in button order. */
+  /**
+   * The interval each answer gives, in button order, in milliseconds: whole study days for a
+   * review card, else the time to the learning step (see `scheduledInterval`).
+   */
   readonly intervals: readonly number[];
   readonly canUndo: boolean;
   /** The answers given so far, per answer, in button order. */
@@ -46,11 +50,27 @@ export interface ReviewSnapshot {
 
 export type ReviewSource = Pick<
   ReviewStore,
-  'open' | 'now' | 'dueQueue' | 'schedule' | 'answer' | 'undo' | 'dueFigures'
+  | 'open'
+  | 'now'
+  | 'dueQueue'
+  | 'schedule'
+  | 'preview'
+  | 'answer'
+  | 'answerWrites'
+  | 'undo'
+  | 'dueFigures'
+  | 'suspend'
+  | 'bury'
+  | 'forget'
 >;
 
+/** What the card menu does with the shown card; each takes it out of the session. */
+export type CardAction = 'suspend' | 'bury' | 'forget';
+
 interface Rated {
-  readonly answer: ReviewAnswer;
+  readonly change: ReviewChange;
+  /** The rating given, or undefined for a card taken out through its menu. */
+  readonly grade: ReviewGrade | undefined;
   readonly fromReturns: boolean;
   /** The answer put the card back into the session for its next learning step. */
   readonly returns: boolean;
@@ -71,6 +91,8 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
   /** Taps on the answers and on Undo wait until the card they are meant for is shown. */
   private _locked = true;
   private readonly _cardArrival = new ArrivalMark();
+  /** When the shown card's intervals were worked out: its answer counts at that time. */
+  private _shownAt = 0;
 
   constructor(
     private readonly _review: ReviewSource = ReviewStore.instance,
@@ -136,17 +158,18 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     let answer: ReviewAnswer;
     try {
       await this._speech.stop();
-      answer = await this._review.answer(card.id, grade);
-      await this._recordDeckAnswer(card, grade);
+      answer = await this._answer(card, grade);
     } catch (error) {
       this._locked = false;
       throw error;
     }
     if (!this.shown) return;
+    // A leech is suspended: it does not come back in this session either.
     const returns =
-      answer.after.state === ReviewCardState.Learning ||
-      answer.after.state === ReviewCardState.Relearning;
-    this._rated.push({ answer, fromReturns: this._currentFromReturns, returns });
+      !answer.leech &&
+      (answer.after.state === ReviewCardState.Learning ||
+        answer.after.state === ReviewCardState.Relearning);
+    this._rated.push({ change: answer, grade, fromReturns: this._currentFromReturns, returns });
     if (returns) this._returns.push(card.id);
     const { counts, total } = this.getSnapshot();
     this._set({
@@ -156,21 +179,51 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     this._showNext();
   }
 
-  /** Takes the last rating back and shows its card again; its deck answer and XP stay. */
+  /**
+   * Suspends, buries or forgets the shown card from its menu, and goes on to the next one;
+   * Undo takes it back as it takes back a rating.
+   */
+  async act(action: CardAction): Promise<void> {
+    const { card, phase } = this.getSnapshot();
+    if (this._locked || phase !== 'card' || card === undefined) return;
+    this._locked = true;
+    let change: ReviewChange;
+    try {
+      await this._speech.stop();
+      change = await this._review[action](card.id);
+    } catch (error) {
+      this._locked = false;
+      throw error;
+    }
+    if (!this.shown) return;
+    this._rated.push({
+      change,
+      grade: undefined,
+      fromReturns: this._currentFromReturns,
+      returns: false,
+    });
+    this._showNext();
+  }
+
+  /**
+   * Takes the last rating or card action back and shows its card again; a rating's deck
+   * answer and XP stay.
+   */
   async undo(): Promise<void> {
     const last = this._rated.at(-1);
     if (this._locked || last === undefined) return;
     this._locked = true;
     try {
-      await this._review.undo(last.answer);
+      await this._review.undo(last.change);
     } catch (error) {
       this._locked = false;
       throw error;
     }
     if (!this.shown) return;
     this._rated.pop();
-    const { cardId, grade } = last.answer;
-    this._credits.set(cardId, (this._credits.get(cardId) ?? 0) + 1);
+    const { grade } = last;
+    const { cardId } = last.change;
+    if (grade !== undefined) this._credits.set(cardId, (this._credits.get(cardId) ?? 0) + 1);
     if (last.returns) this._returns.splice(this._returns.lastIndexOf(cardId), 1);
     const { card, counts, total, phase } = this.getSnapshot();
     if (phase === 'card' && card !== undefined) {
@@ -178,7 +231,7 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       else this._queue.unshift(card.id);
     }
     this._set({
-      counts: counts.map((n, i) => (ReviewGrades[i] === grade ? n - 1 : n)),
+      counts: counts.map((n, i) => (grade !== undefined && ReviewGrades[i] === grade ? n - 1 : n)),
       total: last.returns ? total - 1 : total,
     });
     this._show(cardId, last.fromReturns);
@@ -189,16 +242,31 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
     void this._speech.stop();
   }
 
-  private async _recordDeckAnswer(card: ReviewCardRef, grade: ReviewGrade): Promise<void> {
+  /**
+   * Schedules the card at the time its buttons were worked out, and records the rating as a
+   * study answer on its first deck in the same change, unless an undone rating of the card
+   * has recorded one already.
+   */
+  private async _answer(card: ReviewCardRef, grade: ReviewGrade): Promise<ReviewAnswer> {
     const credit = this._credits.get(card.id) ?? 0;
     if (credit > 0) {
       this._credits.set(card.id, credit - 1);
-      return;
+      return this._review.answer(card.id, grade, this._shownAt, this._details());
     }
     const known = grade !== ReviewRating.Again;
-    await this._stats.markReviewed(known, card.deck.id, card.deck.cards.length);
+    let answer: ReviewAnswer | undefined;
+    await this._stats.markReviewed(known, card.deck.id, card.deck.cards.length, () => {
+      const built = this._review.answerWrites(card.id, grade, this._shownAt, this._details());
+      answer = built.answer;
+      return built.writes;
+    });
     const xp = known ? SAT_ANSWER_XP.studyKnown : SAT_ANSWER_XP.studyUnknown;
     this._set({ xp: this.getSnapshot().xp + xp });
+    return answer!;
+  }
+
+  private _details(): AnswerDetails {
+    return { source: AnswerSource.review, durationMs: this._review.now() - this._shownAt };
   }
 
   /** A waiting card once its step is due, else the next due card, else a waiting card early. */
@@ -236,7 +304,8 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       return;
     }
     this._currentFromReturns = fromReturns;
-    const intervals = ReviewScheduler.intervals(this._review.schedule(cardId), this._review.now());
+    this._shownAt = this._review.now();
+    const preview = this._review.preview(cardId, this._shownAt);
     const { turn } = this.getSnapshot();
     this._set({
       phase: 'card',
@@ -244,7 +313,10 @@ export class SatReviewState extends PageState<ReviewSnapshot> {
       card,
       showingBack: false,
       number: this._rated.length + 1,
-      intervals: ReviewGrades.map((grade) => intervals.get(grade) ?? 0),
+      intervals: ReviewGrades.map((grade) => {
+        const schedule = preview.get(grade);
+        return schedule === undefined ? 0 : scheduledInterval(schedule);
+      }),
       canUndo: this._rated.length > 0,
     });
   }

@@ -133,6 +133,8 @@ class DurabilityModel {
  */
 export class PowerLossFiles implements BoxFiles {
   readonly images: PowerLossImage[] = [];
+  /** The longest that one fsync of a file or a directory took, in ms. */
+  longestSyncMs = 0;
   private readonly model = new DurabilityModel();
   private readonly inner = new NodeBoxFiles();
   private changes = 0;
@@ -149,6 +151,12 @@ export class PowerLossFiles implements BoxFiles {
     if (path === this.home) return '';
     if (!path.startsWith(`${this.home}/`)) throw new Error(`"${path}" is not below the home`);
     return path.slice(this.home.length + 1);
+  }
+
+  private async timed(sync: () => Promise<void>): Promise<void> {
+    const started = performance.now();
+    await sync();
+    this.longestSyncMs = Math.max(this.longestSyncMs, performance.now() - started);
   }
 
   private changed(structural: boolean): void {
@@ -183,7 +191,7 @@ export class PowerLossFiles implements BoxFiles {
       },
       flush: async () => {
         const content = this.model.contentOf(inode);
-        await handle.flush();
+        await this.timed(() => handle.flush());
         this.model.flushed(inode, content);
         this.changed(true);
       },
@@ -214,7 +222,7 @@ export class PowerLossFiles implements BoxFiles {
     }
     const relative = this.relative(path);
     const entries = this.model.entriesOf(relative);
-    await NodeBoxFiles.prototype.syncDirectory.call(this.inner, path);
+    await this.timed(() => NodeBoxFiles.prototype.syncDirectory.call(this.inner, path));
     this.model.synced(relative, entries);
     this.changed(true);
   }

@@ -122,7 +122,7 @@ describe('a quick test', () => {
   it('leaves the question unanswered, the option selected, when recording fails', async () => {
     const { stats, review } = await quickTest();
     let fail = true;
-    const flaky: Pick<SatStatsStore, 'markQuickTestReviewed'> = {
+    const flaky: Pick<typeof SatStatsStore, 'markQuickTestReviewed'> = {
       markQuickTestReviewed: (correct, id, total) =>
         fail
           ? Promise.reject(new Error('disk full'))

@@ -1,3 +1,4 @@
+import { AnswerSource } from '../../review/review-log';
 import { systemRandom, type RandomSource } from '../../../../core/random/rng';
 import type { SatDeck } from '../../data/sat-data';
 import { buildQuickQuestions, type QuickQuestion } from '../../quick-test/quick-questions';
@@ -27,6 +28,9 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
   readonly _questions: readonly QuickQuestion[];
   private _submitting = false;
 
+  /** When the shown question came into view, on the review store's clock. */
+  private _shownSince: number;
+
   constructor(
     readonly deck: SatDeck,
     private readonly _stats: Pick<SatStats, 'markQuickTestReviewed'> = defaultStats(),
@@ -42,6 +46,7 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
       incoming: false,
     });
     this._questions = Object.freeze(buildQuickQuestions(deck.cards, random));
+    this._shownSince = _review.now();
   }
 
   get _current(): QuickQuestion | undefined {
@@ -65,8 +70,13 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
     this._submitting = true;
     const correct = option === question.correctIndex;
     try {
-      await this._stats.markQuickTestReviewed(correct, this.deck.id, this.deck.cards.length);
-      await this._review.recordAnswer(question.card, correct);
+      await this._review.open();
+      await this._stats.markQuickTestReviewed(correct, this.deck.id, this.deck.cards.length, () =>
+        this._review.studyWrites(question.card, correct, {
+          source: AnswerSource.quickTest,
+          durationMs: this._review.now() - this._shownSince,
+        }),
+      );
     } finally {
       this._submitting = false;
     }
@@ -91,6 +101,9 @@ export class SatQuickTestState extends PageState<QuickTestSnapshot> {
   /** The view has shown the question at `index` whole, after its cross-fade. */
   questionShown(index: number): void {
     const snapshot = this.getSnapshot();
-    if (snapshot.incoming && snapshot.index === index) this._set({ incoming: false });
+    if (snapshot.incoming && snapshot.index === index) {
+      this._shownSince = this._review.now();
+      this._set({ incoming: false });
+    }
   }
 }

@@ -8,6 +8,7 @@ import {
   type ReviewRecorder,
   type SatStats,
 } from './services';
+import { AnswerSource } from '../../review/review-log';
 import { ArrivalMark } from '../../../../core/ui/arrival-mark';
 
 export interface StudySnapshot {
@@ -24,6 +25,8 @@ export class SatStudyState extends PageState<StudySnapshot> {
   private _answering = false;
   /** The first card is there from the start. */
   private readonly _cardArrival = new ArrivalMark();
+  /** When the shown card came into view, on the review store's clock. */
+  private _shownSince: number;
 
   constructor(
     readonly deck: SatDeck,
@@ -32,6 +35,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
     private readonly _review: ReviewRecorder = defaultReview(),
   ) {
     super({ index: 0, showingBack: false, finished: false, incoming: false });
+    this._shownSince = _review.now();
   }
 
   get _currentCard(): SatCard | undefined {
@@ -62,8 +66,13 @@ export class SatStudyState extends PageState<StudySnapshot> {
     this._answering = true;
     try {
       await this._speech.stop();
-      await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length);
-      await this._review.recordAnswer(card, known);
+      await this._review.open();
+      await this._stats.markReviewed(known, this.deck.id, this.deck.cards.length, () =>
+        this._review.studyWrites(card, known, {
+          source: AnswerSource.study,
+          durationMs: this._review.now() - this._shownSince,
+        }),
+      );
     } finally {
       this._answering = false;
     }
@@ -81,6 +90,7 @@ export class SatStudyState extends PageState<StudySnapshot> {
     const snapshot = this.getSnapshot();
     if (!snapshot.incoming || snapshot.index !== index) return;
     this._cardArrival.arrived(shownAt);
+    this._shownSince = this._review.now();
     this._set({ incoming: false });
   }
 

@@ -4,7 +4,7 @@ import { SatStatsStore } from '../../sat-stats-store';
 
 /** The statistics operations the pages use. */
 export type SatStats = Pick<
-  SatStatsStore,
+  typeof SatStatsStore,
   'getDeckStats' | 'getAllDeckStats' | 'getOverallStats' | 'markReviewed' | 'markQuickTestReviewed'
 >;
 
@@ -14,8 +14,8 @@ export interface CardSpeech {
 }
 
 /** Where study and quick-test answers also go: the cards' review schedules. */
-export type ReviewRecorder = Pick<ReviewStore, 'recordAnswer'>;
+export type ReviewRecorder = Pick<ReviewStore, 'open' | 'now' | 'studyWrites'>;
 
 export const defaultReview = (): ReviewRecorder => ReviewStore.instance;
-export const defaultStats = (): SatStats => SatStatsStore.instance;
+export const defaultStats = (): SatStats => SatStatsStore;
 export const defaultSpeech: CardSpeech = TtsService;

@@ -2,8 +2,7 @@ import { cardSpeech } from '../../../../../core/tts/tts-service';
 import { FakeSpeech } from '../../../../../platform/speech/fake-speech';
 import { TestSession, type App } from '../../../../../app/testing/test-session';
 import type { ReviewStore } from '../../../review/review-store';
-import type { SatStatsStore } from '../../../sat-stats-store';
-import type { CardSpeech } from '../services';
+import type { CardSpeech, SatStats } from '../services';
 
 /**
  * The app started over a temporary directory, with its statistics store and a review store
@@ -12,7 +11,7 @@ import type { CardSpeech } from '../services';
 export async function startStats(clock: () => number = Date.now): Promise<{
   session: TestSession;
   app: App;
-  stats: SatStatsStore;
+  stats: SatStats;
   review: ReviewStore;
 }> {
   const session = await TestSession.start();
@@ -21,7 +20,7 @@ export async function startStats(clock: () => number = Date.now): Promise<{
   return {
     session,
     app: session.app,
-    stats: SatStatsStore.instance,
+    stats: SatStatsStore,
     review: new ReviewStore(clock),
   };
 }
