@@ -8,7 +8,7 @@ import { closeBrainIntro, doubleTap, navigate, openBrainHome, shownPage, tap } f
 import { appUrl, openPhone } from './support/browser';
 import { seedBrainProgress, seedDeckStats } from './support/harness';
 import { phonePerTest } from './support/session';
-import { DOUBLE_TAP_MS } from '../src/core/routing/navigation-gate';
+import { DOUBLE_TAP_MS } from '../src/core/routing/page-stack';
 
 const phone = phonePerTest();
 const DECK = deckAtPosition(1)!;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DOUBLE_TAP_MS } from '../../src/core/routing/navigation-gate';
+import { DOUBLE_TAP_MS } from '../../src/core/routing/page-stack';
 import type { BrainGamePath } from '../../src/core/routing/paths';
 import { appUrl } from './browser';
 import { installStopped } from './page-clock';

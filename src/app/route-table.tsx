@@ -5,13 +5,15 @@ import type { RouteList } from '../core/routing/app-router';
 import { lazyPage } from '../core/routing/lazy-page';
 import { DeckRoutes, Paths } from '../core/routing/paths';
 import { brain, rewriter, sat, shell } from './page-modules';
-import { prefetchModules } from './prefetch-modules';
 
 const Dashboard = lazyPage(shell, (m) => m.VeltoraHomePage);
 
+/** Fetches the modules ahead; its own code comes after the first load too. */
+const prefetch = async (): Promise<void> => (await import('./prefetch-modules')).prefetchModules();
+
 /** The dashboard, which fetches the modules ahead once it is on screen. */
 function HomePage() {
-  return <Dashboard prefetch={prefetchModules} />;
+  return <Dashboard prefetch={prefetch} />;
 }
 
 const PlaceholderPage = lazyPage(shell, (m) => m.PlaceholderPage);

@@ -4,7 +4,7 @@ import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VeltoraApp } from './veltora-app';
 import { firstLocation } from '../core/routing/first-location';
-import { dialogHistory } from '../core/routing/navigation';
+import { backFromSystem, dialogHistory, pageStack } from '../core/routing/navigation';
 import { afterNextFrame } from '../core/scaffold/next-task';
 import { shell } from './page-modules';
 import { Paths } from '../core/routing/paths';
@@ -30,7 +30,9 @@ function OnCommit({ run, children }: { run: () => void; children: ReactNode }) {
  */
 export async function showApp(swapped: SwapOp | undefined): Promise<void> {
   const { pathname, search, hash } = window.location;
-  window.history.replaceState(null, '', firstLocation(pathname) + search + hash);
+  const launchPath = firstLocation(pathname);
+  window.history.replaceState(null, '', launchPath + search + hash);
+  pageStack.reset(launchPath);
   dialogHistory.install(window);
   const root = createRoot(document.getElementById('root')!, toolkitErrorHooks(AppConsole));
   const appState = createStore();
@@ -56,7 +58,7 @@ export async function showApp(swapped: SwapOp | undefined): Promise<void> {
   if (swapped !== undefined) void afterReload?.tellSwap(swapped, carried ?? 'en');
   handleBackPresses(SystemBackButton, STACK_ROOTS, {
     currentPath: () => window.location.pathname,
-    pop: () => dialogHistory.beforeNavigation(() => window.history.back()),
+    pop: () => backFromSystem(window),
   });
   // Phones only, and after the first page: the web offers no reminder and loads none of it.
   if (Capacitor.isNativePlatform())

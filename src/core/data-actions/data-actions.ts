@@ -5,7 +5,7 @@ import type { AppBackup, RestoreCandidate } from '../storage/backup/app-backup';
 import type { FileExportPort } from '../../platform/file-export';
 import { Signal } from '../state/signal';
 import { AppConsole } from '../../platform/console';
-import { DOUBLE_TAP_MS } from '../routing/navigation-gate';
+import { DOUBLE_TAP_MS } from '../routing/page-stack';
 
 export type DataPhase =
   | 'idle'

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import { useLang, useTr } from '../i18n/lang-provider';
 import { holdsLess, type BackupFigures } from '../storage/backup/backup-summary';
-import { ModalDialog } from '../ui/modal-dialog';
+import { ModalDialog } from '../routing/modal-dialog';
 import { useStore } from '../ui/use-store';
 import type { DataActions } from './data-actions';
 import './restore-from-backup.css';

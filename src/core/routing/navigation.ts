@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import { DialogHistory } from './dialog-history';
-import { NavigationGate } from './navigation-gate';
+import { PageStack, type PageStackEffect, type PageStackEvent } from './page-stack';
 
 export interface AppNavigation {
   /**
@@ -11,7 +11,7 @@ export interface AppNavigation {
   push(path: string): void;
   /** Replaces the whole page stack with the page of `path`, unless it is the one shown. */
   go(path: string): void;
-  /** Pops the top page, unless the stack is moving already. */
+  /** Pops the top page, with any dialog it has open, unless the stack is moving already. */
   back(): void;
   /**
    * Closes the top page: pops it, or, for a page launched at its own path with nothing
@@ -20,36 +20,41 @@ export interface AppNavigation {
   close(parent: string): void;
 }
 
-/** The one gate of the app's page stack; the router outlet reports its transitions to it. */
-export const pageStackGate = new NavigationGate();
+/** The app's one page stack; start-up sets it to the launch path. */
+export const pageStack = new PageStack('/');
 
 /** The history entries of open dialogs; every navigation starts from the page's own entry. */
-export const dialogHistory = new DialogHistory();
+export const dialogHistory = new DialogHistory(pageStack);
+
+/** Android's back: closes the top dialog, else pops the top page, as the browser's back does. */
+export function backFromSystem(win: Window): void {
+  for (const effect of pageStack.dispatch({ type: 'systemBack' })) {
+    if (effect.kind === 'dismiss') dialogHistory.dismiss(effect.overlay);
+    else if (effect.kind === 'historyBack')
+      dialogHistory.beforeNavigation(() => win.history.back());
+  }
+}
 
 export function useAppNavigation(): AppNavigation {
   const router = useIonRouter();
   return useMemo(() => {
-    const isOnTop = (path: string) => router.routeInfo.pathname === path;
-    const back = () => {
-      if (pageStackGate.request()) dialogHistory.beforeNavigation(() => router.goBack());
+    const carryOut = (effect: PageStackEffect) => {
+      if (effect.kind === 'dismiss') dialogHistory.dismiss(effect.overlay);
+      else if (effect.kind === 'historyBack') {
+        dialogHistory.beforeNavigation(() => router.goBack());
+      } else {
+        const { path, direction, action } = effect;
+        dialogHistory.beforeNavigation(() => router.push(path, direction, action));
+      }
+    };
+    const send = (event: PageStackEvent) => {
+      for (const effect of pageStack.dispatch(event)) carryOut(effect);
     };
     return {
-      push: (path: string) => {
-        if (isOnTop(path) || !pageStackGate.request()) return;
-        dialogHistory.beforeNavigation(() => router.push(path, 'forward', 'push'));
-      },
-      // Going to a path swaps pages without a transition, so it does not hold the gate.
-      go: (path: string) => {
-        if (isOnTop(path) || pageStackGate.isMoving) return;
-        dialogHistory.beforeNavigation(() => router.push(path, 'root', 'replace'));
-      },
-      back,
-      close: (parent: string) => {
-        if (router.canGoBack()) back();
-        else if (pageStackGate.request()) {
-          dialogHistory.beforeNavigation(() => router.push(parent, 'back', 'replace'));
-        }
-      },
+      push: (path: string) => send({ type: 'push', path }),
+      go: (path: string) => send({ type: 'go', path }),
+      back: () => send({ type: 'back' }),
+      close: (parent: string) => send({ type: 'close', parent }),
     };
   }, [router]);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { isEntryOnTop, usePageEntry } from '../../../core/routing/page-entry';
+import { ModalDialog } from '../../../core/routing/modal-dialog';
 
 const INTRO = [
   '• Earn XP from each game you play.',
@@ -10,19 +11,21 @@ const INTRO = [
 
 /**
  * "How Brain Training Works", shown once after the first frame of each opening of the page
- * that renders it. A page that closes before that frame shows nothing.
+ * that renders it, if the page is still the one on top by then. A page that closes or is
+ * covered before that frame shows nothing.
  */
 export function BrainIntroDialog() {
   const [isOpen, setOpen] = useState(false);
   const shown = useRef(false);
+  const entry = usePageEntry();
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (shown.current) return;
+      if (shown.current || !isEntryOnTop(entry)) return;
       shown.current = true;
       setOpen(true);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [entry]);
   const close = () => setOpen(false);
   return (
     <ModalDialog

@@ -6,7 +6,7 @@ import { BackupLog, backupIsDue } from '../../../core/storage/backup/backup-log'
 import { fillText } from '../../../core/i18n/fill-text';
 import { RestoreFromBackup } from '../../../core/data-actions/restore-from-backup';
 import { useDataActions } from '../../../core/data-actions/use-data-actions';
-import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../core/routing/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 
 const NO_COPIES: readonly KeptProgress[] = [];

@@ -16,7 +16,7 @@ import { Paths } from '../../../core/routing/paths';
 import { GlobalScaffold } from '../../../core/scaffold/global-scaffold';
 import { Icon } from '../../../core/ui/icon';
 import { Menu, MenuEntry, menuAttributes } from '../../../core/ui/menu-entry';
-import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../core/routing/modal-dialog';
 import { DailyReminderCard } from '../../activity';
 import { BackButton } from './ui/back-button';
 import { AppBackup } from '../../../core/storage/backup/app-backup';

@@ -8,7 +8,7 @@ import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
 import { CrossFade } from '../../../core/ui/cross-fade';
 import { Icon } from '../../../core/ui/icon';
-import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../core/routing/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
 import { SatTitle } from '../ui/sat-title';

@@ -15,7 +15,7 @@ import { useAppNavigation } from '../../../core/routing/navigation';
 import { PageNotFoundPage } from '../../../core/routing/page-not-found-page';
 import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
-import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../core/routing/modal-dialog';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
 import { FlipCard, type FaceTexts } from '../ui/flash-card';

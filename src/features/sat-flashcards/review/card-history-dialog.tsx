@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
-import { ModalDialog } from '../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../core/routing/modal-dialog';
 import { reviewCard } from './review-card-ids';
 import { historyRows, type HistoryRow } from './review-history';
 import { historyRowTexts } from './review-history-texts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTr } from '../../../../../core/i18n/lang-provider';
-import { ModalDialog } from '../../../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../../../core/routing/modal-dialog';
 import type { GameDialog } from '../game-dialog';
 import type { GameFrame } from '../game-frame';
 import { useUiText } from './use-ui-text';

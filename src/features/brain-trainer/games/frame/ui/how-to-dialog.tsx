@@ -1,4 +1,4 @@
-import { ModalDialog } from '../../../../../core/ui/modal-dialog';
+import { ModalDialog } from '../../../../../core/routing/modal-dialog';
 import type { GameFrame } from '../game-frame';
 import { howToBlocks, howToTitle } from '../how-to';
 

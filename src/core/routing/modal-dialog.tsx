@@ -1,5 +1,7 @@
-import { IonButton, IonModal, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { OVERLAY_ENTRY_ATTRIBUTE } from './dialog-history';
+import { useIsPageOnTop, usePageEntry } from './page-entry';
 import './modal-dialog.css';
 
 export interface DialogAction {
@@ -21,9 +23,10 @@ export interface ModalDialogProps {
 
 /**
  * A modal dialog with a title, scrolling content and its actions at the end; a tap outside
- * closes it. It is shown only while its page is: when the page leaves with the dialog up,
- * the dialog goes too, without an `onDidDismiss`, since nobody answered it and an owner
- * that closes its page on dismissal must not close it a second time.
+ * closes it. It is shown only while its page is the one on top of the page stack: when the
+ * page leaves or is covered with the dialog up, the dialog goes too, without an
+ * `onDidDismiss`, since nobody answered it and an owner that closes its page on dismissal
+ * must not close it a second time.
  */
 export function ModalDialog({
   isOpen,
@@ -32,15 +35,15 @@ export function ModalDialog({
   onDidDismiss,
   children,
 }: ModalDialogProps) {
-  const [pageLeft, setPageLeft] = useState(false);
-  useIonViewWillLeave(() => setPageLeft(true));
-  useIonViewWillEnter(() => setPageLeft(false));
+  const onTop = useIsPageOnTop();
+  const entry = { [OVERLAY_ENTRY_ATTRIBUTE]: usePageEntry() };
   return (
     <IonModal
-      isOpen={isOpen && !pageLeft}
+      isOpen={isOpen && onTop}
       className="modal-dialog"
+      {...entry}
       onDidDismiss={() => {
-        if (!pageLeft) onDidDismiss();
+        if (onTop) onDidDismiss();
       }}
     >
       <div className="modal-dialog__box" role="dialog" aria-label={title}>
