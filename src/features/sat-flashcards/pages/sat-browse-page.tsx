@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { fillText } from '../../../core/i18n/fill-text';
 import { useTr } from '../../../core/i18n/lang-provider';
 import { AppBackButton } from '../../../core/routing/app-back-button';
@@ -10,7 +10,8 @@ import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { useStore } from '../../../core/ui/use-store';
 import type { SatDeck } from '../data/sat-data';
-import { FlipCard, type FaceTexts } from '../ui/flash-card';
+import { FlipCard } from '../ui/flash-card';
+import { useFaceTexts } from '../ui/use-face-texts';
 import { SatTitle } from '../ui/sat-title';
 import { SatBrowseState } from './state/sat-browse-state';
 import { useDeckParam } from './use-deck-param';
@@ -29,14 +30,7 @@ function Browse({ deck, position }: { deck: SatDeck; position: number }) {
   const { index, showingBack } = useStore(state.subscribe, state.getSnapshot);
   const tr = useTr();
   useEffect(() => () => state.dispose(), [state]);
-  const texts = useMemo<FaceTexts>(
-    () => ({
-      pronounce: tr('review.pronounce'),
-      frontFoot: tr('review.tapToReveal'),
-      backFoot: tr('review.tapToGoBack'),
-    }),
-    [tr],
-  );
+  const texts = useFaceTexts();
   const n = deck.cards.length;
   const card = state.card;
   const speak = (event: MouseEvent) => {

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useLang, useTr } from '../../../core/i18n/lang-provider';
 import type { Lang, Tr } from '../../../core/i18n/strings';
 import { AppBackButton } from '../../../core/routing/app-back-button';
@@ -19,7 +19,8 @@ import { Paths } from '../../../core/routing/paths';
 import { Icon } from '../../../core/ui/icon';
 import { Menu, MenuEntry, menuAttributes } from '../../../core/ui/menu-entry';
 import { useStore } from '../../../core/ui/use-store';
-import { FlipCard, type FaceTexts } from '../ui/flash-card';
+import { FlipCard } from '../ui/flash-card';
+import { useFaceTexts } from '../ui/use-face-texts';
 import { SatTitle } from '../ui/sat-title';
 import { SessionHeader } from '../ui/session-header';
 import { ReviewGrades, ReviewRating } from './review-scheduler';
@@ -155,14 +156,7 @@ function ReviewCard({ state, snapshot }: { state: SatReviewState; snapshot: Revi
   const tr = useTr();
   const lang = useLang();
   const { card, turn, showingBack, number, total, intervals, canUndo } = snapshot;
-  const texts = useMemo<FaceTexts>(
-    () => ({
-      pronounce: tr('review.pronounce'),
-      frontFoot: tr('review.tapToReveal'),
-      backFoot: tr('review.tapToGoBack'),
-    }),
-    [tr],
-  );
+  const texts = useFaceTexts();
   // Mounted with its card in view, without a fade: taps on it count at once.
   useEffect(() => state.cardShown(turn), [state]); // eslint-disable-line react-hooks/exhaustive-deps
   if (card === undefined) return null;
