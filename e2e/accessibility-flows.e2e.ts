@@ -87,7 +87,10 @@ async function checkFlashcards(page: Page, lang: Lang, check: Check): Promise<st
     await expect.poll(() => quiz().locator('.sat-quicktest__asked-inner').count()).toBe(1);
     await tap(page, quiz().locator('.sat-option').first());
     if (i === 0) await check('the quick test with an answer chosen');
-    await tap(page, button(quiz(), i === 9 ? 'Finish' : 'Next'));
+    // Next comes alive once the answer is saved, which a person waits to see.
+    const next = button(quiz(), i === 9 ? 'Finish' : 'Next');
+    await expect.poll(() => next.isDisabled()).toBe(false);
+    await tap(page, next);
   }
   dialogs.push(await dialogIn(page));
   await check(`the quick test with its dialog "${dialogs.at(-1)}"`);
