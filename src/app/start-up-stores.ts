@@ -1,7 +1,4 @@
-import { ScoreStore } from '../core/leaderboard/score-store';
-import { BrainAchievementsStore } from '../core/progress/brain-achievements-store';
-import { BrainStreakStore } from '../core/progress/brain-streak-store';
-import { BrainXpStore } from '../core/progress/brain-xp-store';
+import { PROGRESS_START_UP } from '../core/leaderboard/progress-start-up';
 import { openHistoryBoxes } from '../core/progress/history-box';
 import type { RegisteredBoxName } from '../core/storage/box-registry';
 import { BackupFigureReaders } from '../core/storage/backup/backup-figure-readers';
@@ -27,10 +24,7 @@ async function finishCutChanges(): Promise<void> {
 export const START_UP_STORES: readonly StartUpStep[] = [
   // Before any store reads its box: a change across boxes that a kill cut short is completed.
   () => finishCutChanges(),
-  () => BrainStreakStore.init(),
-  () => BrainXpStore.init(),
-  () => BrainAchievementsStore.markReachedAtStart(BrainXpStore.totalXp),
-  () => ScoreStore.init(),
+  ...PROGRESS_START_UP,
   // The dashboard's header shows the flashcards' figures in its first frame.
   () => SatStatsStore.init(),
   () => openHistoryBoxes(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiffKey, GameKey } from '../progress/game-keys';
-import { TestSession } from '../../app/testing/test-session';
+import { TestSession } from './testing/test-session';
 
 let session: TestSession;
 

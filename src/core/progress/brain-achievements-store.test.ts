@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameKey } from './game-keys';
-import { TestSession } from '../../app/testing/test-session';
+import { TestSession } from '../leaderboard/testing/test-session';
 
 let session: TestSession;
 afterEach(async () => session.end());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameKey } from './game-keys';
-import { TestSession } from '../../app/testing/test-session';
+import { TestSession } from '../leaderboard/testing/test-session';
 
 let session: TestSession;
 

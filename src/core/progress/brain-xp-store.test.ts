@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBoxFiles } from '../storage/box-store';
 import { GameKey } from './game-keys';
-import { TestSession } from '../../app/testing/test-session';
+import { TestSession } from '../leaderboard/testing/test-session';
 
 let session: TestSession;
 afterEach(async () => session.end());
