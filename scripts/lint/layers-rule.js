@@ -1,6 +1,7 @@
 // The layers of src/: platform <- core <- features <- app. A module imports only from its own
 // layer or one below it, and a feature reaches another feature only through its index.ts.
-// Tests, and the test kits in testing/ folders, may also start the app's composition (src/app).
+// A feature's tests, and its test kits in testing/ folders, may also start the app's
+// composition (src/app); core's and platform's tests keep to their layers.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const LAYERS = ['platform', 'core', 'features', 'app'];
@@ -41,7 +42,8 @@ export const layersRule = {
       const to = placeOf(srcDir, resolve(dirname(file), specifier));
       if (to === undefined) return;
       if (to.layer > from.layer) {
-        if (LAYERS[to.layer] === 'app' && isTestCode(file)) return;
+        if (LAYERS[to.layer] === 'app' && LAYERS[from.layer] === 'features' && isTestCode(file))
+          return;
         context.report({
           node,
           messageId: 'upward',

@@ -25,8 +25,8 @@ tester.run('layers', layersRule, {
     },
     { filename: at('app/route-table.tsx'), code: "import { x } from '../features/dashboard/a';" },
     {
-      filename: at('core/storage/backup/backup-file.test.ts'),
-      code: "import { x } from '../../../app/start-up-stores';",
+      filename: at('features/activity/reminder/daily-reminder.test.ts'),
+      code: "import { x } from '../../../app/testing/test-session';",
     },
     {
       filename: at('features/x/testing/kit.ts'),
@@ -38,6 +38,11 @@ tester.run('layers', layersRule, {
     },
   ],
   invalid: [
+    {
+      filename: at('core/progress/brain-xp-store.test.ts'),
+      code: "import { x } from '../../app/testing/test-session';",
+      errors: [{ messageId: 'upward' }],
+    },
     {
       filename: at('core/routing/a.tsx'),
       code: "import { x } from '../../features/brain-trainer/pages/brain-home-page';",

@@ -1,21 +1,28 @@
+// The backup file over every box the app registers, and its summary with the figures of both
+// modules: a test of the app's backups, beside the readers it composes.
 import fc from 'fast-check';
 import { unzipSync, Zip, ZipPassThrough, zipSync } from 'fflate';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoxRegistry, type RegisteredBox } from '../box-registry';
-import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../box-store';
-import { concat, frame, rawFrame } from '../box-store/testing/frames';
-import { BackupError, type BackupProblem } from './backup-error';
-import { createBackupFile, MANIFEST_NAME, readBackupFile, sha256Hex } from './backup-file';
-import { MAX_UNPACKED_BYTES } from './backup-limits';
-import { BACKUP_FIGURES } from '../../../app/backup-figures';
-import { summarizeBackup } from './backup-summary';
-import { entriesOf } from './box-image';
-import { snapshotBoxes } from './box-snapshot';
-import { BoxSwap } from './box-swap';
-import { openListedBox } from './testing/swap-boxes';
+import { BoxRegistry, type RegisteredBox } from '../core/storage/box-registry';
+import { BoxStore, NodeBoxFiles, type BoxKey, type BoxValue } from '../core/storage/box-store';
+import { concat, frame, rawFrame } from '../core/storage/box-store/testing/frames';
+import { BackupError, type BackupProblem } from '../core/storage/backup/backup-error';
+import {
+  createBackupFile,
+  MANIFEST_NAME,
+  readBackupFile,
+  sha256Hex,
+} from '../core/storage/backup/backup-file';
+import { MAX_UNPACKED_BYTES } from '../core/storage/backup/backup-limits';
+import { BACKUP_FIGURES } from './backup-figures';
+import { summarizeBackup } from '../core/storage/backup/backup-summary';
+import { entriesOf } from '../core/storage/backup/box-image';
+import { snapshotBoxes } from '../core/storage/backup/box-snapshot';
+import { BoxSwap } from '../core/storage/backup/box-swap';
+import { openListedBox } from '../core/storage/backup/testing/swap-boxes';
 
 const REGISTRY = BoxRegistry.boxes;
 const homes: string[] = [];
